@@ -1,0 +1,170 @@
+// Generated placeholder pictures (SVG). The same name always gives the same picture.
+
+/** 32-bit FNV-1a of a text. @param {string} text */
+function hash(text) {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i)
+    h = Math.imul(h, 0x01000193)
+  }
+  return h >>> 0
+}
+
+/** @param {string} text */
+function escapeXml(text) {
+  return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c)
+}
+
+/** A short label from a picture name: its last segment without extension, letters/digits/CJK only. @param {string} name */
+export function labelOf(name) {
+  const base = name.split('/').filter(Boolean).pop() ?? ''
+  const stem = base.replace(/\.[^.]*$/, '')
+  const clean = stem.replace(/[^\p{L}\p{N}_-]/gu, '').slice(0, 10)
+  return clean || 'Lumivo'
+}
+
+/** Two soft colours picked by hash. @param {number} h */
+function palette(h) {
+  const hue = h % 360
+  return { from: `hsl(${hue}, 80%, 86%)`, to: `hsl(${(hue + 45) % 360}, 75%, 72%)`, ink: `hsl(${hue}, 45%, 30%)` }
+}
+
+/** @param {number} w @param {number} h @param {string} body @param {{ from: string, to: string }} colours */
+function svg(w, h, body, colours) {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="${colours.from}"/><stop offset="1" stop-color="${colours.to}"/>` +
+    `</linearGradient></defs>${body}</svg>`
+  )
+}
+
+const FONT = `font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif"`
+
+/** @param {string} name */
+function splash(name) {
+  const c = palette(hash(name))
+  const label = escapeXml(labelOf(name))
+  return svg(
+    750,
+    1334,
+    `<rect width="750" height="1334" fill="url(#g)"/>` +
+      `<circle cx="620" cy="240" r="180" fill="#fff" opacity="0.25"/>` +
+      `<circle cx="120" cy="1100" r="240" fill="#fff" opacity="0.2"/>` +
+      `<path d="M375 560c-40-60-150-50-150 40 0 70 90 120 150 170 60-50 150-100 150-170 0-90-110-100-150-40z" fill="#fff" opacity="0.9"/>` +
+      `<text x="375" y="880" text-anchor="middle" ${FONT} font-size="72" fill="${c.ink}">Lumivo</text>` +
+      `<text x="375" y="960" text-anchor="middle" ${FONT} font-size="40" fill="${c.ink}">遇见心动的人</text>` +
+      `<text x="375" y="1260" text-anchor="middle" ${FONT} font-size="28" fill="${c.ink}" opacity="0.6">${label}</text>`,
+    c,
+  )
+}
+
+/** @param {string} name */
+function avatar(name) {
+  const h = hash(name)
+  const c = palette(h)
+  const skin = ['#f9d9c4', '#f3c9a8', '#eec19b', '#fbe3d3'][h % 4]
+  const hair = ['#3b2a25', '#5a3d2b', '#2d2d3a', '#7a4b32'][(h >>> 3) % 4]
+  return svg(
+    200,
+    200,
+    `<rect width="200" height="200" fill="url(#g)"/>` +
+      `<ellipse cx="100" cy="196" rx="70" ry="46" fill="${c.ink}" opacity="0.55"/>` +
+      `<circle cx="100" cy="92" r="50" fill="${skin}"/>` +
+      `<path d="M50 88c0-36 24-56 50-56s50 20 50 56c-10-18-30-26-50-26s-40 8-50 26z" fill="${hair}"/>` +
+      `<circle cx="82" cy="96" r="5" fill="#333"/><circle cx="118" cy="96" r="5" fill="#333"/>` +
+      `<path d="M84 116q16 14 32 0" stroke="#c0605a" stroke-width="4" fill="none" stroke-linecap="round"/>` +
+      `<circle cx="72" cy="112" r="7" fill="#ff8fa3" opacity="0.45"/><circle cx="128" cy="112" r="7" fill="#ff8fa3" opacity="0.45"/>`,
+    c,
+  )
+}
+
+const MOUTHS = [
+  '<path d="M38 70q22 20 44 0" stroke="#7a4a00" stroke-width="5" fill="none" stroke-linecap="round"/>',
+  '<path d="M38 68q22 26 44 0z" fill="#7a4a00"/>',
+  '<circle cx="60" cy="76" r="8" fill="#7a4a00"/>',
+  '<path d="M40 78q20 -14 40 0" stroke="#7a4a00" stroke-width="5" fill="none" stroke-linecap="round"/>',
+  '<path d="M42 74h36" stroke="#7a4a00" stroke-width="5" stroke-linecap="round"/>',
+]
+
+/** Small round face; the name picks the expression. @param {string} name */
+function emoji(name) {
+  const h = hash(name)
+  const eyes = (h >>> 5) % 3 === 0
+    ? '<path d="M34 48q8 -8 16 0M70 48q8 -8 16 0" stroke="#7a4a00" stroke-width="5" fill="none" stroke-linecap="round"/>'
+    : '<circle cx="42" cy="48" r="6" fill="#7a4a00"/><circle cx="78" cy="48" r="6" fill="#7a4a00"/>'
+  return svg(
+    120,
+    120,
+    `<circle cx="60" cy="60" r="54" fill="url(#g)"/>${eyes}${MOUTHS[h % MOUTHS.length]}`,
+    { from: '#ffe27a', to: '#ffb830' },
+  )
+}
+
+/** Ring drawn over an avatar; transparent inside. @param {string} name */
+function frame(name) {
+  const c = palette(hash(name))
+  return svg(
+    200,
+    200,
+    `<circle cx="100" cy="100" r="92" fill="none" stroke="url(#g)" stroke-width="12"/>` +
+      `<circle cx="100" cy="10" r="10" fill="${c.to}"/><circle cx="30" cy="150" r="7" fill="${c.from}"/><circle cx="170" cy="150" r="7" fill="${c.from}"/>`,
+    c,
+  )
+}
+
+/** @param {string} name */
+function generic(name, size = 400) {
+  const c = palette(hash(name))
+  const label = escapeXml(labelOf(name))
+  const r = Math.round(size * 0.08)
+  return svg(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" rx="${r}" fill="url(#g)"/>` +
+      `<circle cx="${size * 0.78}" cy="${size * 0.22}" r="${size * 0.16}" fill="#fff" opacity="0.3"/>` +
+      `<text x="${size / 2}" y="${size / 2}" dy="0.35em" text-anchor="middle" ${FONT} font-size="${Math.round(size / 7)}" fill="${c.ink}">${label}</text>`,
+    c,
+  )
+}
+
+/**
+ * The picture for a name under /api/images/ (the name may contain folders).
+ * splash/… is phone-shaped, avatar/… a face, emoji/… a small face, frame/… an avatar ring.
+ * @param {string} name
+ * @returns {string} SVG text
+ */
+export function imageFor(name) {
+  const folder = name.split('/').filter(Boolean)[0] ?? ''
+  switch (folder) {
+    case 'splash':
+      return splash(name)
+    case 'avatar':
+      return avatar(name)
+    case 'emoji':
+      return emoji(name)
+    case 'frame':
+      return frame(name)
+    default:
+      return generic(name)
+  }
+}
+
+/** Ranking pictures under /api/pai/. @param {string} name */
+export function rankingImage(name) {
+  return generic(`pai/${name}`, 240)
+}
+
+/** The red envelope of the chat screens. */
+export function redEnvelope() {
+  return svg(
+    240,
+    320,
+    `<rect x="10" y="10" width="220" height="300" rx="22" fill="url(#g)"/>` +
+      `<path d="M10 110q110 70 220 0V32q0-22-22-22H32q-22 0-22 22z" fill="#e8413a"/>` +
+      `<circle cx="120" cy="146" r="34" fill="#f8c65a" stroke="#d99a2b" stroke-width="4"/>` +
+      `<text x="120" y="146" dy="0.36em" text-anchor="middle" ${FONT} font-size="34" font-weight="bold" fill="#b3261e">福</text>` +
+      `<text x="120" y="260" text-anchor="middle" ${FONT} font-size="24" fill="#ffe3b0">恭喜发财</text>`,
+    { from: '#f25c4f', to: '#c9221a' },
+  )
+}

@@ -1,0 +1,33 @@
+// /api/index: site configuration, user records, unread count.
+import { ok, refuse, NEED_LOGIN } from '../http.mjs'
+import { baseSiteConfig, mergeConfig } from '../siteConfig.mjs'
+import { userSummary } from '../views.mjs'
+
+/** @type {import('../http.mjs').Route[]} */
+export default [
+  {
+    url: '/api/index/getConfig',
+    handler: ({ state, origin }) => ok(mergeConfig(baseSiteConfig(origin), state.configOverrides)),
+  },
+  {
+    // Without user_id: the signed-in user (needs login). With user_id: that user, no login needed.
+    url: '/api/index/GetUser',
+    handler: ({ body, uid, state, origin }) => {
+      const asked = body.user_id
+      if (asked == null || asked === '' || asked === 0 || asked === '0') {
+        if (uid == null) return NEED_LOGIN
+        const me = state.user(uid)
+        return me ? ok({ userinfo: userSummary(state, me, origin, true) }) : refuse('用户不存在')
+      }
+      const user = state.user(asked)
+      if (!user) return refuse('用户不存在')
+      return ok({ userinfo: userSummary(state, user, origin, user.id === uid) })
+    },
+  },
+  {
+    // The unread count travels in msg.
+    url: '/api/index/getmsgcount',
+    auth: true,
+    handler: ({ uid, state }) => ok(null, state.unreadCount(/** @type {number} */ (uid))),
+  },
+]

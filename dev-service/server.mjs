@@ -1,0 +1,129 @@
+// Local dev service: the API, uploads, pictures and the WebSocket relay on 127.0.0.1.
+// Run: node dev-service/server.mjs [--port N] [--test] [--app dist] [--data DIR]
+import Fastify from 'fastify'
+import websocket from '@fastify/websocket'
+import multipart from '@fastify/multipart'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { dirname, join, resolve } from 'node:path'
+import { DevState } from './state.mjs'
+import { createRelay } from './relay.mjs'
+import { installBodyParsers, mountRoutes } from './http.mjs'
+import { installTestControls } from './testControls.mjs'
+import { registerMedia } from './routes/media.mjs'
+import { clearUploads, UPLOAD_LIMIT } from './routes/uploads.mjs'
+import { appFile } from './staticApp.mjs'
+import indexRoutes from './routes/index.mjs'
+import userRoutes from './routes/user.mjs'
+import uploadRoutes from './routes/uploads.mjs'
+
+const HERE = dirname(fileURLToPath(import.meta.url))
+
+/** Envelope route tables; later families are added here. */
+const API_ROUTES = [...indexRoutes, ...userRoutes, ...uploadRoutes]
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'content-type, token',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+}
+
+/**
+ * Starts the dev service.
+ * @param {{ port?: number, host?: string, test?: boolean, appDir?: string | null, dataDir?: string }} [options]
+ * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
+ */
+export async function startDevService({ port = 8787, host = '127.0.0.1', test = false, appDir = null, dataDir } = {}) {
+  if (host !== '127.0.0.1' && host !== 'localhost') throw new Error('dev service listens on 127.0.0.1 only')
+  const uploadsDir = resolve(dataDir ?? join(HERE, '.data'))
+  await clearUploads(uploadsDir)
+
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  const state = new DevState()
+  const relay = createRelay()
+  let selfOrigin = 'http://127.0.0.1'
+  /** @type {import('./http.mjs').ServiceContext} */
+  const ctx = { state, dataDir: uploadsDir, selfOrigin: () => selfOrigin }
+
+  installBodyParsers(app)
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT } })
+  await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } })
+
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.headers(CORS)
+  })
+  app.options('*', async (_req, reply) => reply.code(204).send())
+
+  if (test) installTestControls(app, ctx, relay)
+
+  app.get('/ws', { websocket: true }, (socket) => relay.handle(socket))
+  mountRoutes(app, ctx, API_ROUTES)
+  registerMedia(app, ctx)
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if (path.startsWith('/api/')) return reply.code(404).send({ code: 0, msg: '接口不存在', data: null })
+    if (appDir && (req.method === 'GET' || req.method === 'HEAD')) {
+      const file = await appFile(appDir, path)
+      if (file) return reply.type(file.type).header('cache-control', file.cache).send(file.body)
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  app.setErrorHandler(async (err, req, reply) => {
+    const path = req.url.split('?')[0]
+    const status = /** @type {any} */ (err).statusCode ?? 500
+    if (path.startsWith('/api/')) {
+      if (status >= 500) return reply.code(500).send({ code: 0, msg: '服务器错误', data: null })
+      return reply.code(200).send({ code: 0, msg: '请求有误', data: null })
+    }
+    return reply.code(status).type('text/plain; charset=utf-8').send('Error')
+  })
+
+  await app.listen({ port, host })
+  const address = app.server.address()
+  const actualPort = typeof address === 'object' && address ? address.port : port
+  selfOrigin = `http://127.0.0.1:${actualPort}`
+
+  let closed = false
+  return {
+    url: selfOrigin,
+    port: actualPort,
+    async close() {
+      if (closed) return
+      closed = true
+      relay.closeAll()
+      await app.close()
+    },
+  }
+}
+
+/** @param {string[]} argv */
+function parseArgs(argv) {
+  /** @type {{ port?: number, test: boolean, appDir: string | null, dataDir?: string }} */
+  const out = { test: false, appDir: null }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]
+    if (arg === '--test') out.test = true
+    else if (arg === '--port') out.port = Number(argv[++i])
+    else if (arg === '--app') out.appDir = resolve(argv[++i])
+    else if (arg === '--data') out.dataDir = resolve(argv[++i])
+    else throw new Error(`unknown option ${arg}`)
+  }
+  if (out.port !== undefined && !(Number.isInteger(out.port) && out.port >= 0 && out.port < 65536)) {
+    throw new Error('--port needs a number')
+  }
+  return out
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const service = await startDevService(parseArgs(process.argv.slice(2)))
+  console.log(`dev service on ${service.url}`)
+  const stop = () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}

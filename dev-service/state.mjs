@@ -1,0 +1,137 @@
+// In-memory state of the dev service. One instance per running service; reset() goes back to the seed.
+import { randomBytes } from 'node:crypto'
+import { createSeed } from './seed.mjs'
+
+/** @typedef {import('./seed.mjs').SeedUser} User */
+/** @typedef {Omit<import('./seed.mjs').SeedPost, 'likes'> & { likes: Set<number> }} Post */
+/** @typedef {Omit<import('./seed.mjs').SeedComment, 'likes'> & { likes: Set<number> }} Comment */
+
+/**
+ * An id as the client sends it (12, "12") → a positive integer, or null.
+ * @param {unknown} value
+ * @returns {number | null}
+ */
+export function toId(value) {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
+    const n = Number(value.trim())
+    return n > 0 ? n : null
+  }
+  return null
+}
+
+export class DevState {
+  constructor() {
+    /** @type {Map<number, User>} */ this.users = new Map()
+    /** @type {Map<number, Post>} */ this.posts = new Map()
+    /** @type {Map<number, Comment>} */ this.comments = new Map()
+    /** user id → ids that user follows @type {Map<number, Set<number>>} */ this.follows = new Map()
+    /** @type {Map<number, number>} */ this.unread = new Map()
+    /** @type {Map<string, { userId: number, expired: boolean }>} */ this.tokens = new Map()
+    /** site-config overrides set by tests; null deletes a key @type {Record<string, unknown>} */
+    this.configOverrides = {}
+    this.reset()
+  }
+
+  /** Back to the seed: data, tokens and config overrides. */
+  reset() {
+    const seed = createSeed()
+    this.users = new Map(seed.users.map((u) => [u.id, u]))
+    this.posts = new Map(seed.posts.map((p) => [p.id, { ...p, likes: new Set(p.likes) }]))
+    this.comments = new Map(seed.comments.map((c) => [c.id, { ...c, likes: new Set(c.likes) }]))
+    this.follows = new Map(Object.entries(seed.follows).map(([id, ids]) => [Number(id), new Set(ids)]))
+    this.unread = new Map(Object.entries(seed.unread).map(([id, n]) => [Number(id), n]))
+    this.tokens = new Map()
+    this.configOverrides = {}
+  }
+
+  /** @param {unknown} id */
+  user(id) {
+    const n = toId(id)
+    return n == null ? undefined : this.users.get(n)
+  }
+
+  // --- login tokens -------------------------------------------------------
+
+  /** @param {number} userId @returns {string} */
+  issueToken(userId) {
+    const token = randomBytes(16).toString('hex')
+    this.tokens.set(token, { userId, expired: false })
+    return token
+  }
+
+  /** @param {string} token @returns {boolean} whether the token was known */
+  expireToken(token) {
+    const entry = this.tokens.get(token)
+    if (entry) entry.expired = true
+    return Boolean(entry)
+  }
+
+  /** The signed-in user id for a token, or null when it is unknown or expired. @param {unknown} token */
+  userIdForToken(token) {
+    if (typeof token !== 'string' || token === '') return null
+    const entry = this.tokens.get(token)
+    return entry && !entry.expired ? entry.userId : null
+  }
+
+  // --- follows --------------------------------------------------------------
+
+  /** @param {number} userId @param {number} targetId */
+  isFollowing(userId, targetId) {
+    return this.follows.get(userId)?.has(targetId) ?? false
+  }
+
+  /** Toggles; returns the new state. @param {number} userId @param {number} targetId */
+  toggleFollow(userId, targetId) {
+    let set = this.follows.get(userId)
+    if (!set) this.follows.set(userId, (set = new Set()))
+    if (set.delete(targetId)) return false
+    set.add(targetId)
+    return true
+  }
+
+  /** @param {number} userId */
+  followingCount(userId) {
+    return this.follows.get(userId)?.size ?? 0
+  }
+
+  /** @param {number} userId */
+  fansCount(userId) {
+    let n = 0
+    for (const set of this.follows.values()) if (set.has(userId)) n++
+    return n
+  }
+
+  // --- likes ----------------------------------------------------------------
+
+  /**
+   * Toggles the user's like on a post or comment record.
+   * @param {{ likes: Set<number> }} item
+   * @param {number} userId
+   * @returns {{ is_like: 0|1, like_count: number }}
+   */
+  toggleLike(item, userId) {
+    if (!item.likes.delete(userId)) item.likes.add(userId)
+    return { is_like: item.likes.has(userId) ? 1 : 0, like_count: item.likes.size }
+  }
+
+  /** Likes received on the user's posts and comments. @param {number} userId */
+  likesReceived(userId) {
+    let n = 0
+    for (const p of this.posts.values()) if (p.user_id === userId) n += p.likes.size
+    for (const c of this.comments.values()) if (c.user_id === userId) n += c.likes.size
+    return n
+  }
+
+  /** @param {number} userId */
+  postCount(userId) {
+    let n = 0
+    for (const p of this.posts.values()) if (p.user_id === userId) n++
+    return n
+  }
+
+  /** @param {number} userId */
+  unreadCount(userId) {
+    return this.unread.get(userId) ?? 0
+  }
+}

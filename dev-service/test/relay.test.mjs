@@ -1,0 +1,201 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { openSocket, startTestService, typeOf, waitForSockets } from './helpers.mjs'
+
+/** @type {Awaited<ReturnType<typeof startTestService>>} */
+let svc
+/** @type {Awaited<ReturnType<typeof openSocket>>[]} */
+let open = []
+
+beforeAll(async () => {
+  svc = await startTestService()
+})
+afterAll(async () => {
+  await svc?.close()
+})
+afterEach(async () => {
+  for (const s of open) s.close()
+  open = []
+  await waitForSockets(svc.url, (s) => s.connections.length === 0)
+})
+
+/** Opens a socket bound to a user (or unbound with null) and waits until the relay knows it. @param {string | number | null} userId */
+async function client(userId) {
+  const c = await openSocket(svc.url)
+  open.push(c)
+  if (userId != null) {
+    const before = (await waitForSockets(svc.url, () => true)).users[String(userId)] ?? 0
+    c.send({ type: 'bind', fromid: userId })
+    await waitForSockets(svc.url, (s) => (s.users[String(userId)] ?? 0) > before)
+  }
+  return c
+}
+
+const isChat = (/** @type {string} */ t) => typeOf(t) === 'text'
+const DATE_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
+
+describe('chat messages', () => {
+  it('reach every connection bound to toid unchanged, with create_time added last', async () => {
+    const one = await client(1)
+    const two = await client('2')
+    const twoAgain = await client(2)
+    const text = JSON.stringify({ data: '他说："你好"\\路径\\n\n第二行 😀', sec: '0', type: 'text', fromid: '1', toid: '2' })
+    one.send(text)
+
+    for (const receiver of [two, twoAgain]) {
+      const got = await receiver.next(isChat)
+      const parsed = JSON.parse(got)
+      expect(Object.keys(parsed)).toEqual(['data', 'sec', 'type', 'fromid', 'toid', 'create_time'])
+      expect(parsed.create_time).toMatch(DATE_TIME)
+      const { create_time: _t, ...rest } = parsed
+      expect(rest).toEqual(JSON.parse(text))
+      // byte for byte: the sent text, then the new field
+      expect(got.startsWith(text.slice(0, -1) + ',"create_time":')).toBe(true)
+    }
+    // not echoed to the sender
+    expect(await one.quiet(isChat)).toBe(true)
+  })
+
+  it('keeps field order and every kind: red envelope and gift messages', async () => {
+    const one = await client(1)
+    const two = await client(2)
+    const red = { data: '恭喜发财', vod_url: '88', sec: '6.66', type: 'hongbaonew', fromid: '1', toid: '2' }
+    const gift = { data: "{'image':'a.png','svga':''}", sec: '1', type: 'liwuuser', toid: '2', fromid: '1' }
+    for (const m of [red, gift]) {
+      one.send(m)
+      const got = JSON.parse(await two.next((t) => typeOf(t) === m.type))
+      expect(Object.keys(got)).toEqual([...Object.keys(m), 'create_time'])
+      expect(got).toMatchObject(m)
+    }
+  })
+
+  it('ids compare as text; re-binding moves the connection; bind 0 unbinds', async () => {
+    const one = await client(1)
+    const c = await client(12)
+    one.send({ data: 'a', sec: '0', type: 'text', fromid: '1', toid: 12 })
+    expect(JSON.parse(await c.next(isChat)).data).toBe('a')
+
+    c.send({ type: 'bind', fromid: '5' })
+    await waitForSockets(svc.url, (s) => s.users['5'] === 1 && !s.users['12'])
+    one.send({ data: 'b', sec: '0', type: 'text', fromid: '1', toid: '12' })
+    one.send({ data: 'c', sec: '0', type: 'text', fromid: '1', toid: '5' })
+    expect(JSON.parse(await c.next(isChat)).data).toBe('c')
+
+    c.send({ type: 'bind', fromid: 0 })
+    await waitForSockets(svc.url, (s) => !s.users['5'])
+    one.send({ data: 'd', sec: '0', type: 'text', fromid: '1', toid: '5' })
+    expect(await c.quiet(isChat)).toBe(true)
+  })
+
+  it('tells the sender by a save frame whether the peer received it', async () => {
+    const one = await client(1)
+    await client(2)
+    one.send({ data: 'hi', sec: '0', type: 'text', fromid: '1', toid: '2' })
+    expect(JSON.parse(await one.next((t) => typeOf(t) === 'save'))).toEqual({ type: 'save', isread: 1 })
+    one.send({ data: 'hi', sec: '0', type: 'text', fromid: '1', toid: '9' })
+    expect(JSON.parse(await one.next((t) => typeOf(t) === 'save'))).toEqual({ type: 'save', isread: 0 })
+  })
+})
+
+describe('presence', () => {
+  it('online answers the asker with the peer status', async () => {
+    const one = await client(1)
+    await client(3)
+    one.send({ type: 'online', toid: '3', fromid: '1' })
+    expect(JSON.parse(await one.next((t) => typeOf(t) === 'online'))).toEqual({ type: 'online', status: 1 })
+    one.send({ type: 'online', toid: '4', fromid: '1' })
+    expect(JSON.parse(await one.next((t) => typeOf(t) === 'online'))).toEqual({ type: 'online', status: 0 })
+  })
+
+  it('a closed connection is no longer online', async () => {
+    const one = await client(1)
+    const three = await client(3)
+    three.close()
+    await waitForSockets(svc.url, (s) => !s.users['3'])
+    one.send({ type: 'online', toid: 3, fromid: 1 })
+    expect(JSON.parse(await one.next((t) => typeOf(t) === 'online')).status).toBe(0)
+  })
+})
+
+describe('rooms', () => {
+  it('a roomqita frame reaches every member, the sender included, unchanged; none after leaveGroup', async () => {
+    const a = await client(1)
+    const b = await client(2)
+    const outsider = await client(3)
+    a.send({ type: 'join_room', room_id: 'zuju7' })
+    b.send({ type: 'join_room', room_id: 'zuju7' })
+    outsider.send({ type: 'join_room', room_id: 'zuju8' })
+    await waitForSockets(svc.url, (s) => s.rooms.zuju7?.length === 2 && s.rooms.zuju8?.length === 1)
+
+    const msg = JSON.stringify({
+      lat: '', lng: '', create_time: '2024-05-20 10:00:00', data: '大家好"\\', fromhead: 'h.png', fromname: '林小满',
+      sec: '0', type: 'roomqita', typebody: 'text', fromid: '1', room_id: 'zuju7',
+    })
+    a.send(msg)
+    expect(await a.next((t) => typeOf(t) === 'roomqita')).toBe(msg)
+    expect(await b.next((t) => typeOf(t) === 'roomqita')).toBe(msg)
+    expect(await outsider.quiet((t) => typeOf(t) === 'roomqita')).toBe(true)
+
+    b.send({ type: 'leaveGroup', room_id: 'zuju7' })
+    await waitForSockets(svc.url, (s) => s.rooms.zuju7?.length === 1)
+    const signal = JSON.stringify({ type: 'roomqita', room_id: 'zuju7', fauser_id: 1, userid: 2, datatype: 'pipeitongzhi' })
+    a.send(signal)
+    expect(await a.next((t) => typeOf(t) === 'roomqita')).toBe(signal)
+    expect(await b.quiet((t) => typeOf(t) === 'roomqita')).toBe(true)
+  })
+})
+
+describe('robustness', () => {
+  it.each([
+    ['not JSON', 'hello {'],
+    ['no type', JSON.stringify({ toid: '2', data: 'x' })],
+    ['an array', JSON.stringify([{ type: 'text', toid: '2' }])],
+    ['a number', '42'],
+    ['null', 'null'],
+    ['type not a text', JSON.stringify({ type: 5, toid: '2' })],
+    ['huge', JSON.stringify({ data: 'x'.repeat(600 * 1024), sec: '0', type: 'text', fromid: '1', toid: '2' })],
+  ])('drops %s and the connection keeps working', async (_label, bad) => {
+    const one = await client(1)
+    const two = await client(2)
+    one.send(bad)
+    one.socket.send(Buffer.from([0xff, 0x00, 0x01]), { binary: true })
+    one.send({ data: 'after', sec: '0', type: 'text', fromid: '1', toid: '2' })
+    expect(JSON.parse(await two.next(isChat)).data).toBe('after')
+    expect(two.inbox.filter(isChat)).toEqual([])
+  })
+
+  it('ping gets no answer and breaks nothing', async () => {
+    const one = await client(1)
+    one.send({ type: 'ping' })
+    expect(await one.quiet(() => true)).toBe(true)
+  })
+})
+
+describe('inject control', () => {
+  it('sends an object as JSON to a user, and a text as is to a room', async () => {
+    const a = await client(1)
+    const a2 = await client(1)
+    const b = await client(2)
+    b.send({ type: 'join_room', room_id: '123456789' })
+    await waitForSockets(svc.url, (s) => s.rooms['123456789']?.length === 1)
+
+    const frame = { data: '系统消息', sec: '0', type: 'text', fromid: '9', toid: '1' }
+    const res = await svc.post('/__test/inject', { user_id: 1, frame })
+    expect(res.json).toEqual({ sent: 2 })
+    for (const c of [a, a2]) expect(JSON.parse(await c.next(isChat))).toEqual(frame)
+    expect(await b.quiet(isChat)).toBe(true)
+
+    const raw = '{"type":"roomqita","room_id":"123456789","datatype":"guaduan"}'
+    expect((await svc.post('/__test/inject', { room_id: '123456789', frame: raw })).json).toEqual({ sent: 1 })
+    expect(await b.next()).toBe(raw)
+  })
+
+  it('sockets lists bindings and rooms', async () => {
+    const a = await client(4)
+    a.send({ type: 'join_room', room_id: 'zuju1' })
+    const snap = await waitForSockets(svc.url, (s) => s.rooms.zuju1?.length === 1)
+    expect(snap.users).toEqual({ 4: 1 })
+    expect(snap.rooms).toEqual({ zuju1: ['4'] })
+    expect(snap.connections).toEqual([{ id: expect.any(Number), user_id: '4', rooms: ['zuju1'] }])
+  })
+})

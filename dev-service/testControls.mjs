@@ -1,0 +1,131 @@
+// Test-mode controls under /__test/: reset, config overrides, sign-in, failures, request log, socket frames.
+import { tokenOf } from './http.mjs'
+import { clearUploads } from './routes/uploads.mjs'
+
+const LOG_CAP = 1000
+
+/**
+ * @typedef {object} RecordedRequest
+ * @property {string} method
+ * @property {string} path
+ * @property {Record<string, unknown>} query
+ * @property {{ token: string | null, 'content-type': string | null }} headers
+ * @property {unknown} body      parsed body (for uploads: the form fields and a file summary)
+ * @property {string | null} raw raw body text
+ * @property {number} time       ms since the epoch, on arrival
+ * @property {number | null} status
+ *
+ * @typedef {{ status?: number, code?: number, msg?: string, delay?: number, times: number }} FailRule
+ */
+
+const sleep = (/** @type {number} */ ms) => new Promise((r) => setTimeout(r, ms))
+
+/** @param {unknown} v */
+const num = (v) => (v === undefined || v === null || v === '' ? undefined : Number(v))
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('./http.mjs').ServiceContext} ctx
+ * @param {ReturnType<typeof import('./relay.mjs').createRelay>} relay
+ */
+export function installTestControls(app, ctx, relay) {
+  /** @type {RecordedRequest[]} */
+  let log = []
+  /** @type {Map<string, FailRule>} */
+  const failures = new Map()
+
+  // Record /api/ requests and apply failures (any path but the controls themselves).
+  app.addHook('preHandler', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if (req.method === 'OPTIONS' || path.startsWith('/__test/')) return
+    if (path.startsWith('/api/')) {
+      /** @type {RecordedRequest} */
+      const entry = {
+        method: req.method,
+        path,
+        query: { .../** @type {object} */ (req.query ?? {}) },
+        headers: {
+          token: tokenOf(req.headers.token) ?? null,
+          'content-type': req.headers['content-type'] ?? null,
+        },
+        body: req.body ?? null,
+        raw: /** @type {any} */ (req).rawBody ?? null,
+        time: Date.now(),
+        status: null,
+      }
+      ;/** @type {any} */ (req).devRecord = entry
+      log.push(entry)
+      if (log.length > LOG_CAP) log = log.slice(-LOG_CAP)
+    }
+    const rule = failures.get(path)
+    if (!rule) return
+    if (--rule.times <= 0) failures.delete(path)
+    if (rule.delay) await sleep(rule.delay)
+    if (rule.status) {
+      return reply.code(rule.status).type('text/html; charset=utf-8').send(`<html><body>${rule.status}</body></html>`)
+    }
+    if (rule.code !== undefined) return reply.send({ code: rule.code, msg: rule.msg ?? '操作失败', data: null })
+  })
+
+  // Uploads fill req.body in their handler; take the final body and status into the log entry.
+  app.addHook('onResponse', async (req, reply) => {
+    const entry = /** @type {RecordedRequest | undefined} */ (/** @type {any} */ (req).devRecord)
+    if (!entry) return
+    entry.body = req.body ?? entry.body
+    entry.status = reply.statusCode
+  })
+
+  /** @param {import('fastify').FastifyRequest} req */
+  const bodyOf = (req) => /** @type {Record<string, any>} */ (req.body && typeof req.body === 'object' ? req.body : {})
+
+  app.post('/__test/reset', async () => {
+    ctx.state.reset()
+    failures.clear()
+    log = []
+    await clearUploads(ctx.dataDir)
+    return { ok: true }
+  })
+
+  app.post('/__test/config', async (req) => {
+    Object.assign(ctx.state.configOverrides, bodyOf(req))
+    return { ok: true, overrides: ctx.state.configOverrides }
+  })
+
+  app.post('/__test/login', async (req, reply) => {
+    const user = ctx.state.user(bodyOf(req).user_id)
+    if (!user) return reply.code(400).send({ error: '用户不存在' })
+    return { token: ctx.state.issueToken(user.id), user_id: user.id }
+  })
+
+  app.post('/__test/expire', async (req, reply) => {
+    const { token } = bodyOf(req)
+    if (typeof token !== 'string' || !ctx.state.expireToken(token)) return reply.code(400).send({ error: '未知token' })
+    return { ok: true }
+  })
+
+  app.post('/__test/fail', async (req, reply) => {
+    const b = bodyOf(req)
+    if (typeof b.path !== 'string' || !b.path.startsWith('/')) return reply.code(400).send({ error: '缺少path' })
+    const times = num(b.times) ?? 1
+    /** @type {FailRule} */
+    const rule = { status: num(b.status), code: num(b.code), msg: b.msg, delay: num(b.delay), times }
+    if (times > 0) failures.set(b.path, rule)
+    else failures.delete(b.path)
+    return { ok: true }
+  })
+
+  app.get('/__test/requests', async (req) => {
+    const path = /** @type {{ path?: string }} */ (req.query).path
+    return path ? log.filter((r) => r.path === path) : log
+  })
+
+  app.post('/__test/inject', async (req, reply) => {
+    const b = bodyOf(req)
+    if (b.frame === undefined || ((b.user_id == null || b.user_id === '') && !b.room_id)) {
+      return reply.code(400).send({ error: '需要user_id或room_id以及frame' })
+    }
+    return { sent: relay.inject({ user_id: b.user_id, room_id: b.room_id }, b.frame) }
+  })
+
+  app.get('/__test/sockets', async () => relay.snapshot())
+}

@@ -1,0 +1,43 @@
+import { inject, onBeforeUnmount, getCurrentInstance, type InjectionKey, type Ref } from 'vue'
+import type { PageEntry, PageHook } from './navigator'
+
+export interface PageContext {
+  entry: PageEntry
+  /** The page's scroll container. */
+  scrollEl: Ref<HTMLElement | null>
+}
+
+export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
+
+/** The page this component lives in (undefined outside the navigator, e.g. in unit tests). */
+export function usePage(): PageContext | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+function hook(name: PageHook) {
+  return (fn: (arg?: any) => void) => {
+    const page = usePage()
+    if (!page) return
+    page.entry.hooks[name].add(fn)
+    // Components inside a page remove their own handler when they go away.
+    if (getCurrentInstance()) onBeforeUnmount(() => page.entry.hooks[name].delete(fn))
+  }
+}
+
+/** Runs once when the page opens, with its query. */
+export const onPageLoad = hook('load') as (fn: (query: Record<string, string>) => void) => void
+/** Runs each time the page comes on screen (after load the first time). */
+export const onPageShow = hook('show') as (fn: () => void) => void
+/** Runs each time another page covers it or the tab changes. */
+export const onPageHide = hook('hide') as (fn: () => void) => void
+/** Runs when the page closes. */
+export const onPageUnload = hook('unload') as (fn: () => void) => void
+/** Runs when the page scrolls within 50 px of its end. */
+export const onReachBottom = hook('reachBottom') as (fn: () => void) => void
+/** Runs on every page scroll with the scroll offset. */
+export const onPageScroll = hook('pageScroll') as (fn: (e: { scrollTop: number }) => void) => void
+
+/** The query the page was opened with. */
+export function usePageQuery(): Record<string, string> {
+  return usePage()?.entry.query ?? {}
+}

@@ -1,0 +1,121 @@
+import type { Component } from 'vue'
+import { ROUTES, UPDATE_ROUTE } from './routes'
+
+type Loader = () => Promise<{ default: Component }>
+
+/**
+ * Routes whose page is not built yet: they open the placeholder page.
+ * Remove a route from here when its page file lands (a test keeps the two in step).
+ */
+export const PLACEHOLDER_ROUTES: readonly string[] = [
+  'pages/index',
+  'pages/soulist',
+  'pages/mine/mine',
+  'pages/activity/activity',
+  'pages/circle/circle',
+  'pages/preferred/preferred',
+  UPDATE_ROUTE,
+  'pages/login/login',
+  'pages/login/tags',
+  'pages/url',
+  'homePages/hongniang/caiwu',
+  'homePages/hongniang/lookuser',
+  'homePages/hongniang/shouru',
+  'homePages/hongniang/index',
+  'homePages/hongniang/login',
+  'homePages/hongniang/reg',
+  'homePages/search',
+  'homePages/quanclass',
+  'homePages/yaoyue/index',
+  'homePages/yaoyue/add',
+  'homePages/yaoyue/my',
+  'homePages/yaoyue/show',
+  'homePages/yaoyue/userlist',
+  'homePages/yaoyue/my_join',
+  'homePages/planet',
+  'homePages/paihang',
+  'homePages/party',
+  'homePages/about',
+  'homePages/xingqiu',
+  'homePages/zhiding',
+  'circlePages/reserve',
+  'circlePages/roomlist',
+  'circlePages/reserve_my',
+  'circlePages/reserve_show',
+  'circlePages/team/quan_chat',
+  'circlePages/gift_user',
+  'circlePages/group',
+  'circlePages/group_fans',
+  'circlePages/keep_user',
+  'circlePages/tags_list',
+  'circlePages/blogger_other',
+  'circlePages/details',
+  'circlePages/medal',
+  'circlePages/edit',
+  'circlePages/build',
+  'friendPages/loveping/add',
+  'friendPages/loveping/look',
+  'friendPages/loveping/school',
+  'friendPages/loveping/index',
+  'friendPages/loveping/show',
+  'friendPages/map',
+  'friendPages/index',
+  'friendPages/huhuan',
+  'friendPages/pipei',
+  'minePages/seting',
+  'minePages/hongniang',
+  'minePages/flow_user',
+  'minePages/shenqingweixin',
+  'minePages/my_heatlove',
+  'minePages/lookuser',
+  'minePages/my_shenqing',
+  'minePages/hei_user',
+  'minePages/edit_info',
+  'minePages/my_home',
+  'minePages/renzheng',
+  'minePages/renzheng_sm',
+  'minePages/renzheng_work',
+  'minePages/renzheng_xueli',
+  'minePages/share',
+  'minePages/tixian_list',
+  'minePages/shouru',
+  'minePages/daojubag',
+  'minePages/money_log',
+  'minePages/set',
+  'minePages/daoju',
+  'minePages/qiandao',
+  'minePages/vip',
+  'minePages/gift/chongzhi',
+  'minePages/my_group',
+  'minePages/my_msg',
+  'minePages/my_star',
+  'minePages/chat/talkkefu',
+  'minePages/chat/talk',
+  'minePages/chat/hongbao',
+  'minePages/renzhengSigle',
+  'minePages/sigleQun',
+]
+
+/** Every page file under the page folders is a route's own lazily loaded chunk. */
+const files = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '../circlePages/**/*.vue',
+  '../homePages/**/*.vue',
+  '../friendPages/**/*.vue',
+  '../minePages/**/*.vue',
+  '!../**/components/**',
+  '!../**/*.test.*',
+])
+
+export function pageFileRoutes(): string[] {
+  return Object.keys(files).map((k) => k.replace(/^\.\.\//, '').replace(/\.vue$/, ''))
+}
+
+const placeholder: Loader = () => import('./PlaceholderPage.vue')
+
+export function pageLoader(route: string): Loader | undefined {
+  const f = files[`../${route}.vue`] as Loader | undefined
+  if (f && !PLACEHOLDER_ROUTES.includes(route)) return f
+  if (ROUTES.some((r) => r.path === route)) return placeholder
+  return undefined
+}

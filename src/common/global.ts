@@ -1,0 +1,146 @@
+import { showToast, showLoadingToast, closeToast } from 'vant'
+import 'vant/es/toast/style'
+import { $request, $errorMsg, judge, requestHooks, type RequestReply } from './request'
+import { BuildConfig, getConfigInfo, setConfigInfo, type SiteConfig } from './config'
+import { isLogin, clearLogin, getToken } from './auth'
+import { timeChangedd } from './time'
+import { showLoginBox } from './loginBox'
+import { $socket } from './socket'
+import { platform } from '@/platform'
+import { useAppStore } from './store'
+import { navigateTo, navigateBack, reLaunch, getCurrentPages } from '@/app/navigator'
+import { HOME_ROUTE } from '@/app/routes'
+
+export { $request, $errorMsg, isLogin }
+
+/** Shows a short text toast. */
+export function msg(text: unknown) {
+  if (text === undefined || text === null || text === '') return
+  showToast({ message: String(text), type: 'text' })
+}
+
+/** Judges a reply: toasts `$errorMsg` or the refusal text; true on code 200. */
+export function isOk(reply: RequestReply): boolean {
+  return judge(reply, msg)
+}
+
+let loadingCount = 0
+function showLoading() {
+  if (loadingCount++ === 0) showLoadingToast({ message: '加载中', forbidClick: true, duration: 0 })
+}
+function hideLoading() {
+  loadingCount = Math.max(0, loadingCount - 1)
+  if (loadingCount === 0) closeToast()
+}
+
+/** Hides the loading indicator. */
+export function hideAllFn() {
+  loadingCount = 0
+  closeToast()
+}
+
+/** Shows (true) or hides (false) the login box of the page on screen. */
+export function closeGlobalLoginFn(show?: boolean) {
+  showLoginBox(show === true)
+}
+
+/** Opens `url` on top; with `checkLogin` and no token it opens the login box instead. */
+export function navigateToFn(opts: { url: string; checkLogin?: boolean }) {
+  if (opts.checkLogin && !isLogin()) {
+    closeGlobalLoginFn(true)
+    return
+  }
+  navigateTo(opts.url)
+}
+
+/** Clears the login state; callers then restart on the home tab. */
+export function logOutFn() {
+  // Unbind this connection first, while the user id is still known.
+  $socket.loginout()
+  clearLogin()
+  // Conversation cache and red-envelope draft belong to the signed-out user.
+  platform.storage.remove('chatlist')
+  platform.storage.remove('redEnvelopeData')
+  const store = useAppStore()
+  store.setToken('')
+  store.set('userInfo', null)
+}
+
+requestHooks.onLoggedOut = () => {
+  logOutFn()
+  closeGlobalLoginFn(true)
+}
+requestHooks.showLoading = showLoading
+requestHooks.hideLoading = hideLoading
+
+/** Loads the signed-in user into the store, then calls back. */
+export async function hasTokenGetUserInfo(callback?: () => void) {
+  if (!getToken()) return
+  const res = await $request({ url: '/api/index/GetUser', data: {} })
+  if (res.statusCode === 200 && Number(res.data.code) === 200) {
+    const u = (res.data.data?.userinfo ?? {}) as Record<string, unknown>
+    useAppStore().set('userInfo', {
+      ...u,
+      isVip: Number(u.vip) === 1,
+      userInfoAvatar: String(u.avatar ?? ''),
+    })
+  }
+  callback?.()
+}
+
+/** Address of a picture the server serves: `path` + "/api/images/" + name, name unchanged. */
+export function calcImageSrc(name: string): string {
+  return (getConfigInfo().path ?? '') + '/api/images/' + name
+}
+
+/** Back from a page with its own bar: a lone page other than the home tab leads home. */
+export function goBack() {
+  const pages = getCurrentPages()
+  if (pages.length === 0 || (pages.length === 1 && pages[0].route !== HOME_ROUTE)) {
+    reLaunch('/' + HOME_ROUTE)
+    return
+  }
+  navigateBack(1)
+}
+
+export function gohome() {
+  reLaunch('/' + HOME_ROUTE)
+}
+
+/** Loads the site configuration into `configInfo`; resolves also when the load fails. */
+export async function setConfigFn(): Promise<void> {
+  const res = await $request<SiteConfig>({ url: '/api/index/getConfig', data: {} })
+  if (res.statusCode === 200 && Number(res.data.code) === 200 && res.data.data && typeof res.data.data === 'object') {
+    setConfigInfo(res.data.data)
+  }
+}
+
+async function toggle(url: string, data: Record<string, unknown>): Promise<{ msg: string; [k: string]: unknown }> {
+  const res = await $request({ url, data })
+  if (res.statusCode !== 200) return { msg: $errorMsg }
+  const payload = res.data.data && typeof res.data.data === 'object' ? res.data.data : {}
+  return { ...payload, msg: String(res.data.msg ?? ''), code: res.data.code }
+}
+
+/** Toggles following a user: "关注成功" means now following. */
+export async function flowUser(userId: string | number): Promise<{ msg: string; is_follow: number }> {
+  const r = await toggle('/api/user/flowUser', { user_id: userId })
+  return { ...r, msg: r.msg, is_follow: Number(r.is_follow ?? (r.msg === '关注成功' ? 1 : 0)) }
+}
+
+/** Toggles the user's like on a post. */
+export function flowgoods(postId: string | number) {
+  return toggle('/api/user/flowgoods', { id: postId })
+}
+
+/** Toggles the user's like on a comment: "点赞成功" means now liked. */
+export function getlikeComment(commentId: string | number) {
+  return toggle('/api/user/likeComment', { id: commentId })
+}
+
+export { BuildConfig }
+
+/** Relative time of a record's date-time text. */
+export function timeChange(text: unknown): string {
+  return timeChangedd(text)
+}

@@ -1,0 +1,135 @@
+import { ref, type Ref } from 'vue'
+import { $request, type RequestReply } from './request'
+import { isOk } from './global'
+
+/**
+ * One page request of a list, handed out by `PullList` with its `up` and `down` events.
+ *
+ * Exactly one of `endSuccess` / `endErr` ends it; calls on a record that has been superseded
+ * (a reset, a newer page, the list gone) are ignored.
+ */
+export interface ListPage {
+  /** Page number, from 1. */
+  num: number
+  /** The list's page size. */
+  size: number
+  /**
+   * Ends loading. `count` is the number of rows that came (none given counts as an empty page);
+   * `hasNext` whether another page may follow, by default `count >= size`.
+   */
+  endSuccess(count?: number, hasNext?: boolean): void
+  /** Ends loading without rows; the same page is asked for again next time. */
+  endErr(): void
+  /** Reloads the list from page 1 (the control's `resetUpScroll`). */
+  reset(): void
+  /** False once this record has been superseded; a reply for it should be dropped. */
+  isCurrent(): boolean
+}
+
+/** What `PullList` exposes through a template ref. */
+export interface PullListApi {
+  /** Reloads from page 1: emits `up` with `num` 1. */
+  resetUpScroll(): void
+  /** Ends the page in flight (see `ListPage.endSuccess`). */
+  endSuccess(count?: number, hasNext?: boolean): void
+  /** Ends the page in flight without rows. */
+  endErr(): void
+  /** Scrolls the list's scroll container to `y` px. */
+  scrollTo(y: number, smooth?: boolean): void
+  /** The page number asked for last. */
+  readonly num: number
+}
+
+export interface PagedListOptions<Row> {
+  /** The paged endpoint; a function when the endpoint changes with the page's state. */
+  url: string | (() => string)
+  /** Filter fields sent beside `page`; read at every request. */
+  fields?: () => Record<string, unknown>
+  /**
+   * The rows in a reply's payload (`reply.data.data`). By default the paginator's own `data`
+   * array; a payload that is itself a list is taken as the rows.
+   */
+  rows?: (data: any) => Row[] | null | undefined
+  /** Called with each accepted successful reply, after its rows are in `list`. */
+  onPage?: (reply: RequestReply, num: number) => void
+  /** The list control, so that `reset()` works before the control has asked for a page. */
+  control?: Ref<PullListApi | null | undefined>
+}
+
+export interface PagedList<Row> {
+  /** The rows shown: page 1 replaces them, later pages are appended. */
+  list: Ref<Row[]>
+  /** Bind to `PullList`'s `up`: loads `page.num` and ends the page record. */
+  upCallback(page: ListPage): Promise<void>
+  /** Bind to `PullList`'s `down`: ends the pull-down, then reloads from page 1. */
+  downCallback(page: ListPage): void
+  /**
+   * Reloads from page 1 through the control (the `control` option, else the control that asked
+   * for the last page); a reply still in flight is dropped.
+   */
+  reset(): void
+}
+
+function defaultRows(data: any): unknown[] {
+  if (Array.isArray(data)) return data
+  if (data && typeof data === 'object' && Array.isArray(data.data)) return data.data
+  return []
+}
+
+/**
+ * Paging for a list page paired with `PullList`:
+ *
+ * ```vue
+ * const { list, upCallback, downCallback, reset } = usePagedList<Post>({
+ *   url: '/api/goods/goodslist',
+ *   fields: () => ({ type: tab.value }),
+ * })
+ * <PullList @up="upCallback" @down="downCallback"><PostCard v-for="p in list" … /></PullList>
+ * ```
+ *
+ * Each request posts `{ ...fields(), page: num }` without the loading indicator. A failed reply
+ * shows the usual toast and ends the page with `endErr`. A reply whose page record has been
+ * superseded, or that a newer request of this list has overtaken, is dropped unseen.
+ */
+export function usePagedList<Row = any>(opts: PagedListOptions<Row>): PagedList<Row> {
+  const list = ref([]) as Ref<Row[]>
+  let seq = 0
+  let lastPage: ListPage | null = null
+
+  async function upCallback(page: ListPage): Promise<void> {
+    const mine = ++seq
+    lastPage = page
+    const num = page.num
+    const url = typeof opts.url === 'function' ? opts.url() : opts.url
+    const reply = await $request({
+      loading: 0,
+      method: 'post',
+      url,
+      data: { ...(opts.fields?.() ?? {}), page: num },
+    })
+    if (mine !== seq || !page.isCurrent()) return
+    if (!isOk(reply)) {
+      page.endErr()
+      return
+    }
+    const picked = opts.rows ? opts.rows(reply.data.data) : defaultRows(reply.data.data)
+    const got = (Array.isArray(picked) ? picked : []) as Row[]
+    list.value = num === 1 ? got.slice() : list.value.concat(got)
+    opts.onPage?.(reply, num)
+    page.endSuccess(got.length, got.length >= page.size)
+  }
+
+  function downCallback(page: ListPage) {
+    page.endSuccess()
+    page.reset()
+  }
+
+  function reset() {
+    seq++
+    const control = opts.control?.value
+    if (control) control.resetUpScroll()
+    else lastPage?.reset()
+  }
+
+  return { list, upCallback, downCallback, reset }
+}

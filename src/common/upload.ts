@@ -1,0 +1,83 @@
+import { BuildConfig } from './config'
+import { TIMEOUTS } from '@/app/routes'
+import { getToken } from './auth'
+
+export type UploadEndpoint =
+  | '/api/user/up_img'
+  | '/api/user/up_mp3'
+  | '/api/user/up_img_qiniu'
+  | '/api/login/up_img'
+  | '/api/hongniang/up_img'
+
+/** The parsed reply of an upload endpoint. */
+export interface UploadReply {
+  code: number
+  msg: string
+  data: { file: string } | null
+}
+
+export interface UploadOptions {
+  url: UploadEndpoint | string
+  /** The file; sent as the part "file". */
+  file: Blob
+  fileName?: string
+  /** Form fields; default `token` (stored login token) and `user` "test". */
+  formData?: Record<string, string>
+  onProgress?: (percent: number) => void
+  /** Lets the caller cancel the upload. */
+  signal?: AbortSignal
+}
+
+export interface UploadResult {
+  statusCode: number
+  /** The reply text, as the endpoint sent it. */
+  data: string
+}
+
+export function defaultUploadFields(): Record<string, string> {
+  return { token: getToken(), user: 'test' }
+}
+
+/** Multipart upload straight to `host` + path (outside the request helper). */
+export function uploadFile(opts: UploadOptions): Promise<UploadResult> {
+  return new Promise((resolve) => {
+    const form = new FormData()
+    const fields = opts.formData ?? defaultUploadFields()
+    for (const [k, v] of Object.entries(fields)) form.append(k, v)
+    const name = opts.fileName ?? ((opts.file as File).name || 'file')
+    form.append('file', opts.file, name)
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', opts.url.startsWith('http') ? opts.url : BuildConfig.host + opts.url)
+    xhr.timeout = TIMEOUTS.uploadFile
+    const token = getToken()
+    if (token) xhr.setRequestHeader('token', token)
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) opts.onProgress?.(Math.round((e.loaded / e.total) * 100))
+    }
+    const fail = () => resolve({ statusCode: xhr.status || 0, data: '' })
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+    xhr.onerror = fail
+    xhr.ontimeout = fail
+    xhr.onabort = fail
+    opts.signal?.addEventListener('abort', () => xhr.abort())
+    xhr.send(form)
+  })
+}
+
+/** Parses an upload reply text; null when it is not a reply. */
+export function parseUploadReply(text: string): UploadReply | null {
+  try {
+    const v = JSON.parse(text)
+    return v && typeof v === 'object' && 'code' in v ? (v as UploadReply) : null
+  } catch {
+    return null
+  }
+}
+
+/** Uploads and gives the stored file's address, or null when the upload failed or was refused. */
+export async function uploadForFile(opts: UploadOptions): Promise<{ file: string | null; reply: UploadReply | null; statusCode: number }> {
+  const res = await uploadFile(opts)
+  const reply = res.statusCode === 200 ? parseUploadReply(res.data) : null
+  const ok = reply && Number(reply.code) === 200 && reply.data && reply.data.file
+  return { file: ok ? reply!.data!.file : null, reply, statusCode: res.statusCode }
+}

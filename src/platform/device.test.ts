@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { browserDevice, parseUserAgent } from './device'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+const IPAD = 'Mozilla/5.0 (iPad; CPU OS 16_6_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+const ANDROID_OLD = 'Mozilla/5.0 (Linux; U; Android 4.0.3; ko-kr; LG-L160L Build/IML74K) AppleWebkit/534.30 (KHTML, like Gecko)'
+const LINUX = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36'
+const MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15'
+const WINDOWS = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36'
+
+describe('getSystemInfo', () => {
+  it.each([
+    [IPHONE, 'iOS 17.0', 'iPhone'],
+    [IPAD, 'iOS 16.6.1', 'iPad'],
+    [ANDROID, 'Android 14', 'Pixel 8'],
+    [ANDROID_OLD, 'Android 4.0.3', 'LG-L160L'],
+    [LINUX, 'Linux', undefined],
+    [MAC, 'macOS 10.15.7', undefined],
+    [WINDOWS, 'Windows', undefined],
+  ])('reads %s', async (ua, system, model) => {
+    expect(parseUserAgent(ua)).toEqual({ system, model })
+    vi.stubGlobal('navigator', { ...navigator, userAgent: ua })
+    const info = await browserDevice.getSystemInfo()
+    expect(info).toMatchObject({ platform: 'web', system, pixelRatio: window.devicePixelRatio || 1 })
+    expect(info.windowWidth).toBe(window.innerWidth)
+  })
+})
+
+describe('getBarHeights', () => {
+  it('measures the safe-area inset with a probe and adds the 44 px bar', async () => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { height: /height:\s*env\(safe-area-inset-top/.test(this.getAttribute('style') ?? '') ? 47 : 0 } as DOMRect
+    })
+    await expect(browserDevice.getBarHeights()).resolves.toEqual({ statusBarHeight: 47, customBarHeight: 91 })
+    expect(rect).toHaveBeenCalled()
+    expect(document.body.children).toHaveLength(0)
+  })
+})
+
+describe('makePhoneCall', () => {
+  it.each([
+    ['138 0013 8000', 'tel:13800138000'],
+    ['+86-10-8888', 'tel:+86108888'],
+    ['javascript:alert(1)//400', 'tel:1400'],
+  ])('dials %j as %s', async (number, href) => {
+    const hrefs: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      hrefs.push(this.getAttribute('href')!)
+    })
+    await browserDevice.makePhoneCall(number)
+    expect(hrefs).toEqual([href])
+  })
+
+  it('refuses a number with no digits', async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    await expect(browserDevice.makePhoneCall('abc')).rejects.toThrow('电话号码无效')
+    expect(click).not.toHaveBeenCalled()
+  })
+})
+
+describe('clipboard', () => {
+  it('falls back to execCommand copy where the async clipboard refuses', async () => {
+    let copied = ''
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: () => Promise.reject(new Error('denied')) } })
+    ;(document as any).execCommand = vi.fn(() => {
+      copied = (document.activeElement as HTMLTextAreaElement | null)?.value ?? document.querySelector('textarea')!.value
+      return true
+    })
+    try {
+      await browserDevice.setClipboard('微信号 abc')
+      expect(copied).toBe('微信号 abc')
+      expect(document.querySelector('textarea')).toBeNull()
+      ;(document as any).execCommand = () => false
+      await expect(browserDevice.setClipboard('x')).rejects.toThrow('复制失败')
+    } finally {
+      delete (document as any).execCommand
+    }
+  })
+})

@@ -1,0 +1,216 @@
+import type { Platform } from './index'
+import type { PushPayload } from './push'
+import type { Recorder, RecordResult } from './media'
+import type { RtcEvent } from './rtc'
+import { APP_VERSION } from './device'
+
+export interface FakeCall {
+  method: string
+  args: unknown[]
+}
+
+/** What every fake service offers besides its methods. */
+export interface FakeHandle {
+  /** Every call of every method, in order. */
+  calls: FakeCall[]
+  /** The argument lists of one method's calls. */
+  callsOf(method: string): unknown[][]
+  /** The lasting result of a method; an `Error` rejects (or throws, for a synchronous method). */
+  respond(method: string, valueOrError: unknown): void
+  /** One-shot results, used in order before the lasting one. */
+  queue(method: string, ...valuesOrErrors: unknown[]): void
+}
+
+export type Fake<T> = T & FakeHandle
+
+type Default = ((...args: any[]) => unknown) | undefined
+
+/**
+ * A recording double of `T`. `methods` names every method with its default
+ * behaviour (`undefined` resolves `undefined`); methods in `sync` return
+ * instead of resolving.
+ */
+export function recordingFake<T extends object>(
+  methods: { [K in keyof T]-?: Default },
+  sync: readonly (keyof T)[] = [],
+): Fake<T> {
+  const calls: FakeCall[] = []
+  const lasting = new Map<string, unknown>()
+  const queued = new Map<string, unknown[]>()
+  const known = (method: string) => {
+    if (!(method in methods)) throw new Error(`fake has no method ${method}`)
+  }
+  const fake: Record<string, unknown> = {
+    calls,
+    callsOf: (method: string) => calls.filter((c) => c.method === method).map((c) => c.args),
+    respond(method: string, value: unknown) {
+      known(method)
+      lasting.set(method, value)
+    },
+    queue(method: string, ...values: unknown[]) {
+      known(method)
+      queued.set(method, [...(queued.get(method) ?? []), ...values])
+    },
+  }
+  for (const [method, run] of Object.entries(methods) as [string, Default][]) {
+    const isSync = sync.includes(method as keyof T)
+    fake[method] = (...args: unknown[]) => {
+      calls.push({ method, args })
+      let result: unknown
+      try {
+        const q = queued.get(method)
+        result = q?.length ? q.shift() : lasting.has(method) ? lasting.get(method) : run?.(...args)
+      } catch (err) {
+        result = err
+      }
+      if (isSync) {
+        if (result instanceof Error) throw result
+        return result
+      }
+      return result instanceof Error ? Promise.reject(result) : Promise.resolve(result)
+    }
+  }
+  return fake as Fake<T>
+}
+
+function listeners<T>() {
+  const set = new Set<(v: T) => void>()
+  return {
+    add: (cb: (v: T) => void) => (set.add(cb), () => void set.delete(cb)),
+    emit: (v: T) => set.forEach((cb) => cb(v)),
+  }
+}
+
+export type FakeRecorder = Fake<Recorder> & {
+  /** Ends the recording as the time cap would: onStop handlers get `result`. */
+  finish(result?: RecordResult): void
+  fail(err: Error): void
+}
+
+export interface FakePlatform extends Platform {
+  storage: Fake<Platform['storage']> & { data: Map<string, unknown> }
+  media: Fake<Platform['media']> & { recorders: FakeRecorder[] }
+  location: Fake<Platform['location']>
+  push: Fake<Platform['push']> & { emit(payload: PushPayload): void }
+  payment: Fake<Platform['payment']>
+  share: Fake<Platform['share']>
+  ads: Fake<Platform['ads']>
+  rtc: Fake<Platform['rtc']> & { emit(event: RtcEvent): void }
+  objectStorage: Fake<Platform['objectStorage']>
+  device: Fake<Platform['device']> & { pressBack(canGoBack?: boolean): void }
+  signin: Fake<Platform['signin']>
+}
+
+const voice = (): RecordResult => ({
+  path: 'blob:fake-voice',
+  file: new File(['voice'], 'voice.m4a', { type: 'audio/mp4' }),
+  duration: 1000,
+})
+
+function fakeRecorder(): FakeRecorder {
+  const stopped = listeners<RecordResult>()
+  const failed = listeners<Error>()
+  const rec = recordingFake<Recorder>(
+    { start: undefined, stop: voice, onStop: stopped.add, onError: failed.add },
+    ['onStop', 'onError'],
+  )
+  return Object.assign(rec, { finish: (r = voice()) => stopped.emit(r), fail: failed.emit })
+}
+
+/** A full platform of scriptable doubles; `installPlatform(fake)` puts it in place. */
+export function createFakePlatform(): FakePlatform {
+  const data = new Map<string, unknown>()
+  const pushes = listeners<PushPayload>()
+  const rtcEvents = listeners<RtcEvent>()
+  const back = listeners<{ canGoBack: boolean }>()
+  const recorders: FakeRecorder[] = []
+  let clipboard = ''
+
+  return {
+    storage: Object.assign(
+      recordingFake<Platform['storage']>(
+        {
+          get: (key: string) => (data.has(key) ? structuredClone(data.get(key)) : ''),
+          set: (key: string, value: unknown) =>
+            value === undefined ? data.delete(key) : data.set(key, structuredClone(value)),
+          remove: (key: string) => data.delete(key),
+          clear: () => data.clear(),
+          keys: () => [...data.keys()],
+        },
+        ['get', 'set', 'remove', 'clear', 'keys'],
+      ),
+      { data },
+    ),
+    media: Object.assign(
+      recordingFake<Platform['media']>(
+        {
+          chooseImage: () => [],
+          chooseVideo: undefined,
+          previewImage: undefined,
+          saveImageToAlbum: undefined,
+          createRecorder: () => {
+            const r = fakeRecorder()
+            recorders.push(r)
+            return r
+          },
+          recordPermission: () => 'granted',
+        },
+        ['createRecorder'],
+      ),
+      { recorders },
+    ),
+    location: recordingFake<Platform['location']>({
+      getLocation: () => ({ latitude: 39.9087, longitude: 116.3975 }),
+      watchLocation: () => () => {},
+      chooseLocation: () => ({ latitude: 39.9087, longitude: 116.3975, name: '', address: '' }),
+      openLocation: undefined,
+    }),
+    push: Object.assign(
+      recordingFake<Platform['push']>({ onMessage: pushes.add, register: () => ({ token: 'fake-token' }) }, ['onMessage']),
+      { emit: pushes.emit },
+    ),
+    payment: recordingFake<Platform['payment']>({ requestPayment: () => ({}) }),
+    share: recordingFake<Platform['share']>({ systemShare: undefined, shareWeChat: undefined }),
+    ads: recordingFake<Platform['ads']>({ showRewardedVideo: () => ({ completed: true }), loadBanner: undefined }),
+    rtc: Object.assign(
+      recordingFake<Platform['rtc']>(
+        { enterRoom: undefined, setLocalAudio: undefined, exitRoom: undefined, onEvent: rtcEvents.add },
+        ['onEvent'],
+      ),
+      { emit: rtcEvents.emit },
+    ),
+    objectStorage: recordingFake<Platform['objectStorage']>({
+      cosUpload: (o: { bucket: string; region: string; key: string }) => ({
+        location: `${o.bucket}.cos.${o.region}.myqcloud.com/${o.key}`,
+      }),
+    }),
+    device: Object.assign(
+      recordingFake<Platform['device']>(
+        {
+          getSystemInfo: () => ({ platform: 'web', system: 'Linux', pixelRatio: 2, windowWidth: 375, windowHeight: 667 }),
+          getBarHeights: () => ({ statusBarHeight: 20, customBarHeight: 64 }),
+          setClipboard: (text: string) => void (clipboard = text),
+          getClipboard: () => clipboard,
+          vibrate: undefined,
+          makePhoneCall: undefined,
+          scanCode: () => ({ result: '' }),
+          quit: undefined,
+          openAppSettings: undefined,
+          getCacheSize: () => 0,
+          clearCache: undefined,
+          installUpdate: undefined,
+          openUpdatePage: undefined,
+          getAppVersion: () => ({ ...APP_VERSION }),
+          hideLaunchScreen: undefined,
+          onBackButton: back.add,
+        },
+        ['onBackButton'],
+      ),
+      { pressBack: (canGoBack = false) => back.emit({ canGoBack }) },
+    ),
+    signin: recordingFake<Platform['signin']>({
+      appleSignIn: () => ({ identityToken: 'fake-identity-token', user: 'fake-apple-user' }),
+      appleSignInAvailable: () => false,
+    }),
+  }
+}

@@ -1,0 +1,238 @@
+import { PlatformCancelError, PlatformDeniedError, PlatformUnavailableError, unavailable } from './errors'
+import { withPermission } from './permissions'
+import { lazyService, native } from './runtime'
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** Most pictures to return; extra ones the user picked are dropped. */
+  count: number
+  sourceType?: ImageSource[]
+  /** Only `['original']` skips compression natively; the browser returns the files as picked. */
+  sizeType?: ('original' | 'compressed')[]
+}
+
+export interface ChosenImage {
+  /** An address for `<img src>` (an object URL in the browser; revoke it when done if many are made). */
+  path: string
+  file: File
+  size: number
+  type: string
+}
+
+export interface ChooseVideoOptions {
+  /** Seconds; a hint to the camera. The browser cannot enforce it: check `duration`. */
+  maxDuration?: number
+  sourceType?: ImageSource[]
+  /** Ignored in the browser. */
+  compressed?: boolean
+}
+
+export interface ChosenVideo {
+  path: string
+  file: File
+  size: number
+  /** Seconds; 0 when the metadata cannot be read. */
+  duration: number
+  width: number
+  height: number
+}
+
+export interface RecorderStartOptions {
+  /** Preferred container: 'aac' records AAC (audio/mp4) where the web view can; otherwise webm/ogg. */
+  format?: string
+  /** Longest recording in ms (default 60000); it then stops by itself. */
+  duration?: number
+}
+
+export interface RecordResult {
+  path: string
+  file: File
+  /** Milliseconds. */
+  duration: number
+}
+
+export interface Recorder {
+  /** Asks for the microphone (with its permission reason) and starts. */
+  start(opts?: RecorderStartOptions): Promise<void>
+  /** Stops and resolves with the recording; after a stop by the time cap it resolves with that one. */
+  stop(): Promise<RecordResult>
+  onStop(cb: (result: RecordResult) => void): () => void
+  onError(cb: (err: Error) => void): () => void
+}
+
+export type PermissionState = 'granted' | 'denied' | 'prompt'
+
+export interface MediaService {
+  /** Rejects with a cancel error (`isCancel`) when the user picks nothing. */
+  chooseImage(opts: ChooseImageOptions): Promise<ChosenImage[]>
+  /** Rejects with a cancel error (`isCancel`) when the user picks nothing. */
+  chooseVideo(opts?: ChooseVideoOptions): Promise<ChosenVideo>
+  /** Full-screen viewer; swipe between pictures, tap to close. `current` is an address or an index. */
+  previewImage(opts: { urls: string[]; current?: string | number }): Promise<void>
+  /** Native only; no plugin of the installed set writes to the photo album yet. */
+  saveImageToAlbum(src: string): Promise<void>
+  createRecorder(): Recorder
+  recordPermission(): Promise<PermissionState>
+}
+
+/** Opens the system file picker. Resolves the picked files; rejects with a cancel error when none. */
+export function pickFiles(accept: string, multiple: boolean, camera: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const end = (files: File[]) => {
+      input.remove()
+      files.length ? resolve(files) : reject(new PlatformCancelError('media'))
+    }
+    input.addEventListener('change', () => end(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => end([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+const cameraOnly = (src?: ImageSource[]) => !!src && src.length > 0 && !src.includes('album')
+
+function readVideo(url: string): Promise<Pick<ChosenVideo, 'duration' | 'width' | 'height'>> {
+  return new Promise((resolve) => {
+    const v = document.createElement('video')
+    const end = (duration: number, width: number, height: number) => {
+      clearTimeout(timer)
+      v.onloadedmetadata = v.onerror = null
+      resolve({ duration: Number.isFinite(duration) ? duration : 0, width, height })
+    }
+    const timer = setTimeout(() => end(0, 0, 0), 10000)
+    v.preload = 'metadata'
+    v.muted = true
+    v.onloadedmetadata = () => end(v.duration, v.videoWidth, v.videoHeight)
+    v.onerror = () => end(0, 0, 0)
+    v.src = url
+  })
+}
+
+const MIME_AAC = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/aac']
+const MIME_OPEN = ['audio/webm;codecs=opus', 'audio/ogg;codecs=opus', 'audio/webm', 'audio/ogg']
+
+function pickMime(format = ''): string {
+  const list = format === 'aac' || format === 'm4a' ? [...MIME_AAC, ...MIME_OPEN] : [...MIME_OPEN, ...MIME_AAC]
+  return list.find((t) => MediaRecorder.isTypeSupported?.(t)) ?? ''
+}
+
+const extOf = (type: string) =>
+  /mp4|m4a/.test(type) ? 'm4a' : /aac/.test(type) ? 'aac' : /ogg/.test(type) ? 'ogg' : 'webm'
+
+/** MediaRecorder over getUserMedia; the web views of both phone systems support it too. */
+export function createWebRecorder(): Recorder {
+  let rec: MediaRecorder | undefined
+  let done: Promise<RecordResult> | undefined
+  const stopCbs = new Set<(r: RecordResult) => void>()
+  const errCbs = new Set<(e: Error) => void>()
+  const fail = (err: Error) => {
+    errCbs.forEach((cb) => cb(err))
+    return err
+  }
+  const on = <T>(set: Set<T>, cb: T) => (set.add(cb), () => void set.delete(cb))
+
+  return {
+    async start(opts = {}) {
+      if (rec) throw fail(new Error('正在录音'))
+      if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined')
+        throw fail(new PlatformUnavailableError('media', '当前设备不支持录音', 'createRecorder'))
+      let stream: MediaStream
+      try {
+        stream = await withPermission('getRecorderManager', () => navigator.mediaDevices.getUserMedia({ audio: true }))
+      } catch (e) {
+        const err = e as Error
+        throw fail(err?.name === 'NotAllowedError' ? new PlatformDeniedError('media', '麦克风权限被拒绝') : err)
+      }
+      const mimeType = pickMime(opts.format)
+      const r = new MediaRecorder(stream, mimeType ? { mimeType } : undefined)
+      const chunks: Blob[] = []
+      const began = Date.now()
+      const cap = setTimeout(() => r.state !== 'inactive' && r.stop(), opts.duration ?? 60000)
+      r.ondataavailable = (e) => {
+        if (e.data.size) chunks.push(e.data)
+      }
+      r.onerror = () => fail(new Error('录音失败'))
+      done = new Promise((resolve) => {
+        r.onstop = () => {
+          clearTimeout(cap)
+          stream.getTracks().forEach((t) => t.stop())
+          rec = undefined
+          const type = (r.mimeType || mimeType || 'audio/webm').split(';')[0]
+          const file = new File(chunks, `voice-${began}.${extOf(type)}`, { type })
+          const result = { path: URL.createObjectURL(file), file, duration: Date.now() - began }
+          resolve(result)
+          stopCbs.forEach((cb) => cb(result))
+        }
+      })
+      rec = r
+      r.start()
+    },
+    stop() {
+      if (!done) return Promise.reject(new Error('未开始录音'))
+      if (rec && rec.state !== 'inactive') rec.stop()
+      return done
+    },
+    onStop: (cb) => on(stopCbs, cb),
+    onError: (cb) => on(errCbs, cb),
+  }
+}
+
+/** A tap-to-close overlay built from plain elements. */
+function showViewer(urls: string[], current: string | number = 0): void {
+  const index = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
+  const box = document.createElement('div')
+  box.style.cssText =
+    'position:fixed;inset:0;z-index:9998;background:#000;display:flex;overflow-x:auto;scroll-snap-type:x mandatory'
+  for (const url of urls) {
+    const img = document.createElement('img')
+    img.src = url
+    img.alt = ''
+    img.style.cssText = 'flex:0 0 100%;width:100%;height:100%;object-fit:contain;scroll-snap-align:center'
+    box.appendChild(img)
+  }
+  box.addEventListener('click', () => box.remove())
+  document.body.appendChild(box)
+  box.scrollLeft = index * box.clientWidth
+}
+
+export const browserMedia: MediaService = {
+  chooseImage: ({ count, sourceType }) =>
+    withPermission('chooseImage', () => pickFiles('image/*', count > 1, cameraOnly(sourceType))).then((files) =>
+      files.slice(0, Math.max(1, count)).map((file) => ({
+        path: URL.createObjectURL(file),
+        file,
+        size: file.size,
+        type: file.type,
+      })),
+    ),
+  chooseVideo: async ({ sourceType } = {}) => {
+    const [file] = await withPermission('chooseVideo', () => pickFiles('video/*', false, cameraOnly(sourceType)))
+    const path = URL.createObjectURL(file)
+    return { path, file, size: file.size, ...(await readVideo(path)) }
+  },
+  previewImage: async ({ urls, current }) => {
+    if (urls.length) showViewer(urls, current)
+  },
+  saveImageToAlbum: unavailable('media', 'saveImageToAlbum', '当前设备不支持保存到相册'),
+  createRecorder: createWebRecorder,
+  recordPermission: async () => {
+    try {
+      const s = await navigator.permissions?.query({ name: 'microphone' as PermissionName })
+      return s?.state ?? 'prompt'
+    } catch {
+      return 'prompt'
+    }
+  },
+}
+
+/** Pictures come from the Camera plugin; videos and the recorder use the web view's own picker and MediaRecorder. */
+export const media: MediaService = native
+  ? lazyService(browserMedia, () => import('./native/media'), ['chooseImage'])
+  : browserMedia

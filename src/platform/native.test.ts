@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { lazyService } from './runtime'
+import { isCancel } from './errors'
+
+const listeners = new Map<string, (n: unknown) => void>()
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    addListener: vi.fn(async (event: string, cb: (n: unknown) => void) => {
+      listeners.set(event, cb)
+      return { remove: async () => {} }
+    }),
+  },
+}))
+
+const camera = {
+  pickImages: vi.fn(),
+  getPhoto: vi.fn(),
+}
+vi.mock('@capacitor/camera', () => ({
+  Camera: camera,
+  CameraSource: { Prompt: 'PROMPT', Camera: 'CAMERA', Photos: 'PHOTOS' },
+  CameraResultType: { Uri: 'uri' },
+}))
+vi.mock('@capacitor/app', () => ({ App: { getInfo: async () => ({ version: '1.0.4', build: '104' }) } }))
+
+describe('inside the native shell', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.resetModules()
+  })
+
+  const load = async () => {
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true, getPlatform: () => 'android' })
+    vi.resetModules()
+    return import('./index')
+  }
+
+  it('picks pictures with the Camera plugin and hands back files', async () => {
+    const { platform, isNativePlatform } = await load()
+    expect(isNativePlatform()).toBe(true)
+    camera.pickImages.mockResolvedValueOnce({
+      photos: ['a', 'b', 'c'].map((n) => ({ webPath: `capacitor://localhost/_capacitor_file_/${n}.jpeg`, format: 'jpeg' })),
+    })
+    vi.stubGlobal('fetch', async () => ({ blob: async () => new Blob(['jpeg-bytes'], { type: 'image/jpeg' }) }))
+    const shots = await platform.media.chooseImage({ count: 2, sourceType: ['album'] })
+    expect(camera.pickImages).toHaveBeenCalledWith(expect.objectContaining({ limit: 2 }))
+    expect(shots.map((s) => [s.path, s.type, s.size, s.file.type])).toEqual([
+      ['capacitor://localhost/_capacitor_file_/a.jpeg', 'image/jpeg', 10, 'image/jpeg'],
+      ['capacitor://localhost/_capacitor_file_/b.jpeg', 'image/jpeg', 10, 'image/jpeg'],
+    ])
+    camera.getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'))
+    expect(isCancel(await platform.media.chooseImage({ count: 1 }).catch((e) => e))).toBe(true)
+  })
+
+  it('reads the installed version from the App plugin', async () => {
+    const { platform } = await load()
+    await expect(platform.device.getAppVersion()).resolves.toEqual({ versionName: '1.0.4', versionCode: 104 })
+  })
+})
+
+describe('native push', () => {
+  it('delivers the data of received messages and never routes notification taps', async () => {
+    const { onMessage } = await import('./native/push')
+    const got: unknown[] = []
+    const off = onMessage((p) => got.push(p))
+    onMessage(() => {})
+    await vi.waitFor(() => expect(listeners.has('pushNotificationReceived')).toBe(true))
+    listeners.get('pushNotificationReceived')!({ title: '新消息', body: '...', data: { title: 'chat', content: '5' } })
+    off()
+    listeners.get('pushNotificationReceived')!({ data: { title: 'tiezi', content: '88' } })
+    expect(got).toEqual([{ title: 'chat', content: '5' }])
+    expect([...listeners.keys()]).toEqual(['pushNotificationReceived'])
+  })
+})
+
+describe('lazyService', () => {
+  interface S {
+    ask(n: number): Promise<number>
+    listen(cb: () => void): () => void
+    plain(): string
+  }
+
+  it('loads the module once, forwards calls and unregisters through it', async () => {
+    const unlisten = vi.fn()
+    const impl = { ask: async (n: number) => n * 2, listen: vi.fn(() => unlisten) }
+    const load = vi.fn(async () => impl)
+    const s = lazyService<S>({ ask: async () => 0, listen: () => () => {}, plain: () => 'base' }, load, ['ask'], ['listen'])
+    expect(load).not.toHaveBeenCalled()
+    expect(s.plain()).toBe('base')
+    await expect(s.ask(21)).resolves.toBe(42)
+    const off = s.listen(() => {})
+    off()
+    await vi.waitFor(() => expect(unlisten).toHaveBeenCalledTimes(1))
+    await s.ask(1)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('tries the load again after a failed one', async () => {
+    const load = vi
+      .fn<() => Promise<Partial<S>>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue({ ask: async () => 1 })
+    const s = lazyService<S>({ ask: async () => 0, listen: () => () => {}, plain: () => '' }, load, ['ask'])
+    await expect(s.ask(0)).rejects.toThrow('chunk failed')
+    await expect(s.ask(0)).resolves.toBe(1)
+  })
+})

@@ -1,0 +1,68 @@
+import { bars, safeAreaTop, screenInfo, type DeviceService } from '../device'
+import { nativeName } from '../runtime'
+
+type D = DeviceService
+const app = () => import('@capacitor/app').then((m) => m.App)
+const clipboard = () => import('@capacitor/clipboard').then((m) => m.Clipboard)
+const fs = () => import('@capacitor/filesystem')
+
+export const getSystemInfo: D['getSystemInfo'] = async () => {
+  const { Device } = await import('@capacitor/device')
+  const d = await Device.getInfo()
+  const os = d.operatingSystem === 'ios' ? 'iOS' : d.operatingSystem === 'android' ? 'Android' : d.operatingSystem
+  return { platform: d.platform, system: `${os} ${d.osVersion}`, model: d.model, ...screenInfo() }
+}
+
+// Older Android web views report no safe-area inset; 24 px is the usual status bar there.
+export const getBarHeights: D['getBarHeights'] = async () =>
+  bars(safeAreaTop() || (nativeName() === 'android' ? 24 : 0))
+
+export const setClipboard: D['setClipboard'] = async (text) => (await clipboard()).write({ string: text })
+
+export const getClipboard: D['getClipboard'] = async () => (await (await clipboard()).read()).value
+
+export const vibrate: D['vibrate'] = async (ms = 15) => {
+  try {
+    const { Haptics } = await import('@capacitor/haptics')
+    await Haptics.vibrate({ duration: ms })
+  } catch {
+    /* no vibration here */
+  }
+}
+
+export const quit: D['quit'] = async () => (await app()).exitApp()
+
+export const getCacheSize: D['getCacheSize'] = async () => {
+  const { Filesystem, Directory } = await fs()
+  const walk = async (path: string): Promise<number> => {
+    const { files } = await Filesystem.readdir({ path, directory: Directory.Cache })
+    let sum = 0
+    for (const f of files) sum += f.type === 'directory' ? await walk(path ? `${path}/${f.name}` : f.name) : f.size
+    return sum
+  }
+  return walk('')
+}
+
+export const clearCache: D['clearCache'] = async () => {
+  const { Filesystem, Directory } = await fs()
+  const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache })
+  for (const f of files) {
+    if (f.type === 'directory') await Filesystem.rmdir({ path: f.name, directory: Directory.Cache, recursive: true })
+    else await Filesystem.deleteFile({ path: f.name, directory: Directory.Cache })
+  }
+}
+
+export const getAppVersion: D['getAppVersion'] = async () => {
+  const info = await (await app()).getInfo()
+  return { versionName: info.version, versionCode: Number(info.build) || 0 }
+}
+
+export const hideLaunchScreen: D['hideLaunchScreen'] = async () => {
+  const { SplashScreen } = await import('@capacitor/splash-screen')
+  await SplashScreen.hide({ fadeOutDuration: 0 })
+}
+
+export const onBackButton: D['onBackButton'] = (cb) => {
+  const handle = app().then((a) => a.addListener('backButton', (e) => cb({ canGoBack: e.canGoBack })))
+  return () => void handle.then((h) => h.remove())
+}

@@ -1,0 +1,55 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import AutoImport from 'unplugin-auto-import/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+const devService = process.env.DEV_SERVICE_URL || 'http://127.0.0.1:8787'
+
+/** rpx → calc(n * var(--rpx)); 750rpx is the width of the app column. */
+function rpxUnits(): Plugin {
+  const re = /(-?\d*\.?\d+)rpx\b/g
+  return {
+    name: 'rpx-units',
+    enforce: 'pre',
+    transform(code, id) {
+      const [file, query] = id.split('?')
+      if (file.includes('node_modules') || !code.includes('rpx')) return
+      // Raw SFCs (template, inline styles and style blocks at once) and plain CSS files.
+      if (!((file.endsWith('.vue') && !query) || file.endsWith('.css'))) return
+      return { code: code.replace(re, 'calc($1 * var(--rpx))'), map: null }
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    rpxUnits(),
+    vue(),
+    AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: {
+      '/api': { target: devService },
+      '/uploads': { target: devService },
+      '/files': { target: devService },
+      '/qrcode.php': { target: devService },
+      '/__test': { target: devService },
+      '/ws': { target: devService.replace(/^http/, 'ws'), ws: true },
+    },
+  },
+  optimizeDeps: { include: ['vant/es', 'vant/es/**/style/index'] },
+  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'dev-service/**/*.test.mjs', 'scripts/**/*.test.mjs'],
+    server: { deps: { inline: ['vant'] } },
+    restoreMocks: true,
+  },
+})
