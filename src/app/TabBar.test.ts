@@ -1,0 +1,38 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import TabBar from './TabBar.vue'
+import { startNavigator, switchTab, tabBar, currentPage } from './navigator'
+import { ENTRY_ROUTE } from './routes'
+
+beforeEach(() => {
+  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
+  switchTab('/pages/index')
+})
+
+describe('tab bar', () => {
+  it('shows four texts and an icon-only centre item, and switches tabs', async () => {
+    const w = mount(TabBar)
+    const items = w.findAll('.tab-bar__item')
+    expect(items.map((i) => i.text())).toEqual(['首页', '广场', '', '消息', '我的'])
+    expect(items[2].find('img').exists()).toBe(true)
+    expect(items.filter((i) => i.find('img').exists())).toHaveLength(1)
+    expect(items[0].classes()).toContain('tab-bar__item--on')
+    await items[3].trigger('click')
+    expect(currentPage()?.route).toBe('pages/preferred/preferred')
+    expect(w.findAll('.tab-bar__item')[3].classes()).toContain('tab-bar__item--on')
+  })
+
+  it('shows the badge on index 3 until it is removed, across tab switches', async () => {
+    const w = mount(TabBar)
+    tabBar.setBadge(3, '12')
+    await nextTick()
+    expect(w.findAll('.tab-bar__item')[3].find('.tab-bar__badge').text()).toBe('12')
+    switchTab('/pages/mine/mine')
+    await nextTick()
+    expect(w.find('.tab-bar__badge').text()).toBe('12')
+    tabBar.removeBadge(3)
+    await nextTick()
+    expect(w.find('.tab-bar__badge').exists()).toBe(false)
+  })
+})

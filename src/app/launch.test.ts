@@ -1,0 +1,77 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import { installPlatform, resetPlatform, permissionReason } from '@/platform'
+import { createFakePlatform } from '@/platform/fakes'
+import { appLaunch, attachPermissionReasons, PERMISSION_REASONS } from './launch'
+import { $socket } from '@/common/socket'
+import { $bus } from '@/common/bus'
+import { useAppStore } from '@/common/store'
+import { SystemPlatform } from '@/common/app'
+import { getConfigInfo, setConfigInfo } from '@/common/config'
+import { startNavigator, switchTab, currentPage } from './navigator'
+import { ENTRY_ROUTE } from './routes'
+
+let fake: ReturnType<typeof createFakePlatform>
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setConfigInfo({})
+  fake = createFakePlatform()
+  installPlatform(fake)
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify({ code: 200, msg: '', data: { shijian_guang: 900 } }))),
+  )
+})
+afterEach(() => {
+  resetPlatform()
+  vi.unstubAllGlobals()
+  $bus.all.clear()
+})
+
+describe('app launch', () => {
+  it('routes pushes, detects the platform, stores bar heights, connects and loads the configuration', async () => {
+    fake.device.respond('getSystemInfo', { platform: 'android', system: 'Android 14', pixelRatio: 2, windowWidth: 390, windowHeight: 844 })
+    fake.device.respond('getBarHeights', { statusBarHeight: 24, customBarHeight: 68 })
+    const connect = vi.spyOn($socket, 'connect').mockImplementation(() => {})
+    appLaunch()
+    await flushPromises()
+    expect(SystemPlatform.value).toBe('android')
+    const store = useAppStore()
+    expect([store.status_bar_height, store.custom_bar_height]).toEqual([24, 68])
+    expect(connect).toHaveBeenCalledTimes(1)
+    expect(getConfigInfo().shijian_guang).toBe(900)
+
+    startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
+    switchTab('/pages/index')
+    fake.push.emit({ title: 'tiezi', content: '88' })
+    expect(currentPage()?.route).toBe('circlePages/details')
+  })
+
+  it('reconnects on every socket error', () => {
+    const connect = vi.spyOn($socket, 'connect').mockImplementation(() => {})
+    appLaunch()
+    connect.mockClear()
+    for (let i = 0; i < 3; i++) $bus.emit('socketError', true)
+    expect(connect).toHaveBeenCalledTimes(3)
+  })
+
+  it('leaves SystemPlatform and the bar heights unset when they never arrive', async () => {
+    SystemPlatform.value = ''
+    fake.device.respond('getSystemInfo', new Error('no info'))
+    fake.device.respond('getBarHeights', new Error('no bars'))
+    vi.spyOn($socket, 'connect').mockImplementation(() => {})
+    appLaunch()
+    await flushPromises()
+    expect(SystemPlatform.value).toBe('')
+    expect(useAppStore().custom_bar_height).toBe(0)
+  })
+
+  it('attaches the eight permission reasons', () => {
+    attachPermissionReasons()
+    expect(PERMISSION_REASONS).toHaveLength(8)
+    for (const [service, reason] of PERMISSION_REASONS) expect(permissionReason(service)).toBe(reason)
+    expect(permissionReason('getLocation')).toBe('为了根据您的位置展示信息, 我们需要申请您设备的位置权限')
+  })
+})
