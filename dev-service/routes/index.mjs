@@ -30,4 +30,14 @@ export default [
     auth: true,
     handler: ({ uid, state }) => ok(null, state.unreadCount(/** @type {number} */ (uid))),
   },
+  {
+    // Real-time audio signature: a dummy here; the real service signs with a key it never hands out.
+    url: '/api/index/getUserSig',
+    auth: true,
+    handler: ({ body, uid }) => {
+      const asked = String(body.user_id ?? '')
+      if (asked !== `user_${uid}`) return refuse('只能获取自己的通话签名')
+      return ok({ sdkAppId: 1400000000, userSig: `dev-sig-${asked}-${Date.now().toString(36)}`, expire: 604800 })
+    },
+  },
 ]

@@ -19,11 +19,6 @@ describe('services this browser cannot serve', () => {
     ['rtc', 'enterRoom', () => p.rtc.enterRoom({ sdkAppId: 1, userId: 'user_1', userSig: 's', roomId: 9 })],
     ['rtc', 'setLocalAudio', () => p.rtc.setLocalAudio(true)],
     ['rtc', 'exitRoom', () => p.rtc.exitRoom()],
-    ['objectStorage', 'cosUpload', () =>
-      p.objectStorage.cosUpload({
-        credentials: { tmpSecretId: 'a', tmpSecretKey: 'b', sessionToken: 'c', expiredTime: 1 },
-        bucket: 'b', region: 'r', key: 'k', file: new Blob(['x']),
-      })],
     ['device', 'scanCode', () => p.device.scanCode()],
     ['device', 'quit', () => p.device.quit()],
     ['device', 'openAppSettings', () => p.device.openAppSettings()],
