@@ -45,7 +45,7 @@ export default defineConfig({
     },
   },
   optimizeDeps: { include: ['vant/es', 'vant/es/**/style/index'] },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.mjs', 'scripts/**/*.test.mjs'],
