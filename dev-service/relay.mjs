@@ -48,7 +48,11 @@ function withCreateTime(text, frame) {
   return `${head}${sep}"create_time":"${now}"}`
 }
 
-export function createRelay() {
+/**
+ * @param {{ userIdForToken?: (token: unknown) => number | string | null }} [options]
+ *   who a login token names (the service passes its state lookup); without one no bind succeeds
+ */
+export function createRelay({ userIdForToken = () => null } = {}) {
   /** @type {Set<Connection>} */
   const connections = new Set()
   let nextId = 1
@@ -89,9 +93,13 @@ export function createRelay() {
     switch (type) {
       case 'ping':
         return // heartbeat: nothing to answer
-      case 'bind':
-        conn.userId = bindableId(frame.fromid)
+      case 'bind': {
+        // fromid 0 unbinds; any other bind must carry the login token of that very user.
+        const id = bindableId(frame.fromid)
+        if (id === null) conn.userId = null
+        else if (idText(userIdForToken(frame.token)) === id) conn.userId = id
         return
+      }
       case 'online': {
         // Presence of the peer in `toid`, answered to the asker only.
         const peer = bindableId(frame.toid)
@@ -114,6 +122,7 @@ export function createRelay() {
         return
       case 'roomqita': {
         const room = idText(frame.room_id)
+        if (!conn.userId) return
         if (room) for (const c of membersOf(room)) send(c, text)
         return
       }
@@ -121,6 +130,8 @@ export function createRelay() {
     if (CONTROL.has(type)) return
     const to = bindableId(frame.toid)
     if (!to) return
+    // Only the bound user speaks on this connection.
+    if (!conn.userId || idText(frame.fromid) !== conn.userId) return
     // Chat message: forward with the relay's time, then tell the sender whether it was delivered.
     const receivers = boundTo(to)
     const out = withCreateTime(text, frame)

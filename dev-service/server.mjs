@@ -39,7 +39,7 @@ export async function startDevService({ port = 8787, host = '127.0.0.1', test = 
 
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
   const state = new DevState()
-  const relay = createRelay()
+  const relay = createRelay({ userIdForToken: (token) => state.userIdForToken(token) })
   let selfOrigin = 'http://127.0.0.1'
   /** @type {import('./http.mjs').ServiceContext} */
   const ctx = { state, dataDir: uploadsDir, selfOrigin: () => selfOrigin }

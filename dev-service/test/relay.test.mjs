@@ -23,13 +23,28 @@ afterEach(async () => {
 async function client(userId) {
   const c = await openSocket(svc.url)
   open.push(c)
-  if (userId != null) {
-    const before = (await waitForSockets(svc.url, () => true)).users[String(userId)] ?? 0
-    c.send({ type: 'bind', fromid: userId })
-    await waitForSockets(svc.url, (s) => (s.users[String(userId)] ?? 0) > before)
-  }
+  if (userId != null) await bindAs(c, userId)
   return c
 }
+
+/** Binds with a fresh login token of the user and waits until the relay shows it. */
+async function bindAs(/** @type {Awaited<ReturnType<typeof openSocket>>} */ c, /** @type {string | number} */ userId) {
+  const before = (await waitForSockets(svc.url, () => true)).users[String(userId)] ?? 0
+  c.send({ type: 'bind', fromid: userId, token: await svc.login(Number(userId)) })
+  await waitForSockets(svc.url, (s) => (s.users[String(userId)] ?? 0) > before)
+}
+
+/**
+ * Sends a frame, then a presence query, and waits for the answer: frames of one connection are handled in
+ * order, so the first has been handled by then.
+ */
+async function settle(/** @type {Awaited<ReturnType<typeof openSocket>>} */ c, /** @type {unknown} */ frame) {
+  c.send(frame)
+  c.send({ type: 'online', toid: '0', fromid: '0' })
+  await c.next((t) => typeOf(t) === 'online')
+}
+
+const users = async () => (await waitForSockets(svc.url, () => true)).users
 
 const isChat = (/** @type {string} */ t) => typeOf(t) === 'text'
 const DATE_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
@@ -75,7 +90,7 @@ describe('chat messages', () => {
     one.send({ data: 'a', sec: '0', type: 'text', fromid: '1', toid: 12 })
     expect(JSON.parse(await c.next(isChat)).data).toBe('a')
 
-    c.send({ type: 'bind', fromid: '5' })
+    await bindAs(c, '5')
     await waitForSockets(svc.url, (s) => s.users['5'] === 1 && !s.users['12'])
     one.send({ data: 'b', sec: '0', type: 'text', fromid: '1', toid: '12' })
     one.send({ data: 'c', sec: '0', type: 'text', fromid: '1', toid: '5' })
@@ -94,6 +109,89 @@ describe('chat messages', () => {
     expect(JSON.parse(await one.next((t) => typeOf(t) === 'save'))).toEqual({ type: 'save', isread: 1 })
     one.send({ data: 'hi', sec: '0', type: 'text', fromid: '1', toid: '9' })
     expect(JSON.parse(await one.next((t) => typeOf(t) === 'save'))).toEqual({ type: 'save', isread: 0 })
+  })
+})
+
+describe('bind proves the user with the login token', () => {
+  it('binds the user the token names, fromid as a number or a text', async () => {
+    const token = await svc.login(3)
+    for (const fromid of [3, '3']) await settle(await client(null), { type: 'bind', fromid, token })
+    expect(await users()).toEqual({ 3: 2 })
+  })
+
+  it.each([
+    ['no token', async () => undefined],
+    ['an empty token', async () => ''],
+    ['an unknown token', async () => 'f'.repeat(32)],
+    ["another user's token", async () => svc.login(4)],
+    ['a token that is not a text', async () => 3],
+    [
+      'an expired token',
+      async () => {
+        const t = await svc.login(3)
+        await svc.post('/__test/expire', { token: t })
+        return t
+      },
+    ],
+  ])('%s binds nothing', async (_label, tokenFor) => {
+    const c = await client(null)
+    await settle(c, { type: 'bind', fromid: 3, token: await tokenFor() })
+    expect(await users()).toEqual({})
+    // So the connection gets none of the user's messages.
+    const one = await client(1)
+    one.send({ data: '只给3号', sec: '0', type: 'text', fromid: '1', toid: '3' })
+    expect(JSON.parse(await one.next((t) => typeOf(t) === 'save'))).toEqual({ type: 'save', isread: 0 })
+    expect(await c.quiet(isChat)).toBe(true)
+  })
+
+  it('a refused bind leaves the earlier binding; unbinding needs no token', async () => {
+    const c = await client(2)
+    await settle(c, { type: 'bind', fromid: 5, token: await svc.login(2) })
+    expect(await users()).toEqual({ 2: 1 })
+    await settle(c, { type: 'bind', fromid: 0 })
+    expect(await users()).toEqual({})
+  })
+})
+
+describe('the relay stamps the sender', () => {
+  it('drops a chat message whose fromid is not the bound user', async () => {
+    const one = await client(1)
+    const two = await client(2)
+    await client(3)
+    one.send({ data: '冒充3号', sec: '0', type: 'text', fromid: '3', toid: '2' })
+    one.send({ data: '没有发送人', sec: '0', type: 'text', toid: '2' })
+    one.send({ data: '冒充', sec: '0', type: 'text', fromid: '1 2', toid: '2' })
+    one.send({ data: '本人', sec: '0', type: 'text', fromid: 1, toid: '2' })
+    expect(JSON.parse(await two.next(isChat)).data).toBe('本人')
+    expect(await two.quiet(isChat)).toBe(true)
+    // A dropped message gets no delivery receipt either.
+    expect(JSON.parse(await one.next((t) => typeOf(t) === 'save'))).toEqual({ type: 'save', isread: 1 })
+    expect(await one.quiet((t) => typeOf(t) === 'save')).toBe(true)
+  })
+
+  it('an unbound connection sends no chat message, whatever fromid it names', async () => {
+    const two = await client(2)
+    const stranger = await client(null)
+    stranger.send({ data: 'x', sec: '0', type: 'text', fromid: '1', toid: '2' })
+    expect(await two.quiet(isChat)).toBe(true)
+    expect(await stranger.quiet(() => true)).toBe(true)
+  })
+
+  it('drops room frames from an unbound connection; once bound they go out', async () => {
+    const member = await client(2)
+    const stranger = await client(null)
+    for (const c of [member, stranger]) c.send({ type: 'join_room', room_id: 'zuju9' })
+    await waitForSockets(svc.url, (s) => s.rooms.zuju9?.length === 2)
+    const isRoom = (/** @type {string} */ t) => typeOf(t) === 'roomqita'
+    const frame = JSON.stringify({ type: 'roomqita', room_id: 'zuju9', typebody: 'text', data: '你好', fromid: '4' })
+    stranger.send(frame)
+    expect(await member.quiet(isRoom)).toBe(true)
+    expect(await stranger.quiet(isRoom)).toBe(true)
+
+    await bindAs(stranger, 4)
+    stranger.send(frame)
+    expect(await member.next(isRoom)).toBe(frame)
+    expect(await stranger.next(isRoom)).toBe(frame)
   })
 })
 
