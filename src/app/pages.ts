@@ -17,7 +17,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   UPDATE_ROUTE,
   'pages/login/login',
   'pages/login/tags',
-  'pages/url',
   'homePages/hongniang/caiwu',
   'homePages/hongniang/lookuser',
   'homePages/hongniang/shouru',
