@@ -171,3 +171,23 @@ describe('address bar mirror', () => {
     vi.unstubAllGlobals()
   })
 })
+
+describe('unknown addresses', () => {
+  it('drops the history entry an unknown typed address added and keeps the page', () => {
+    const calls: string[] = []
+    startNavigator(ENTRY_ROUTE, {
+      host: { push: (u) => calls.push('push ' + u), replace: (u) => calls.push('replace ' + u), go: (d) => calls.push('go ' + d) },
+      loadPages: false,
+    })
+    switchTab('/pages/index')
+    navigateTo('/circlePages/details?id=1')
+    vi.stubGlobal('location', { ...location, hash: '#/no/such/page' })
+    _onPopState(new PopStateEvent('popstate', { state: null }))
+    vi.unstubAllGlobals()
+    expect(routes()).toEqual(['pages/index', 'circlePages/details'])
+    expect(calls.at(-1)).toBe('go -1')
+    // Our own pop then lands and changes nothing.
+    _onPopState(new PopStateEvent('popstate', { state: { depth: 1 } }))
+    expect(routes()).toEqual(['pages/index', 'circlePages/details'])
+  })
+})

@@ -140,7 +140,11 @@ function onPopState(ev: PopStateEvent) {
     const { route } = parseUrl(url)
     const def = findRoute(route)
     if (!def) {
-      hist!.replace(topUrl(), current)
+      // Drop the entry the unknown address added; the top page stays as it was.
+      if (depth === null) {
+        selfPops++
+        hist!.go(-1)
+      } else hist!.replace(topUrl(), current)
       return
     }
     if (def.tab) {

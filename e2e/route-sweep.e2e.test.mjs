@@ -1,0 +1,109 @@
+// Opens every registered route straight from its address and fails on any console error or uncaught error.
+// The route list is the app's own table (src/app/routes.ts, compiled by vitest), so new pages are swept as
+// they land; a route still on the placeholder page must show it with its own title.
+import { describe, it, expect } from 'vitest'
+import { ROUTES, UPDATE_ROUTE } from '../src/app/routes.ts'
+import { useHarness, shown, problemsOf } from './harness.mjs'
+
+const h = useHarness()
+
+/** Queries the pages are opened with by the app; every other pushed page gets `id=1`, tab pages none. */
+const QUERIES = {
+  'pages/splash/splash': '',
+  'pages/url': 'url=' + encodeURIComponent('/api/images/banner/1.png'),
+  [UPDATE_ROUTE]:
+    'obj=' +
+    encodeURIComponent(
+      JSON.stringify({ edition_number: 104, edition_issue: 1, package_type: 0, edition_silence: 0, edition_url: '/files/lumivo-104.apk' }),
+    ),
+  'homePages/about': 'id=25',
+  'homePages/yaoyue/show': 'id=1',
+  'circlePages/details': 'id=1',
+  'circlePages/keep_user': 'id=1&num=3',
+  'circlePages/gift_user': 'id=1',
+  'circlePages/blogger_other': 'id=2&daren_id=1',
+  'circlePages/edit': 'id=1&title=' + encodeURIComponent('摄影'),
+  'minePages/chat/talk': 'toid=2&index=0',
+  'minePages/chat/talkkefu': '',
+  'minePages/my_star': '',
+}
+
+/** Console errors that are expected and why; keep this empty unless a message is truly out of the app's hands. */
+const EXPECTED_ERRORS = /** @type {RegExp[]} */ ([])
+
+const PAGES_AT_ONCE = 4
+/** How long a page may keep loading before its errors are read. */
+const SETTLE_MS = 8000
+
+function addressOf(route) {
+  const def = ROUTES.find((r) => r.path === route)
+  const query = route in QUERIES ? QUERIES[route] : def?.tab ? '' : 'id=1'
+  return `/#/${route}${query ? '?' + query : ''}`
+}
+
+/** Opens one route in a fresh page and returns what went wrong (empty when nothing did). */
+async function sweepOne(route, storage) {
+  const page = await h.newPage({ storage })
+  const problems = []
+  try {
+    await page.goto(addressOf(route))
+    await page.locator(shown(route)).waitFor({ state: 'visible', timeout: 10000 })
+    // The page's chunk has loaded and drawn something (every page draws at least its own bar), unless the
+    // page has already closed itself (the splash page does).
+    await page.waitForFunction(
+      (r) => {
+        const host = document.querySelector(`.page-host[data-route="${r}"]`)
+        return !host || host.querySelector(':scope > .page-host__scroll > *') !== null
+      },
+      route,
+      { timeout: 10000 },
+    )
+    await page.waitForLoadState('networkidle', { timeout: SETTLE_MS }).catch(() => {})
+    // Late replies and timers.
+    await page.waitForTimeout(250)
+    const def = ROUTES.find((r) => r.path === route)
+    const placeholder = page.locator(`${shown(route)} [data-placeholder="${route}"]`)
+    if ((await placeholder.count()) > 0) {
+      const title = (await placeholder.locator('.nav-bar__title').textContent())?.trim()
+      if (title !== def?.title) problems.push(`placeholder title ${JSON.stringify(title)}, want ${JSON.stringify(def?.title)}`)
+      const backs = await placeholder.locator('button[aria-label="返回"]').count()
+      if (backs !== (def?.tab ? 0 : 1)) problems.push(`placeholder has ${backs} back buttons`)
+    }
+  } catch (err) {
+    problems.push(String(/** @type {Error} */ (err).message).split('\n')[0])
+  }
+  problems.push(...problemsOf(page).filter((p) => !EXPECTED_ERRORS.some((re) => re.test(p))))
+  await page.context().close()
+  return problems
+}
+
+async function sweep(storage) {
+  const queue = ROUTES.map((r) => r.path)
+  /** @type {Record<string, string[]>} */
+  const failures = {}
+  await Promise.all(
+    Array.from({ length: PAGES_AT_ONCE }, async () => {
+      for (let route = queue.shift(); route; route = queue.shift()) {
+        const problems = await sweepOne(route, storage)
+        if (problems.length) failures[addressOf(route)] = problems
+      }
+    }),
+  )
+  return failures
+}
+
+describe('route sweep', () => {
+  it('has the whole route table to sweep', () => {
+    expect(ROUTES).toHaveLength(87)
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(87)
+  })
+
+  it('opens every route signed out without an error', { timeout: 600_000 }, async () => {
+    expect(await sweep(undefined)).toEqual({})
+  })
+
+  it('opens every route signed in without an error', { timeout: 600_000 }, async () => {
+    const { token, user_id } = await h.api('/__test/login', { user_id: 1 })
+    expect(await sweep({ token, user_id: String(user_id) })).toEqual({})
+  })
+})
