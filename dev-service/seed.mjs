@@ -63,6 +63,13 @@
  * @property {SeedComment[]} comments
  * @property {Record<number, number[]>} follows   user id → ids that user follows
  * @property {Record<number, number>} unread      user id → unread message count
+ * @property {SeedCredentials} credentials        how seeded users sign in
+ */
+
+/**
+ * @typedef {object} SeedCredentials
+ * @property {Record<string, number>} mobiles     phone number → user id
+ * @property {{ username: string, user_id: number, password_hash: string }[]} accounts
  */
 
 const MEDAL_NEW = { id: 1, title: '新人勋章', image: 'medal/xinren.png' }
@@ -166,6 +173,29 @@ export function createSeed() {
     comments: seedComments(),
     follows: { 1: [2, 4], 2: [1], 3: [1], 4: [1, 7], 5: [2], 7: [1] },
     unread: { 1: 3, 2: 1 },
+    credentials: seedCredentials(),
+  }
+}
+
+/**
+ * Every seeded user signs in by phone 138000000NN (NN = id); 林小满 also by account.
+ * Passwords are kept only as salted scrypt hashes ("scrypt$salt$hash", hex).
+ * @returns {SeedCredentials}
+ */
+function seedCredentials() {
+  /** @type {Record<string, number>} */
+  const mobiles = {}
+  for (const [id] of PEOPLE) mobiles[`138000000${String(id).padStart(2, '0')}`] = id
+  return {
+    mobiles,
+    accounts: [
+      {
+        username: 'xiaoman',
+        user_id: 1,
+        // hash of the demo password (see README)
+        password_hash: 'scrypt$6c756d69766f2d7365656431$c041c720f23595b23205ca52ffd738ee97be19790ae41b586a62e0d105444889',
+      },
+    ],
   }
 }
 

@@ -15,11 +15,12 @@ import { appFile } from './staticApp.mjs'
 import indexRoutes from './routes/index.mjs'
 import userRoutes from './routes/user.mjs'
 import uploadRoutes from './routes/uploads.mjs'
+import loginRoutes from './routes/login.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 
 /** Envelope route tables; later families are added here. */
-const API_ROUTES = [...indexRoutes, ...userRoutes, ...uploadRoutes]
+const API_ROUTES = [...indexRoutes, ...userRoutes, ...uploadRoutes, ...loginRoutes]
 
 const CORS = {
   'access-control-allow-origin': '*',

@@ -2,9 +2,20 @@
 import { randomBytes } from 'node:crypto'
 import { createSeed } from './seed.mjs'
 
-/** @typedef {import('./seed.mjs').SeedUser} User */
+/**
+ * @typedef {import('./seed.mjs').SeedUser & {
+ *   avatar_url?: string, daren_id?: number | null, hongniang_id?: number | null, op?: string }} User
+ * Users registered while the service runs also keep the uploaded avatar address and their referrers.
+ */
 /** @typedef {Omit<import('./seed.mjs').SeedPost, 'likes'> & { likes: Set<number> }} Post */
 /** @typedef {Omit<import('./seed.mjs').SeedComment, 'likes'> & { likes: Set<number> }} Comment */
+/** @typedef {{ code: string, sentAt: number, expiresAt: number, tries: number }} SmsCode */
+/**
+ * A sign-in that still needs a profile: who signed in and how.
+ * @typedef {{ kind: 'mobile', mobile: string, expiresAt: number }
+ *   | { kind: 'account', username: string, passwordHash: string, expiresAt: number }
+ *   | { kind: 'apple', appleUser: string, expiresAt: number }} PendingRegistration
+ */
 
 /**
  * An id as the client sends it (12, "12") → a positive integer, or null.
@@ -30,6 +41,17 @@ export class DevState {
     /** @type {Map<string, { userId: number, expired: boolean }>} */ this.tokens = new Map()
     /** site-config overrides set by tests; null deletes a key @type {Record<string, unknown>} */
     this.configOverrides = {}
+    /** phone number → user id @type {Map<string, number>} */ this.mobiles = new Map()
+    /** account name → user id and salted password hash @type {Map<string, { userId: number, passwordHash: string }>} */
+    this.accounts = new Map()
+    /** Apple user id → user id @type {Map<string, number>} */ this.appleUsers = new Map()
+    /** phone number → the last code sent @type {Map<string, SmsCode>} */ this.smsCodes = new Map()
+    /** ticket id → sign-in waiting for its profile @type {Map<string, PendingRegistration>} */
+    this.pendingRegs = new Map()
+    /** Key that signs registration tickets; new for every service start. */
+    this.ticketKey = randomBytes(32)
+    /** Print sent SMS codes to the console (test mode reads them through /__test/sms instead). */
+    this.echoSms = true
     this.reset()
   }
 
@@ -43,6 +65,58 @@ export class DevState {
     this.unread = new Map(Object.entries(seed.unread).map(([id, n]) => [Number(id), n]))
     this.tokens = new Map()
     this.configOverrides = {}
+    this.mobiles = new Map(Object.entries(seed.credentials.mobiles))
+    this.accounts = new Map(seed.credentials.accounts.map((a) => [a.username, { userId: a.user_id, passwordHash: a.password_hash }]))
+    this.appleUsers = new Map()
+    this.smsCodes = new Map()
+    this.pendingRegs = new Map()
+  }
+
+  /**
+   * Adds a registered user with the defaults of a fresh profile; returns it.
+   * @param {{ nickname: string, sex: 1|2, avatar?: string, avatar_url?: string, daren_id?: number | null, hongniang_id?: number | null, op?: string }} profile
+   * @returns {User}
+   */
+  addUser(profile) {
+    const id = Math.max(0, ...this.users.keys()) + 1
+    /** @type {User} */
+    const user = {
+      id,
+      nickname: profile.nickname,
+      avatar: profile.avatar || `avatar/${id}.png`,
+      avatar_url: profile.avatar_url ?? '',
+      bg: '',
+      sex: profile.sex,
+      age: 0,
+      city: '',
+      height: 0,
+      education: '',
+      job: '',
+      vip: 0,
+      vip_lv: 0,
+      level: 1,
+      described: '',
+      is_renzheng: 0,
+      is_work: 0,
+      is_xueli: 0,
+      is_dav: 0,
+      dav_name: '',
+      school_id: 0,
+      school_title: '',
+      money: 0,
+      zhuangtai: 0,
+      zhuangtai_title: '单身',
+      zhuangtai_image: 'zt1.png',
+      renshi: 0,
+      xindnong: 0,
+      looknum: 0,
+      medals: [],
+      daren_id: profile.daren_id ?? null,
+      hongniang_id: profile.hongniang_id ?? null,
+      op: profile.op ?? '',
+    }
+    this.users.set(id, user)
+    return user
   }
 
   /** @param {unknown} id */

@@ -128,4 +128,13 @@ export function installTestControls(app, ctx, relay) {
   })
 
   app.get('/__test/sockets', async () => relay.snapshot())
+
+  // SMS codes are read here instead of from the console.
+  ctx.state.echoSms = false
+  app.get('/__test/sms', async (req, reply) => {
+    const mobile = String(/** @type {{ mobile?: unknown }} */ (req.query).mobile ?? '')
+    const sent = ctx.state.smsCodes.get(mobile)
+    if (!sent || sent.expiresAt <= Date.now()) return reply.code(404).send({ error: '没有验证码' })
+    return { mobile, code: sent.code, expires_at: sent.expiresAt }
+  })
 }

@@ -5,6 +5,11 @@ export function pic(origin, name) {
   return name ? `${origin}/api/images/${name}` : ''
 }
 
+/** A user's avatar: the uploaded picture when there is one, else the seeded picture. */
+export function avatarOf(origin, user) {
+  return user.avatar_url ? origin + user.avatar_url : pic(origin, user.avatar)
+}
+
 /**
  * The user record of /api/index/GetUser.
  * Own form (own = true) carries the private counters and balance; the other-user form leaves them out.
@@ -20,7 +25,7 @@ export function userSummary(state, user, origin, own) {
     id: user.id,
     user_id: user.id,
     nickname: user.nickname,
-    avatar: pic(origin, user.avatar),
+    avatar: avatarOf(origin, user),
     bg: pic(origin, user.bg),
     sex: user.sex,
     age: user.age,

@@ -15,8 +15,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'pages/circle/circle',
   'pages/preferred/preferred',
   UPDATE_ROUTE,
-  'pages/login/login',
-  'pages/login/tags',
   'homePages/hongniang/caiwu',
   'homePages/hongniang/lookuser',
   'homePages/hongniang/shouru',

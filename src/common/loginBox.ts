@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { $bus } from './bus'
 import { currentPage, type PageEntry } from '@/app/navigator'
 import { usePage, onPageLoad, onPageUnload } from '@/app/page'
@@ -22,8 +22,11 @@ export function loginBoxEventFor(route: string): LoginBoxEvent {
 /** Pages that place their own login box. */
 const boxPages = new WeakSet<PageEntry>()
 
-/** The shell's own box, for a page on top that places none. */
-export const shellLoginBox = ref(false)
+/**
+ * The shell's own box, for a page that places none: the page it was asked for, or null. It shows
+ * only while that page is on top, so a page opened above it (the login page) is never covered.
+ */
+export const shellLoginBox = shallowRef<PageEntry | null>(null)
 
 /**
  * Shows or hides the login box of the page on top: its flag event reaches the page's own box;
@@ -32,7 +35,7 @@ export const shellLoginBox = ref(false)
 export function showLoginBox(show: boolean) {
   const top = currentPage()
   $bus.emit(loginBoxEventFor(top?.route ?? ''), show)
-  shellLoginBox.value = show && !(top && boxPages.has(top))
+  shellLoginBox.value = show && top && !boxPages.has(top) ? top : null
 }
 
 /**
