@@ -17,3 +17,17 @@ export function findChromium() {
   }
   throw new Error('No chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
+
+/** Anything not on this machine goes to a dead local proxy and fails; loopback stays direct. */
+export const DEAD_PROXY = '--proxy-server=http://127.0.0.1:9'
+
+/** Flags for a quiet headless Chromium on a machine with no outside network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  DEAD_PROXY,
+]

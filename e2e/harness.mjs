@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
-import { findChromium } from './chromium.mjs'
+import { findChromium, CHROMIUM_ARGS } from './chromium.mjs'
 import { startDevService } from '../dev-service/server.mjs'
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -16,16 +16,6 @@ export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts')
 /** The phone the tests hold. */
 export const PHONE = { width: 390, height: 844 }
 
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // Anything not on this machine goes to a dead local proxy and fails (loopback stays direct).
-  '--proxy-server=http://127.0.0.1:9',
-]
 
 /** Throws with the fix when the built app is missing. */
 export function assertBuilt(dir = DIST) {

@@ -2,22 +2,10 @@
 import { createServer } from 'node:http'
 import { chromium } from 'playwright-core'
 import { appFile } from '../../dev-service/staticApp.mjs'
+import { CHROMIUM_ARGS } from '../../e2e/chromium.mjs'
 
 /** The phone the bench holds (as the browser tests do). */
 export const PHONE = { width: 390, height: 844 }
-
-/** Anything not on this machine goes to a dead local proxy and fails; loopback stays direct. */
-export const DEAD_PROXY = '--proxy-server=http://127.0.0.1:9'
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  DEAD_PROXY,
-]
 
 export const launchBrowser = (executablePath) => chromium.launch({ executablePath, args: CHROMIUM_ARGS })
 

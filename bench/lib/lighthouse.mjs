@@ -5,18 +5,9 @@ import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { median } from './report.mjs'
-import { DEAD_PROXY } from './browser.mjs'
+import { CHROMIUM_ARGS } from '../../e2e/chromium.mjs'
 
-const FLAGS = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  DEAD_PROXY,
-]
+const FLAGS = ['--headless=new', ...CHROMIUM_ARGS]
 
 /**
  * One Lighthouse run of `url`.
