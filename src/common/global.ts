@@ -144,3 +144,37 @@ export { BuildConfig }
 export function timeChange(text: unknown): string {
   return timeChangedd(text)
 }
+
+/** Longest text a post card keeps before its three-line clamp. */
+const CARD_TEXT_MAX = 150
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
+
+/**
+ * A post's text as a card shows it: markup dropped (line breaks kept), entities read, runs of
+ * blank lines and spaces folded, and cut to `CARD_TEXT_MAX` characters with "…". Plain text, to
+ * be shown as text (never as HTML).
+ */
+export function zhuantihang(text: unknown): string {
+  if (text === undefined || text === null) return ''
+  let s = String(text)
+  s = s
+    .replace(/<\s*br\s*\/?\s*>/gi, '\n')
+    .replace(/<\/\s*(p|div|li|h[1-6]|tr)\s*>/gi, '\n')
+    .replace(/<(script|style)\b[\s\S]*?<\/\s*\1\s*>/gi, '')
+    .replace(/<\/?[a-z!][^>]*>/gi, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (all, name: string) => {
+      if (name[0] === '#') {
+        const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
+        return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ''
+      }
+      return ENTITIES[name.toLowerCase()] ?? all
+    })
+    .replace(/\r\n?/g, '\n')
+    .replace(/[ \t\u00a0\u3000]+/g, ' ')
+    .replace(/ *\n */g, '\n')
+    .replace(/\n{2,}/g, '\n')
+    .trim()
+  const chars = Array.from(s)
+  return chars.length > CARD_TEXT_MAX ? chars.slice(0, CARD_TEXT_MAX).join('') + '…' : s
+}
