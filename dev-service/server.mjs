@@ -16,11 +16,12 @@ import indexRoutes from './routes/index.mjs'
 import userRoutes from './routes/user.mjs'
 import uploadRoutes from './routes/uploads.mjs'
 import loginRoutes from './routes/login.mjs'
+import squareRoutes from './routes/square.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 
 /** Envelope route tables; later families are added here. */
-const API_ROUTES = [...indexRoutes, ...userRoutes, ...uploadRoutes, ...loginRoutes]
+const API_ROUTES = [...indexRoutes, ...userRoutes, ...uploadRoutes, ...loginRoutes, ...squareRoutes]
 
 const CORS = {
   'access-control-allow-origin': '*',

@@ -1,6 +1,7 @@
 // In-memory state of the dev service. One instance per running service; reset() goes back to the seed.
 import { randomBytes } from 'node:crypto'
 import { createSeed } from './seed.mjs'
+import { resetSquare } from './squareState.mjs'
 
 /**
  * @typedef {import('./seed.mjs').SeedUser & {
@@ -70,6 +71,7 @@ export class DevState {
     this.appleUsers = new Map()
     this.smsCodes = new Map()
     this.pendingRegs = new Map()
+    resetSquare(this)
   }
 
   /**

@@ -137,4 +137,7 @@ export function installTestControls(app, ctx, relay) {
     if (!sent || sent.expiresAt <= Date.now()) return reply.code(404).send({ error: '没有验证码' })
     return { mobile, code: sent.code, expires_at: sent.expiresAt }
   })
+
+  // Reports received by /api/user/addReport, oldest first.
+  app.get('/__test/reports', async () => /** @type {any} */ (ctx.state).square.reports)
 }

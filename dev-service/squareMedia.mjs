@@ -1,0 +1,112 @@
+// Seeded voice, video and web-page files of the square, generated here.
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+
+const SAMPLE_RATE = 8000
+const MAX_SECONDS = 30
+
+/** 32-bit FNV-1a. @param {string} text */
+function hash(text) {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i)
+    h = Math.imul(h, 0x01000193)
+  }
+  return h >>> 0
+}
+
+/**
+ * A mono 16-bit PCM WAV: a soft two-note chime repeated, pitch picked by the name.
+ * The name's trailing "-N" (before .wav) is its length in seconds (1–30), else 3.
+ * @param {string} name
+ * @returns {Buffer}
+ */
+export function voiceWav(name) {
+  const stem = name.replace(/\.wav$/i, '')
+  const asked = /-(\d{1,2})$/.exec(stem)
+  const seconds = asked ? Math.min(MAX_SECONDS, Math.max(1, Number(asked[1]))) : 3
+  const base = 330 + (hash(stem) % 220)
+  const samples = SAMPLE_RATE * seconds
+  const out = Buffer.alloc(44 + samples * 2)
+  out.write('RIFF', 0, 'ascii')
+  out.writeUInt32LE(36 + samples * 2, 4)
+  out.write('WAVE', 8, 'ascii')
+  out.write('fmt ', 12, 'ascii')
+  out.writeUInt32LE(16, 16) // fmt chunk size
+  out.writeUInt16LE(1, 20) // PCM
+  out.writeUInt16LE(1, 22) // mono
+  out.writeUInt32LE(SAMPLE_RATE, 24)
+  out.writeUInt32LE(SAMPLE_RATE * 2, 28) // byte rate
+  out.writeUInt16LE(2, 32) // block align
+  out.writeUInt16LE(16, 34) // bits per sample
+  out.write('data', 36, 'ascii')
+  out.writeUInt32LE(samples * 2, 40)
+  const note = SAMPLE_RATE / 2 // half a second per note
+  for (let i = 0; i < samples; i++) {
+    const n = Math.floor(i / note)
+    const t = (i % note) / SAMPLE_RATE
+    const freq = n % 2 === 0 ? base : base * 1.25
+    const envelope = Math.exp(-t * 6) * Math.min(1, t * 200)
+    const value = Math.sin(2 * Math.PI * freq * t) * envelope * 0.35
+    out.writeInt16LE(Math.round(value * 32767), 44 + i * 2)
+  }
+  return out
+}
+
+const VIDEO_FILE = fileURLToPath(new URL('./assets/demo.webm', import.meta.url))
+/** @type {Promise<Buffer | null> | null} */
+let video = null
+
+/** The demo video (recorded by tools/make-demo-video.mjs), or null when the file is missing. */
+export function demoVideo() {
+  video ??= readFile(VIDEO_FILE).catch(() => null)
+  return video
+}
+
+/**
+ * A comment bubble frame: a soft rounded box with a coloured rim, stretched behind the text.
+ * @param {string} name
+ */
+export function bubbleSvg(name) {
+  const hue = hash(name) % 360
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="120" viewBox="0 0 240 120" preserveAspectRatio="none">` +
+    `<rect x="3" y="3" width="234" height="114" rx="22" fill="hsl(${hue}, 90%, 96%)" stroke="hsl(${hue}, 75%, 70%)" stroke-width="4"/>` +
+    `<circle cx="222" cy="18" r="7" fill="hsl(${(hue + 40) % 360}, 80%, 75%)"/><circle cx="18" cy="102" r="5" fill="hsl(${(hue + 40) % 360}, 80%, 80%)"/>` +
+    `</svg>`
+  )
+}
+
+/** @param {string} title @param {string[]} paragraphs */
+const article = (title, paragraphs) =>
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
+  `<title>${title}</title><style>body{font:16px/1.7 sans-serif;margin:0;padding:20px;color:#333}h1{font-size:22px}</style></head>` +
+  `<body><h1>${title}</h1>${paragraphs.map((p) => `<p>${p}</p>`).join('')}</body></html>`
+
+/** The seeded web pages posts link to. @type {Record<string, string>} */
+export const PAGES = {
+  'love.html': article('如何经营一段感情', [
+    '好的感情不是没有争吵，而是吵完之后依然愿意靠近。',
+    '多一点倾听，少一点评判；把“你总是”换成“我感到”。',
+    '给彼此留一点空间，也留一点仪式感。',
+  ]),
+  'events.html': article('本月线下活动', ['6月15日 上海 西岸咖啡交友会', '6月22日 杭州 西湖夜跑', '6月29日 北京 胡同徒步']),
+}
+
+/**
+ * Sends bytes, honouring a single byte range (media elements ask for them).
+ * @param {import('fastify').FastifyRequest} req @param {import('fastify').FastifyReply} reply
+ * @param {Buffer} bytes @param {string} type
+ */
+export function sendBytes(req, reply, bytes, type) {
+  reply.type(type).header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400')
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+  if (range && (range[1] || range[2])) {
+    const size = bytes.length
+    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
+    if (start >= size || start > end) return reply.code(416).header('content-range', `bytes */${size}`).send()
+    return reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).send(bytes.subarray(start, end + 1))
+  }
+  return reply.send(bytes)
+}
