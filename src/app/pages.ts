@@ -12,7 +12,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'pages/soulist',
   'pages/mine/mine',
   'pages/activity/activity',
-  'pages/circle/circle',
   'pages/preferred/preferred',
   UPDATE_ROUTE,
   'homePages/hongniang/caiwu',

@@ -27,7 +27,9 @@ export const plainNotifier: PermissionNotifier = (_service, reason) => {
   el.textContent = reason
   el.style.cssText =
     'position:fixed;left:12px;right:12px;top:calc(env(safe-area-inset-top) + 12px);z-index:9999;' +
-    'padding:12px 14px;border-radius:8px;background:rgba(0,0,0,.8);color:#fff;font-size:14px;line-height:1.5'
+    'padding:12px 14px;border-radius:8px;background:rgba(0,0,0,.8);color:#fff;font-size:14px;line-height:1.5;' +
+    // A notice, not a wall: taps go through to the page below.
+    'pointer-events:none'
   document.body.appendChild(el)
   setTimeout(() => el.remove(), 4000)
 }

@@ -1,0 +1,71 @@
+// The unread count on the messages tab: loading it from the service and reloading it after chat frames.
+import { $request } from './request'
+import { $bus } from './bus'
+import { getToken } from './auth'
+import { MessageKind } from './frames'
+import { tabBar } from '@/app/navigator'
+
+/** Index of the messages tab in the tab bar. */
+export const MESSAGES_TAB = 3
+
+/** Delay between a chat frame and the count reload, ms. */
+export const UNREAD_RELOAD_DELAY = 1000
+
+/** Frame kinds after which the count is loaded again. */
+export const UNREAD_FRAME_KINDS: readonly string[] = [
+  MessageKind.text,
+  MessageKind.voice,
+  MessageKind.image,
+  MessageKind.gift,
+  MessageKind.redEnvelope,
+]
+
+/** Applies a count to the messages tab's badge: 0 or less (or no number) removes it. */
+export function msggai(count: unknown): void {
+  const n = typeof count === 'number' ? count : typeof count === 'string' && count.trim() !== '' ? Number(count) : NaN
+  if (Number.isFinite(n) && n > 0) tabBar.setBadge(MESSAGES_TAB, String(Math.trunc(n)))
+  else tabBar.removeBadge(MESSAGES_TAB)
+}
+
+/**
+ * Loads the signed-in user's unread count and applies it. Resolves the count on success and
+ * undefined otherwise; a failure is silent and leaves the badge as it was. Without a stored login
+ * there is no count to load (and asking would only bring up the login box).
+ */
+export async function msgcoutget(): Promise<number | undefined> {
+  if (!getToken()) return undefined
+  const reply = await $request({ loading: 0, method: 'post', url: '/api/index/getmsgcount', data: {} })
+  if (reply.statusCode !== 200 || Number(reply.data.code) !== 200) return undefined
+  const n = Number(reply.data.msg)
+  msggai(n)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** True for a socket frame after which the count changes. */
+export function isUnreadFrame(frame: unknown): boolean {
+  if (!frame || typeof frame !== 'object') return false
+  const type = (frame as { type?: unknown }).type
+  return typeof type === 'string' && UNREAD_FRAME_KINDS.includes(type)
+}
+
+/**
+ * Calls `reload` 1000 ms after each chat frame of a counted kind (one timer per frame, never
+ * merged). Returns the stop function: it removes only this handler and drops pending timers.
+ */
+export function watchUnreadFrames(reload: () => void, delay = UNREAD_RELOAD_DELAY): () => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const handler = (frame: unknown) => {
+    if (!isUnreadFrame(frame)) return
+    const t = setTimeout(() => {
+      timers.delete(t)
+      reload()
+    }, delay)
+    timers.add(t)
+  }
+  $bus.on('listMessage', handler)
+  return () => {
+    $bus.off('listMessage', handler)
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+}
