@@ -45,7 +45,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'circlePages/keep_user',
   'circlePages/tags_list',
   'circlePages/blogger_other',
-  'circlePages/details',
   'circlePages/medal',
   'circlePages/edit',
   'circlePages/build',

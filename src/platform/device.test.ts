@@ -84,3 +84,17 @@ describe('clipboard', () => {
     }
   })
 })
+
+describe('networkType', () => {
+  it.each([
+    [{ onLine: true, connection: { type: 'wifi' } }, 'wifi'],
+    [{ onLine: true, connection: { type: 'ethernet' } }, 'wifi'],
+    [{ onLine: true, connection: { type: 'cellular' } }, 'cellular'],
+    [{ onLine: false, connection: { type: 'wifi' } }, 'none'],
+    [{ onLine: true }, 'unknown'],
+  ])('%j → %s', (nav, out) => {
+    vi.stubGlobal('navigator', { ...navigator, ...nav })
+    expect(browserDevice.networkType()).toBe(out)
+    vi.unstubAllGlobals()
+  })
+})

@@ -62,6 +62,8 @@ export interface DeviceService {
    * goes back or exits by itself: the handler decides. Returns the unregister function.
    */
   onBackButton(cb: (e: { canGoBack: boolean }) => void): () => void
+  /** The kind of network the device is on, as far as it can tell. */
+  networkType(): 'wifi' | 'cellular' | 'none' | 'unknown'
 }
 
 export const APP_VERSION: AppVersion = { versionName: '1.0.3', versionCode: 103 }
@@ -163,6 +165,14 @@ export const browserDevice: DeviceService = {
   getAppVersion: async () => ({ ...APP_VERSION }),
   hideLaunchScreen: noop,
   onBackButton: () => () => {},
+  networkType: () => {
+    if (typeof navigator === 'undefined') return 'unknown'
+    if (navigator.onLine === false) return 'none'
+    const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type
+    if (type === 'wifi' || type === 'ethernet') return 'wifi'
+    if (type === 'cellular') return 'cellular'
+    return 'unknown'
+  },
 }
 
 export const device: DeviceService = native
