@@ -17,11 +17,12 @@ import userRoutes from './routes/user.mjs'
 import uploadRoutes from './routes/uploads.mjs'
 import loginRoutes from './routes/login.mjs'
 import squareRoutes from './routes/square.mjs'
+import composerRoutes, { registerComposer } from './routes/composer.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 
 /** Envelope route tables; later families are added here. */
-const API_ROUTES = [...indexRoutes, ...userRoutes, ...uploadRoutes, ...loginRoutes, ...squareRoutes]
+const API_ROUTES = [...indexRoutes, ...userRoutes, ...uploadRoutes, ...loginRoutes, ...squareRoutes, ...composerRoutes]
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -59,6 +60,7 @@ export async function startDevService({ port = 8787, host = '127.0.0.1', test = 
 
   app.get('/ws', { websocket: true }, (socket) => relay.handle(socket))
   mountRoutes(app, ctx, API_ROUTES)
+  await registerComposer(app, ctx, test)
   registerMedia(app, ctx)
 
   app.setNotFoundHandler(async (req, reply) => {
