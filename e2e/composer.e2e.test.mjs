@@ -1,0 +1,338 @@
+// The post composer in the browser: pictures sorted by dragging, a voice clip, a video in every storage mode, failures
+// that keep the form, and the centre tab.
+import { describe, it, expect, beforeAll } from 'vitest'
+import { deflateSync } from 'node:zlib'
+import { useHarness, waitForShown, shown, problemsOf } from './harness.mjs'
+
+const h = useHarness()
+
+const EDIT = 'circlePages/edit'
+const TAB = 'pages/activity/activity'
+const SQUARE = 'pages/circle/circle'
+const PUBLISH = '/api/user/addNewGoods'
+
+// ---- pictures and clips made here ---------------------------------------------------------------
+
+const CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+/** A square PNG of one colour; its side tells the pictures apart after upload. */
+function png(side, [r, g, b]) {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(side, 0)
+  ihdr.writeUInt32BE(side, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(side * 3).map((_, i) => [r, g, b][i % 3])])
+  const raw = Buffer.concat(Array.from({ length: side }, () => row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+const PICTURES = [
+  { name: 'a.png', mimeType: 'image/png', buffer: png(40, [230, 60, 60]) },
+  { name: 'b.png', mimeType: 'image/png', buffer: png(50, [60, 180, 60]) },
+  { name: 'c.png', mimeType: 'image/png', buffer: png(60, [60, 60, 230]) },
+]
+
+/** A short real clip: a canvas animation recorded by the browser's MediaRecorder (WebM). */
+let clip
+beforeAll(async () => {
+  const page = await h.newPage()
+  await page.goto('/')
+  const b64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 160
+    canvas.height = 120
+    const g = canvas.getContext('2d')
+    const stream = canvas.captureStream(15)
+    const rec = new MediaRecorder(stream, { mimeType: 'video/webm' })
+    const parts = []
+    rec.ondataavailable = (e) => e.data.size && parts.push(e.data)
+    const done = new Promise((r) => (rec.onstop = r))
+    let f = 0
+    const timer = setInterval(() => {
+      g.fillStyle = `hsl(${(f++ * 25) % 360} 70% 50%)`
+      g.fillRect(0, 0, 160, 120)
+    }, 60)
+    rec.start(100)
+    await new Promise((r) => setTimeout(r, 1200))
+    rec.stop()
+    await done
+    clearInterval(timer)
+    const bytes = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer())
+    let s = ''
+    for (const x of bytes) s += String.fromCharCode(x)
+    return btoa(s)
+  })
+  clip = { name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from(b64, 'base64') }
+  await h.closePages()
+  expect(clip.buffer.length).toBeGreaterThan(1000)
+})
+
+/** Replaces the microphone with a tone from an oscillator (the harness's Chromium has no fake capture device). */
+const FAKE_MICROPHONE = () => {
+  const real = navigator.mediaDevices
+  Object.defineProperty(navigator, 'mediaDevices', {
+    configurable: true,
+    value: {
+      ...(real ? { enumerateDevices: real.enumerateDevices.bind(real) } : {}),
+      getUserMedia: async () => {
+        const ctx = new AudioContext()
+        const osc = ctx.createOscillator()
+        const out = ctx.createMediaStreamDestination()
+        osc.connect(out)
+        osc.start()
+        await ctx.resume().catch(() => {})
+        return out.stream
+      },
+    },
+  })
+}
+
+// ---- helpers --------------------------------------------------------------------------------
+
+async function open(route = EDIT, { userId = 1, mic = false } = {}) {
+  const { token, user_id } = await h.api('/__test/login', { user_id: userId })
+  const page = await h.newPage({ storage: { token, user_id: String(user_id) } })
+  if (mic) await page.addInitScript(FAKE_MICROPHONE)
+  await page.goto('/#/' + route)
+  await waitForShown(page, route)
+  const root = shown(route)
+  // The rights have arrived once the media tools show.
+  await page.locator(`${root} [data-tool="视频"]`).waitFor()
+  return { page, token, root }
+}
+
+async function type(page, root, text) {
+  await page.locator(`${root} .composer__text`).fill(text)
+}
+
+async function choose(page, root, tool, files) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator(`${root} [data-tool="${tool}"]`).click()])
+  await chooser.setFiles(files)
+}
+
+const publishes = async (token) => (await h.apiGet(`/__test/requests?path=${PUBLISH}`)).filter((r) => r.headers.token === token)
+
+async function publish(page, root) {
+  await page.locator(`${root} .composer__publish`).click()
+}
+
+const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
+
+/** Drags the tile at `from` onto the tile at `to` with small pointer steps. */
+async function dragTile(page, root, from, to) {
+  const tiles = page.locator(`${root} .image-uploader__tile`)
+  const a = await tiles.nth(from).boundingBox()
+  const b = await tiles.nth(to).boundingBox()
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2)
+  await page.mouse.down()
+  const steps = 12
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(a.x + a.width / 2 + ((b.x - a.x) * i) / steps, a.y + a.height / 2 + ((b.y - a.y) * i) / steps)
+    await page.waitForTimeout(16)
+  }
+  await page.mouse.move(b.x + b.width / 4, b.y + b.height / 2)
+  await page.waitForTimeout(50)
+  await page.mouse.up()
+}
+
+const tileSides = (page, root) =>
+  page.locator(`${root} .image-uploader__tile img`).evaluateAll((els) => els.map((e) => e.naturalWidth))
+
+// ---- tests ----------------------------------------------------------------------------------
+
+describe('post composer', () => {
+  it('publishes pictures in the order they were dragged into, and the square shows the post', async () => {
+    const { page, token, root } = await open()
+    await type(page, root, '三张图，蓝的放第一')
+    await choose(page, root, '图片', PICTURES)
+    await expect.poll(() => tileSides(page, root)).toEqual([40, 50, 60])
+    await dragTile(page, root, 2, 0)
+    await expect.poll(() => tileSides(page, root)).toEqual([60, 40, 50])
+    await publish(page, root)
+    await page.locator('.progress-notice', { hasText: '发布成功' }).waitFor()
+    const [req] = await publishes(token)
+    const images = req.body.images.split(',')
+    expect(images).toHaveLength(3)
+    expect(req.body).toMatchObject({ content: '三张图，蓝的放第一', voc: '', vod: '', address: '' })
+    // The page is left; the square lists the post first, its pictures in the dragged order.
+    await waitForShown(page, 'pages/index')
+    await page.locator('.tab-bar__item[data-tab="1"]').click()
+    await waitForShown(page, SQUARE)
+    const card = page.locator(`${shown(SQUARE)} .ql-card`).first()
+    await expect.poll(() => card.textContent()).toContain('三张图，蓝的放第一')
+    const sides = () =>
+      card.locator('.ql-pic').evaluateAll((els) => els.map((e) => e.naturalWidth))
+    await expect.poll(sides).toEqual([60, 40, 50])
+    expect(problemsOf(page)).toEqual([])
+  })
+
+  it('records a voice clip and publishes it', async () => {
+    const { page, token, root } = await open(EDIT, { mic: true })
+    await page.locator(`${root} [data-tool="语音"]`).click()
+    const btn = page.locator('.voice-recorder__btn')
+    await btn.click()
+    await page.locator('.voice-recorder__hint', { hasText: '点击结束' }).waitFor()
+    await page.waitForTimeout(1600)
+    await btn.click()
+    const voice = page.locator(`${root} .composer__voice`)
+    await voice.waitFor()
+    expect(await voice.textContent()).toMatch(/^[12]s/)
+    await publish(page, root)
+    await page.locator('.progress-notice', { hasText: '发布成功' }).waitFor()
+    const [req] = await publishes(token)
+    expect(req.body.voc).toMatch(new RegExp('^' + h.url.replace(/[.]/g, '\\.') + '/'))
+    expect(Number(req.body.vocscend)).toBeGreaterThanOrEqual(1)
+    expect(req.body.vod).toBe('')
+    const stored = await fetch(req.body.voc)
+    expect(stored.status).toBe(200)
+    expect(problemsOf(page)).toEqual([])
+  })
+
+  const BUCKET = 'lumivo-1250000000'
+  it.each([
+    [0, (u) => new RegExp(`^${u}/`), null],
+    [1, (u) => new RegExp(`^${u}/oss/${BUCKET}/video/\\d{8}/\\d{13}\\.mp4$`), 'oss'],
+    [2, (u) => new RegExp(`^${u}/kodo/${BUCKET}/video/\\d{8}/\\d{13}\\.mp4$`), 'kodo'],
+    [3, (u) => new RegExp(`^${u}/cos/${BUCKET}/wxFile/video/\\d{8}/\\d{13}\\.mp4$`), 'cos'],
+    [4, (u) => new RegExp(`^${u}/`), null],
+  ])('publishes a video through storage mode %s', async (mode, address, storage) => {
+    await h.api('/__test/storage', { mode })
+    const { page, token, root } = await open()
+    await choose(page, root, '视频', [clip])
+    await page.locator(`${root} .composer__video`, { hasText: 'clip.webm' }).waitFor()
+    await publish(page, root)
+    await page.locator('.progress-notice', { hasText: '发布成功' }).waitFor()
+    const [req] = await publishes(token)
+    const origin = h.url.replace(/[.]/g, '\\.')
+    expect(req.body.vod).toMatch(address(origin))
+    expect(req.body.voc).toBe('')
+    const log = await h.apiGet('/__test/storage')
+    // COS is asked for the bucket before the object; its answer never stops the upload.
+    const isBucket = (u) => u.bucket === true || u.status === 409
+    if (mode === 3) expect(log.uploads.filter(isBucket)).toHaveLength(1)
+    const puts = log.uploads.filter((u) => !isBucket(u))
+    if (storage) expect(puts.map((u) => [u.storage, u.status])).toEqual([[storage, 200]])
+    else expect(log.uploads).toEqual([])
+    const stored = await fetch(req.body.vod)
+    expect(stored.status).toBe(200)
+    expect((await stored.arrayBuffer()).byteLength).toBe(clip.buffer.length)
+    // The browser logs the bucket creation's 409 as a failed resource; nothing else may show.
+    const bucketAnswer = new RegExp(`status of 409 .*/cos/${BUCKET}/\\)$`)
+    expect(problemsOf(page).filter((p) => !(mode === 3 && bucketAnswer.test(p)))).toEqual([])
+  })
+
+  it('a refused publish closes the notice, says why and keeps the form for another try', async () => {
+    const { page, token, root } = await open()
+    await type(page, root, '被拒后还在')
+    await choose(page, root, '图片', PICTURES.slice(0, 2))
+    await h.api('/__test/fail', { path: PUBLISH, code: 0, msg: '今日发帖次数已用完' })
+    await publish(page, root)
+    await toast(page, '今日发帖次数已用完')
+    expect(await page.locator('.progress-notice').count()).toBe(0)
+    expect(await page.locator(`${root} .composer__text`).inputValue()).toBe('被拒后还在')
+    expect(await tileSides(page, root)).toEqual([40, 50])
+    // Sent again, the same form goes out and is published.
+    await page.waitForTimeout(1600)
+    await publish(page, root)
+    await page.locator('.progress-notice', { hasText: '发布成功' }).waitFor()
+    const reqs = await publishes(token)
+    expect(reqs).toHaveLength(2)
+    expect(reqs[1].body.images.split(',')).toHaveLength(2)
+    expect(reqs[1].body.content).toBe('被拒后还在')
+  })
+
+  it.each([
+    [1, 'status'],
+    [2, 'status'],
+    [3, 'refuse'],
+    [0, 'garbled'],
+  ])('a failed upload (mode %s, %s) closes the notice, says why and publishes nothing', async (mode, fail) => {
+    await h.api('/__test/storage', { mode, fail })
+    const { page, token, root } = await open()
+    await type(page, root, '视频没传上')
+    await choose(page, root, '视频', [clip])
+    await publish(page, root)
+    await toast(page, '视频上传失败，请重试')
+    await expect.poll(() => page.locator('.progress-notice').count()).toBe(0)
+    expect(await publishes(token)).toEqual([])
+    expect(await page.locator(`${root} .composer__text`).inputValue()).toBe('视频没传上')
+    expect(await page.locator(`${root} .composer__video`).textContent()).toContain('clip.webm')
+  })
+
+  it('a storage mode outside 0 to 4 is reported and keeps the form', async () => {
+    await h.api('/__test/storage', { mode: 7 })
+    const { page, token, root } = await open()
+    await choose(page, root, '视频', [clip])
+    await publish(page, root)
+    await toast(page, '视频存储方式未开通')
+    expect(await page.locator('.progress-notice').count()).toBe(0)
+    expect(await publishes(token)).toEqual([])
+  })
+})
+
+describe('centre tab', () => {
+  it('keeps its form across tab switches, and after publishing shows the square and an empty form', async () => {
+    const { page, token, root } = await open(TAB)
+    await type(page, root, '中间的发布页')
+    await page.locator(`${root} [data-row="visibility"]`).click()
+    await page.locator('.vis-popup__choice', { hasText: '主页可见' }).click()
+    await page.locator('.tab-bar__item[data-tab="0"]').click()
+    await waitForShown(page, 'pages/index')
+    await page.locator('.tab-bar__item[data-tab="2"]').click()
+    await waitForShown(page, TAB)
+    expect(await page.locator(`${root} .composer__text`).inputValue()).toBe('中间的发布页')
+    expect(await page.locator(`${root} [data-row="visibility"]`).textContent()).toBe('仅主页可见')
+    await publish(page, root)
+    await waitForShown(page, SQUARE)
+    const [req] = await publishes(token)
+    expect(req.body).toMatchObject({ content: '中间的发布页', type: 1 })
+    // Visible on the author's home page only, so the square does not list it; the form is empty again.
+    await page.locator('.tab-bar__item[data-tab="2"]').click()
+    await waitForShown(page, TAB)
+    expect(await page.locator(`${root} .composer__text`).inputValue()).toBe('')
+    expect(await page.locator(`${root} .composer__count`).textContent()).toBe('0/500字内')
+    expect(await page.locator(`${root} [data-row="visibility"]`).textContent()).toBe('公开可见')
+    expect(await page.locator(`${root} [data-row="circle"]`).textContent()).toBe('选圈子')
+    expect(await page.locator(`${root} [data-row="topic"]`).textContent()).toBe('选话题')
+    expect(problemsOf(page)).toEqual([])
+  })
+
+  it('a public post from the centre tab is at the top of the square it switches to', async () => {
+    const { page, root } = await open(TAB)
+    await type(page, root, '广场第一条')
+    await publish(page, root)
+    await waitForShown(page, SQUARE)
+    const card = page.locator(`${shown(SQUARE)} .ql-card`).first()
+    await expect.poll(() => card.textContent(), { timeout: 8000 }).toContain('广场第一条')
+  })
+
+  it('the real-name notice leads to the square with "取消"', async () => {
+    await h.api('/__test/publish', { is_add: 0 })
+    const { page } = await open(TAB)
+    await page.locator('.realname-notice', { hasText: '发帖需要实名认证' }).waitFor()
+    await page.locator('.realname-notice__btn--cancel').click()
+    await waitForShown(page, SQUARE)
+    expect(problemsOf(page)).toEqual([])
+  })
+})

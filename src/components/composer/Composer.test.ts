@@ -1,0 +1,404 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, ref } from 'vue'
+import { showToast } from 'vant'
+import { PAGE_KEY } from '@/app/page'
+import { startNavigator, navigateTo, switchTab, currentPage, runHooks, type PageEntry } from '@/app/navigator'
+import { ENTRY_ROUTE } from '@/app/routes'
+import { setConfigInfo, BuildConfig, type SiteConfig } from '@/common/config'
+import { $bus } from '@/common/bus'
+import { saveLogin, clearLogin } from '@/common/auth'
+import { installPlatform, resetPlatform, PlatformUnavailableError } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
+import LoginFn from '@/components/loginFn.vue'
+import Composer from './Composer.vue'
+
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+}))
+
+const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
+
+// ---- a fake service behind fetch --------------------------------------------------------------
+
+type Envelope = { code: number; msg: unknown; data: unknown }
+let handlers: Record<string, (body: Record<string, any>) => Envelope> = {}
+let calls: { path: string; body: Record<string, any> }[] = []
+const callsTo = (path: string) => calls.filter((c) => c.path === path).map((c) => c.body)
+const ok = (data: unknown = null, msg: unknown = ''): Envelope => ({ code: 200, msg, data })
+
+const AUTH = '/api/user/addAuth'
+const PUBLISH = '/api/user/addNewGoods'
+const TOPICS = [
+  { id: 1, title: '读书', checked: 0 },
+  { id: 2, title: '旅行', checked: 0 },
+  { id: 3, title: '美食', checked: 0 },
+]
+let rights: Record<string, unknown> = {}
+
+function stubService() {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      const path = new URL(url).pathname
+      const body = init?.body ? JSON.parse(String(init.body)) : {}
+      calls.push({ path, body })
+      const handler = handlers[path]
+      const reply = handler ? handler(body) : { code: 0, msg: '接口不存在', data: null }
+      return new Response(JSON.stringify(reply), { status: 200 })
+    }),
+  )
+}
+
+/** Uploads that fail at the transport level. */
+class DeadXhr {
+  upload = { onprogress: null }
+  status = 0
+  responseText = ''
+  timeout = 0
+  onerror: (() => void) | null = null
+  onload: (() => void) | null = null
+  ontimeout: (() => void) | null = null
+  onabort: (() => void) | null = null
+  open() {}
+  setRequestHeader() {}
+  send() {
+    setTimeout(() => this.onerror?.())
+  }
+  abort() {}
+}
+
+// ---- mounting ---------------------------------------------------------------------------
+
+let fake: FakePlatform
+let wrapper: VueWrapper | null = null
+type Vm = {
+  form: Record<string, any>
+  action: string
+  loginBoxFlag: boolean
+  is_fatie: boolean
+  tijiaoisshow: boolean
+  fabu(): Promise<void>
+}
+
+async function open(opts: { variant?: 'page' | 'tab'; query?: Record<string, string>; config?: SiteConfig } = {}) {
+  setConfigInfo({ is_quanzi: 1, is_fujin: 1, huatiadd: 1, huatishu: 3, tiezi_zishu: 500, site_moneyname: '金币', ...opts.config })
+  let entry: PageEntry
+  if (opts.variant === 'tab') {
+    switchTab('/pages/activity/activity')
+    entry = currentPage()!
+  } else {
+    navigateTo('/circlePages/edit')
+    entry = currentPage()!
+  }
+  const Host = defineComponent({
+    provide: { [PAGE_KEY as symbol]: { entry, scrollEl: ref(null) } },
+    render: () => h(Composer, { variant: opts.variant ?? 'page' }),
+  })
+  wrapper = mount(Host, { attachTo: document.body, global: { components: { 'login-fn': LoginFn } } })
+  await flushPromises()
+  runHooks(entry, 'load', opts.query ?? {})
+  runHooks(entry, 'show')
+  await flushPromises()
+  const vm = wrapper.findComponent(Composer).vm as unknown as Vm
+  return { w: wrapper, entry, vm }
+}
+
+const row = (w: VueWrapper, name: string) => w.find(`[data-row="${name}"]`)
+const chips = (w: VueWrapper) => w.findAll('.composer__chip').map((e) => e.text())
+const listed = () => [...document.querySelectorAll('.topic-popup__row')].map((e) => e.textContent!.trim())
+const tick = () => [...document.querySelectorAll('.topic-popup__row')].filter((e) => e.getAttribute('aria-checked') === 'true').map((e) => e.textContent!.trim())
+
+async function tapTopic(title: string) {
+  const el = [...document.querySelectorAll<HTMLElement>('.topic-popup__row')].find((e) => e.textContent!.includes(title))!
+  el.click()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+  localStorage.clear()
+  fake = createFakePlatform()
+  installPlatform(fake)
+  calls = []
+  rights = { is_add: 1, is_add_voc: 1, is_add_vod: 1, is_add_link: 1, is_add_cloud: 1, is_add_pk: 1, is_add_hongbao: 1, up_storage: 0, up_size: 20 }
+  handlers = {
+    [AUTH]: () => ok(rights),
+    '/api/four/tagslist': (b) => ok(TOPICS.filter((t) => t.title.includes(b.tagskeys ?? ''))),
+    [PUBLISH]: () => ok({ id: 1 }, '发布成功'),
+  }
+  stubService()
+  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
+  switchTab('/pages/index')
+  saveLogin('tok-1', 1)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  resetPlatform()
+  clearLogin()
+  document.body.innerHTML = ''
+})
+
+describe('composer: text', () => {
+  it('counts the text itself, not where the cursor is', async () => {
+    const { w } = await open()
+    const area = w.find('textarea')
+    ;(area.element as HTMLTextAreaElement).value = '今天天气很好'
+    ;(area.element as HTMLTextAreaElement).setSelectionRange(2, 2)
+    await area.trigger('input')
+    expect(w.find('.composer__count').text()).toBe('6/500字内')
+    expect(area.attributes('maxlength')).toBe('500')
+  })
+})
+
+describe('composer: topics', () => {
+  it('keeps the selection apart from the search results: a search or a reload never drops it, and the chips are what is published', async () => {
+    const { w, vm } = await open()
+    await row(w, 'topic').trigger('click')
+    await flushPromises()
+    expect(listed()).toEqual(['# 读书', '# 旅行', '# 美食'])
+    await tapTopic('美食')
+    await tapTopic('读书')
+    expect(chips(w)).toEqual(['# 美食', '# 读书'])
+    // A search shows other topics; the selection stays.
+    const search = document.querySelector<HTMLInputElement>('.topic-popup__search')!
+    search.value = '旅'
+    search.dispatchEvent(new Event('input'))
+    document.querySelectorAll<HTMLElement>('.topic-popup__btn')[0].click()
+    await flushPromises()
+    expect(callsTo('/api/four/tagslist').at(-1)).toEqual({ tagskeys: '旅' })
+    expect(listed()).toEqual(['# 旅行'])
+    expect(chips(w)).toEqual(['# 美食', '# 读书'])
+    await tapTopic('旅行')
+    // Opening the pop-up again reloads the list; the marks follow the selection.
+    search.value = ''
+    search.dispatchEvent(new Event('input'))
+    await row(w, 'topic').trigger('click')
+    await flushPromises()
+    expect(tick()).toEqual(['# 读书', '# 旅行', '# 美食'])
+    // A chip's tap unselects its topic.
+    await w.findAll('.composer__chip')[1].trigger('click')
+    expect(chips(w)).toEqual(['# 美食', '# 旅行'])
+    vm.form.content = 'x'
+    await vm.fabu()
+    await flushPromises()
+    expect(callsTo(PUBLISH)[0].tags_ids).toBe('3,2')
+  })
+
+  it('refuses a selection past huatishu, and adds a topic only with a name', async () => {
+    handlers['/api/four/tagsadd'] = () => ok({ id: 9, title: '新' }, '添加成功')
+    const { w } = await open({ config: { huatishu: 2 } })
+    await row(w, 'topic').trigger('click')
+    await flushPromises()
+    await tapTopic('读书')
+    await tapTopic('旅行')
+    await tapTopic('美食')
+    expect(toasts()).toContain('话题数不能超过2个')
+    expect(chips(w)).toEqual(['# 读书', '# 旅行'])
+    const add = document.querySelectorAll<HTMLElement>('.topic-popup__btn')[1]
+    add.click()
+    await flushPromises()
+    expect(toasts()).toContain('请输入话题内容')
+    expect(callsTo('/api/four/tagsadd')).toEqual([])
+  })
+})
+
+describe('composer: place row', () => {
+  it.each([
+    ['no place chosen', null, '你在哪里', { address: '', lat: '', lng: '' }],
+    ['a place with an address', { latitude: 30.25, longitude: 120.16, name: '西湖', address: '杭州市西湖区' }, '西湖', { address: '西湖', lat: 30.25, lng: 120.16 }],
+    ['a place without an address', { latitude: 30.25, longitude: 120.16, name: '', address: '' }, '点击选择地址', { address: '', lat: '', lng: '' }],
+  ] as const)('%s: the row and the request', async (_, place, text, sent) => {
+    const { w, vm } = await open()
+    if (place) {
+      fake.location.respond('chooseLocation', place)
+      await row(w, 'place').trigger('click')
+      await flushPromises()
+    }
+    expect(row(w, 'place').text()).toBe(text)
+    vm.form.content = 'x'
+    await vm.fabu()
+    await flushPromises()
+    expect(callsTo(PUBLISH)[0]).toMatchObject(sent)
+  })
+
+  it('where no place chooser exists, says so plainly and changes nothing', async () => {
+    fake.location.respond('chooseLocation', new PlatformUnavailableError('location', '当前设备不支持地图选点', 'chooseLocation'))
+    const { w } = await open()
+    await row(w, 'place').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['当前设备不支持地图选点'])
+    expect(row(w, 'place').text()).toBe('你在哪里')
+    expect(fake.device.callsOf('openAppSettings')).toEqual([])
+  })
+
+  it('is shown only while is_fujin is set', async () => {
+    const { w } = await open({ config: { is_fujin: 0 } })
+    expect(row(w, 'place').exists()).toBe(false)
+  })
+})
+
+describe('composer: login and set-up', () => {
+  it('opened signed out: only the rights fetch and the login box; a login completes the whole set-up', async () => {
+    clearLogin()
+    const { w, vm } = await open()
+    expect(vm.loginBoxFlag).toBe(true)
+    expect(vm.action).toBe('')
+    expect(callsTo(AUTH)).toHaveLength(1)
+    $bus.emit('quan', { id: 5, title: '摄影圈' })
+    await flushPromises()
+    expect(row(w, 'circle').text()).toBe('选圈子')
+    saveLogin('tok-2', 2)
+    $bus.emit('loginok', true)
+    await flushPromises()
+    expect(vm.loginBoxFlag).toBe(false)
+    expect(callsTo(AUTH)).toHaveLength(2)
+    expect(vm.action).toBe(BuildConfig.host + '/api/user/up_img')
+    $bus.emit('quan', { id: 5, title: '摄影圈' })
+    await flushPromises()
+    expect(row(w, 'circle').text()).toBe('摄影圈')
+    vm.form.content = 'x'
+    await vm.fabu()
+    expect(callsTo(PUBLISH)[0].cate_id).toBe(5)
+  })
+
+  it('closing the login box without a login restarts on the home tab', async () => {
+    clearLogin()
+    const { w } = await open()
+    await w.find('.login-fn__decline').trigger('click')
+    expect(currentPage()!.route).toBe('pages/index')
+  })
+
+  it('a circle fixed by the query hides the circle row and goes with the post', async () => {
+    const { w, vm } = await open({ query: { id: '12', title: '读书会' } })
+    expect(row(w, 'circle').exists()).toBe(false)
+    vm.form.content = 'x'
+    await vm.fabu()
+    expect(callsTo(PUBLISH)[0].cate_id).toBe('12')
+  })
+})
+
+describe('composer: publishing', () => {
+  it('a failed upload closes the notice, says why and keeps the form', async () => {
+    vi.stubGlobal('XMLHttpRequest', DeadXhr)
+    const { w, vm } = await open()
+    vm.form.content = '留着'
+    vm.form.vocurl = 'blob:v'
+    vm.form.vocfile = new Blob(['v'])
+    vm.form.vocscend = 3
+    await w.vm.$nextTick()
+    await vm.fabu()
+    await flushPromises()
+    expect(vm.tijiaoisshow).toBe(false)
+    expect(toasts()).toContain('语音上传失败，请重试')
+    expect(callsTo(PUBLISH)).toEqual([])
+    expect(vm.form).toMatchObject({ content: '留着', vocurl: 'blob:v', vocscend: 3 })
+    expect(w.find('.composer__voice').text()).toContain('3s')
+  })
+
+  it('a refused post closes the notice with the reason; the form stays and may be sent again', async () => {
+    handlers[PUBLISH] = () => ({ code: 0, msg: '余额不足', data: null })
+    const { vm } = await open()
+    vm.form.content = '再试'
+    await vm.fabu()
+    await flushPromises()
+    expect(vm.tijiaoisshow).toBe(false)
+    expect(toasts()).toContain('余额不足')
+    expect(vm.form.content).toBe('再试')
+    expect(currentPage()!.route).toBe('circlePages/edit')
+  })
+
+  it('two taps within 1500 ms start one publish', async () => {
+    vi.useFakeTimers()
+    const { w } = await open()
+    ;(w.find('textarea').element as HTMLTextAreaElement).value = 'x'
+    await w.find('textarea').trigger('input')
+    await w.find('.composer__publish').trigger('click')
+    await w.find('.composer__publish').trigger('click')
+    await flushPromises()
+    expect(callsTo(PUBLISH)).toHaveLength(1)
+    vi.advanceTimersByTime(1600)
+  })
+
+  it('a published post sends the events, then after 1000 ms leaves the page', async () => {
+    vi.useFakeTimers()
+    const seen: string[] = []
+    const spy = (name: string) => (v: unknown) => seen.push(name + ':' + String(v))
+    const handlers = ['fabu_ok', 'home_up', 'circle_up'].map((n) => [n, spy(n)] as const)
+    handlers.forEach(([n, f]) => $bus.on(n, f))
+    const { vm } = await open()
+    vm.form.content = 'x'
+    await vm.fabu()
+    await flushPromises()
+    expect(seen).toEqual(['fabu_ok:200', 'home_up:200', 'circle_up:200'])
+    expect(vm.tijiaoisshow).toBe(true)
+    expect(document.querySelector('.progress-notice')!.textContent).toContain('发布成功')
+    expect(document.querySelector('.progress-notice')!.textContent).toContain('100%')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(currentPage()!.route).toBe('pages/index')
+    handlers.forEach(([n, f]) => $bus.off(n, f))
+  })
+})
+
+describe('composer: the centre tab', () => {
+  it('the real-name notice has a way out to the square and closes once the rights allow posting', async () => {
+    rights.is_add = 0
+    const { entry, vm } = await open({ variant: 'tab' })
+    expect(vm.is_fatie).toBe(true)
+    expect(document.querySelector('.realname-notice')!.textContent).toContain('发帖需要实名认证')
+    document.querySelector<HTMLElement>('.realname-notice__btn--cancel')!.click()
+    await flushPromises()
+    expect(currentPage()!.route).toBe('pages/circle/circle')
+    // Back on the tab: the rights are fetched on every show.
+    switchTab('/pages/activity/activity')
+    runHooks(entry, 'show')
+    await flushPromises()
+    expect(vm.is_fatie).toBe(true)
+    rights.is_add = 1
+    switchTab('/pages/index')
+    switchTab('/pages/activity/activity')
+    runHooks(entry, 'show')
+    await flushPromises()
+    expect(vm.is_fatie).toBe(false)
+    expect(callsTo(AUTH).length).toBeGreaterThanOrEqual(4)
+  })
+
+  it('after publishing it clears its form and shows the square', async () => {
+    vi.useFakeTimers()
+    const { w, vm } = await open({ variant: 'tab' })
+    vm.form.content = '第一条'
+    vm.form.quanxian_id = 2
+    vm.form.linkshow = true
+    vm.form.linkbody = 'http://a.cn'
+    await row(w, 'topic').trigger('click')
+    await flushPromises()
+    await tapTopic('读书')
+    await vm.fabu()
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(currentPage()!.route).toBe('pages/circle/circle')
+    expect(vm.tijiaoisshow).toBe(false)
+    expect(w.find('textarea').element.value).toBe('')
+    expect(w.find('.composer__count').text()).toBe('0/500字内')
+    expect(row(w, 'circle').text()).toBe('选圈子')
+    expect(row(w, 'topic').text()).toBe('选话题')
+    expect(row(w, 'visibility').text()).toBe('公开可见')
+    expect(row(w, 'place').text()).toBe('你在哪里')
+    expect(chips(w)).toEqual([])
+    expect(w.find('.composer__link').exists()).toBe(false)
+    vm.form.content = '第二条'
+    await vm.fabu()
+    expect(callsTo(PUBLISH)[1]).toMatchObject({ tags_ids: '', type: 0, images: '', voc: '', vod: '' })
+    expect(callsTo(PUBLISH)[1].linkbody).toBeUndefined()
+  })
+})
