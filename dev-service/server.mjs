@@ -18,11 +18,12 @@ import uploadRoutes from './routes/uploads.mjs'
 import loginRoutes from './routes/login.mjs'
 import squareRoutes from './routes/square.mjs'
 import composerRoutes, { registerComposer } from './routes/composer.mjs'
+import circleRoutes from './routes/circles.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 
 /** Envelope route tables; later families are added here. */
-const API_ROUTES = [...indexRoutes, ...userRoutes, ...uploadRoutes, ...loginRoutes, ...squareRoutes, ...composerRoutes]
+const API_ROUTES = [...indexRoutes, ...userRoutes, ...uploadRoutes, ...loginRoutes, ...squareRoutes, ...composerRoutes, ...circleRoutes]
 
 const CORS = {
   'access-control-allow-origin': '*',

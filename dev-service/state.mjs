@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { createSeed } from './seed.mjs'
 import { resetSquare } from './squareState.mjs'
+import { resetCircles } from './circlesState.mjs'
 
 /**
  * @typedef {import('./seed.mjs').SeedUser & {
@@ -72,6 +73,7 @@ export class DevState {
     this.smsCodes = new Map()
     this.pendingRegs = new Map()
     resetSquare(this)
+    resetCircles(this)
   }
 
   /**
