@@ -18,12 +18,14 @@ import uploadRoutes from './routes/uploads.mjs'
 import loginRoutes from './routes/login.mjs'
 import squareRoutes from './routes/square.mjs'
 import composerRoutes, { registerComposer } from './routes/composer.mjs'
+import homeRoutes from './routes/home.mjs'
+import peopleRoutes from './routes/people.mjs'
 import circleRoutes from './routes/circles.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 
 /** Envelope route tables; later families are added here. */
-const API_ROUTES = [...indexRoutes, ...userRoutes, ...uploadRoutes, ...loginRoutes, ...squareRoutes, ...composerRoutes, ...circleRoutes]
+const API_ROUTES = [...indexRoutes, ...userRoutes, ...uploadRoutes, ...loginRoutes, ...squareRoutes, ...composerRoutes, ...homeRoutes, ...peopleRoutes, ...circleRoutes]
 
 const CORS = {
   'access-control-allow-origin': '*',

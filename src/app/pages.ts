@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { ROUTES, UPDATE_ROUTE } from './routes'
+import { ROUTES } from './routes'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -8,30 +8,21 @@ type Loader = () => Promise<{ default: Component }>
  * Remove a route from here when its page file lands (a test keeps the two in step).
  */
 export const PLACEHOLDER_ROUTES: readonly string[] = [
-  'pages/index',
-  'pages/soulist',
   'pages/mine/mine',
   'pages/preferred/preferred',
-  UPDATE_ROUTE,
   'homePages/hongniang/caiwu',
   'homePages/hongniang/lookuser',
   'homePages/hongniang/shouru',
   'homePages/hongniang/index',
   'homePages/hongniang/login',
   'homePages/hongniang/reg',
-  'homePages/search',
   'homePages/yaoyue/index',
   'homePages/yaoyue/add',
   'homePages/yaoyue/my',
   'homePages/yaoyue/show',
   'homePages/yaoyue/userlist',
   'homePages/yaoyue/my_join',
-  'homePages/planet',
-  'homePages/paihang',
   'homePages/party',
-  'homePages/about',
-  'homePages/xingqiu',
-  'homePages/zhiding',
   'circlePages/reserve',
   'circlePages/roomlist',
   'circlePages/reserve_my',
@@ -40,7 +31,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'circlePages/gift_user',
   'circlePages/keep_user',
   'circlePages/blogger_other',
-  'circlePages/medal',
   'friendPages/loveping/add',
   'friendPages/loveping/look',
   'friendPages/loveping/school',
@@ -75,7 +65,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'minePages/vip',
   'minePages/gift/chongzhi',
   'minePages/my_msg',
-  'minePages/my_star',
   'minePages/chat/talkkefu',
   'minePages/chat/talk',
   'minePages/chat/hongbao',

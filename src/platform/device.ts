@@ -1,6 +1,9 @@
 import { PlatformUnavailableError, unavailable } from './errors'
 import { withPermission } from './permissions'
 import { lazyService, native } from './runtime'
+import type { UpdatePackage } from './appUpdate'
+
+export type { UpdatePackage } from './appUpdate'
 
 export interface SystemInfo {
   /** 'web' | 'ios' | 'android' */
@@ -50,8 +53,12 @@ export interface DeviceService {
   /** Bytes in the app's cache folder. */
   getCacheSize(): Promise<number>
   clearCache(): Promise<void>
-  /** Needs an installer plugin (none in the official set). */
-  installUpdate(file: string): Promise<void>
+  /**
+   * Downloads the package over https, checks it against the SHA-256 (and size) the service gave and
+   * hands it to the installer; refuses anything that cannot be verified. Android only, and it needs an
+   * installer plugin (none in the official set); the browser only reports a newer version.
+   */
+  installUpdate(pkg: UpdatePackage): Promise<void>
   /** Needs an installer plugin (none in the official set). */
   openUpdatePage(info: UpdateInfo): Promise<void>
   getAppVersion(): Promise<AppVersion>
@@ -179,7 +186,7 @@ export const device: DeviceService = native
   ? lazyService(
       browserDevice,
       () => import('./native/device'),
-      ['getSystemInfo', 'getBarHeights', 'setClipboard', 'getClipboard', 'vibrate', 'quit', 'getCacheSize', 'clearCache', 'getAppVersion', 'hideLaunchScreen'],
+      ['getSystemInfo', 'getBarHeights', 'setClipboard', 'getClipboard', 'vibrate', 'quit', 'getCacheSize', 'clearCache', 'installUpdate', 'getAppVersion', 'hideLaunchScreen'],
       ['onBackButton'],
     )
   : browserDevice

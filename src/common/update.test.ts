@@ -1,0 +1,122 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { startNavigator, switchTab, currentPage, nav } from '@/app/navigator'
+import { ENTRY_ROUTE, UPDATE_ROUTE } from '@/app/routes'
+import { saveLogin, clearLogin } from '@/common/auth'
+import { BuildConfig } from '@/common/config'
+import { installPlatform, resetPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { gengxin, isNewerIssued, versionText, type UpdateInfo } from './update'
+
+const runtime = vi.hoisted(() => ({ native: false }))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  isNativePlatform: () => runtime.native,
+}))
+
+const SHA = 'd'.repeat(64)
+const HTTPS = 'https://dl.example.test/lumivo-104.apk'
+const SILENT = { edition_number: 104, edition_issue: 1, package_type: 1, edition_silence: 1, edition_url: HTTPS, edition_sha256: SHA }
+
+let fake: FakePlatform
+let reply: () => Response | Promise<Response>
+
+beforeEach(() => {
+  runtime.native = false
+  fake = createFakePlatform()
+  installPlatform(fake)
+  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
+  switchTab('/pages/index')
+  reply = () => new Response(JSON.stringify({ code: 200, msg: '', data: null }))
+  vi.stubGlobal('fetch', vi.fn(async () => reply()))
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  resetPlatform()
+  clearLogin()
+})
+
+const answer = (data: unknown) => {
+  reply = () => new Response(JSON.stringify({ code: 200, msg: 'ok', data }))
+}
+const openedObj = (): UpdateInfo | null => {
+  const top = currentPage()!
+  return top.route === UPDATE_ROUTE ? JSON.parse(top.query.obj) : null
+}
+
+describe('the update check', () => {
+  it('asks with a plain GET: the app id, the platform and the installed code, no token', async () => {
+    saveLogin('tok-1', 1)
+    fake.device.respond('getSystemInfo', { platform: 'web', system: 'iOS 17.0', pixelRatio: 2, windowWidth: 390, windowHeight: 844 })
+    await gengxin()
+    const [url, init] = vi.mocked(fetch).mock.calls[0] as [string, RequestInit]
+    const u = new URL(url)
+    expect(u.origin + u.pathname).toBe(BuildConfig.host + '/api/index/app_up')
+    expect(Object.fromEntries(u.searchParams)).toEqual({ edition_type: BuildConfig.appid, version_type: 'ios', edition_number: '103' })
+    expect(init.method).toBe('GET')
+    expect(new Headers(init.headers).get('token')).toBeNull()
+    expect(init.body).toBeUndefined()
+  })
+
+  it.each<[string, unknown, boolean, string, boolean]>([
+    // name, record, inside the app, outcome, installer called
+    ['a silent package inside the app', SILENT, true, 'silent', true],
+    ['a silent package in the browser', SILENT, false, 'page', false],
+    ['a silent package over plain http', { ...SILENT, edition_url: 'http://dl.example.test/a.apk' }, true, 'page', false],
+    ['a silent package without a digest', { ...SILENT, edition_sha256: '' }, true, 'page', false],
+    ['a package that is not silent', { ...SILENT, edition_silence: 0 }, true, 'page', false],
+    ['a package for the update page', { ...SILENT, package_type: 0 }, true, 'page', false],
+    ['the code as a text', { ...SILENT, edition_number: '104', edition_silence: 0 }, false, 'page', false],
+    ['a version not issued yet', { ...SILENT, edition_issue: 0 }, true, 'none', false],
+    ['the installed version', { ...SILENT, edition_number: 103 }, true, 'none', false],
+    ['an older version', { ...SILENT, edition_number: '102' }, true, 'none', false],
+    ['a code that is no number', { ...SILENT, edition_number: 'v104' }, true, 'none', false],
+    ['an empty record', {}, true, 'none', false],
+  ])('%s: %s', async (_, record, inside, outcome, installs) => {
+    runtime.native = inside
+    answer(record)
+    expect(await gengxin()).toBe(outcome)
+    expect(fake.device.callsOf('installUpdate')).toEqual(installs ? [[{ url: HTTPS, sha256: SHA }]] : [])
+    expect(openedObj()).toEqual(outcome === 'page' ? record : null)
+    if (outcome !== 'page') expect(nav.stack.map((e) => e.route)).toEqual(['pages/index'])
+  })
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['a reply without data', () => new Response(JSON.stringify({ code: 200, msg: '', data: null }))],
+    ['a body that is no JSON', () => new Response('<b>Warning</b>')],
+    ['an HTTP error', () => new Response('x', { status: 500 })],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s ends the check without a word', async (_, r) => {
+    reply = r
+    expect(await gengxin()).toBe('failed')
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index'])
+  })
+
+  it('a failed silent install shows nothing and opens no page', async () => {
+    runtime.native = true
+    answer(SILENT)
+    fake.device.respond('installUpdate', new Error('安装包校验失败，已停止更新'))
+    expect(await gengxin()).toBe('silent')
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index'])
+  })
+})
+
+describe('version rules', () => {
+  it.each([
+    [{ edition_number: 104, edition_issue: 1 }, 103, true],
+    [{ edition_number: '104', edition_issue: '1' }, 103, true],
+    [{ edition_number: 104, edition_issue: 2 }, 103, false],
+    [{ edition_number: 104 }, 103, false],
+    [{ edition_number: '', edition_issue: 1 }, 103, false],
+  ])('%j over %s is newer and issued: %s', (info, installed, want) => {
+    expect(isNewerIssued(info, installed)).toBe(want)
+  })
+
+  it.each([
+    [{ edition_name: '1.2.0', edition_number: 120 }, '1.2.0'],
+    [{ edition_number: 104 }, '1.0.4'],
+    [{ edition_number: '2031' }, '2031'],
+    [null, ''],
+  ])('%j reads as version %j', (info, want) => {
+    expect(versionText(info)).toBe(want)
+  })
+})

@@ -1,0 +1,143 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { startNavigator, switchTab, nav, currentPage } from '@/app/navigator'
+import { ENTRY_ROUTE } from '@/app/routes'
+import { $bus } from '@/common/bus'
+import { saveLogin, clearLogin } from '@/common/auth'
+import { installPlatform, resetPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { digestTeenPassword } from '@/common/teenMode'
+import { hpicto, nextCount, isServiceClosed, homeShare, feedFields, hasStoredPosition, teenLockOn, ONE_MORE } from './home'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = createFakePlatform()
+  installPlatform(fake)
+  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
+  switchTab('/pages/index')
+})
+afterEach(() => {
+  resetPlatform()
+  clearLogin()
+})
+
+const top = () => {
+  const p = currentPage()!
+  return p.route + (Object.keys(p.query).length ? '?' + new URLSearchParams(p.query).toString() : '')
+}
+
+describe('banner taps', () => {
+  it.each([
+    [{ url: '7', leixing: 0 }, 'circlePages/details?id=7'],
+    [{ url: 3, leixing: '0' }, 'circlePages/details?id=3'],
+    [{ url: '3', leixing: 1 }, 'circlePages/blogger_other?id=3'],
+    [{ url: '9', leixing: '1' }, 'circlePages/blogger_other?id=9'],
+    [{ url: '1', leixing: 10 }, 'minePages/share'],
+    [{ url: '', leixing: 1 }, 'pages/index'],
+    [{ url: '  ', leixing: 10 }, 'pages/index'],
+    [{ url: null, leixing: 0 }, 'pages/index'],
+    [{ url: '5', leixing: 4 }, 'pages/index'],
+    [{ url: '5', leixing: '' }, 'pages/index'],
+    [{ url: '5' }, 'pages/index'],
+  ])('%j opens %s', (banner, want) => {
+    saveLogin('t', 1)
+    hpicto(banner)
+    expect(top()).toBe(want)
+  })
+
+  it('kind 2 asks a signed-out user to sign in and opens nothing, signed in or not', () => {
+    const flags: unknown[] = []
+    const onFlag = (v: unknown) => flags.push(v)
+    $bus.on('setLoginBoxFlag_home', onFlag)
+    hpicto({ url: '1', leixing: 2 })
+    saveLogin('t', 1)
+    hpicto({ url: '1', leixing: 2 })
+    $bus.off('setLoginBoxFlag_home', onFlag)
+    expect(flags).toEqual([true])
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index'])
+  })
+
+  it('the target id is one query value, never a path or more fields', () => {
+    hpicto({ url: '7&id=8/../x', leixing: 0 })
+    expect(currentPage()!.route).toBe('circlePages/details')
+    expect(currentPage()!.query).toEqual({ id: '7&id=8/../x' })
+  })
+})
+
+describe('running count', () => {
+  it.each([
+    // count, n, next
+    [0, ONE_MORE, 1],
+    [-2, ONE_MORE, -1],
+    [3, 3, 0],
+    [3, 5, -2],
+    [4, 0, 4],
+    [0, 0, null],
+    [-2, 0, null],
+    [-2, -1, null],
+    [0, 2, -2],
+    [2, -1, 3],
+    [2, NaN, null],
+  ])('count %s with jianshacount %s gives %s', (count, n, next) => {
+    expect(nextCount(count, n)).toBe(next)
+  })
+})
+
+describe('teen-mode lock', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a plain password', '123456', true],
+    ['a short plain password', '0', true],
+    ['a number kept in plain', 2468, true],
+    ['zero as a number', 0, true],
+    ['nothing', '', false],
+    ['no key', undefined, false],
+    ['a boolean', true, false],
+    ['an object', { a: 1 }, false],
+    ['a long text that is no digest', '{not json', false],
+    ['markup', '<img src=x onerror=alert(1)>', false],
+    ['a huge number', -1.5e300, false],
+    ['a digest of another scheme', 'md5$abc$def$ghi', false],
+  ])('%s locks: %s', (_, stored, on) => {
+    expect(teenLockOn(stored)).toBe(on)
+  })
+
+  it('a digest the me tab writes locks', async () => {
+    expect(teenLockOn(await digestTeenPassword('135790'))).toBe(true)
+  })
+})
+
+describe('service-closed switch', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    [' 0 ', true],
+    [1, false],
+    ['1', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [false, false],
+  ])('is_openweb %j closed: %s', (v, closed) => {
+    expect(isServiceClosed(v)).toBe(closed)
+  })
+})
+
+describe('feeds and share', () => {
+  it('sends the stored position on every feed, and empty fields when none is stored', () => {
+    expect(hasStoredPosition()).toBe(false)
+    expect(feedFields(0, 1)).toEqual({ type: 0, sex: 0, latitude: '', longitude: '', page: 1 })
+    fake.storage.set('latlng', { latitude: 31.2, longitude: 121.5, address: '上海' })
+    expect(hasStoredPosition()).toBe(true)
+    expect(feedFields(1, 3)).toEqual({ type: 1, sex: 0, latitude: 31.2, longitude: 121.5, page: 3 })
+    fake.storage.set('latlng', 'garbage')
+    expect(hasStoredPosition()).toBe(false)
+  })
+
+  it.each([
+    [{ share_title_user_shouye: '来Lumivo' }, 12, { title: '来Lumivo', path: '/pages/index?daren_id=12' }],
+    [{ share_title_user_shouye: '' }, '7', { title: '默认分享标题', path: '/pages/index?daren_id=7' }],
+    [{}, undefined, { title: '默认分享标题', path: '/pages/index?daren_id=0' }],
+    [{}, 0, { title: '默认分享标题', path: '/pages/index?daren_id=0' }],
+  ])('share content of %j with myid %j', (cfg, myid, want) => {
+    expect(homeShare(cfg, myid)).toEqual(want)
+  })
+})

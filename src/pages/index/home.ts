@@ -1,0 +1,130 @@
+// Rules of the home tab that need no screen: banner taps, the running unread count, the feeds' fields,
+// the service-closed switch and the share content.
+import { navigateToFn, closeGlobalLoginFn } from '@/common/global'
+import { isLogin } from '@/common/auth'
+import { shareTitleHome, type SiteConfig } from '@/common/config'
+import { storedPosition } from '@/common/square'
+
+/** A user in the home grid, the search results and the soul match; a reply may carry more. */
+export interface UserCard {
+  id: number | string
+  avatar?: string
+  nickname?: string
+  /** 0 not stated, 1 male, 2 female. */
+  sex?: number | string
+  vip?: number | string
+  lv?: number | string
+  city?: string
+  /** Height in cm; may be empty. */
+  shengao?: string | number
+  shengri?: { age?: number | string; animals?: string; constellation?: string }
+  dec?: string
+  zhiye?: string
+  tags?: string[]
+  [key: string]: unknown
+}
+
+/** A banner of the home carousel: `url` is the target id, `leixing` its kind. */
+export interface HomeBanner {
+  image?: string
+  url?: unknown
+  leixing?: unknown
+  [key: string]: unknown
+}
+
+/** The feature tiles of the home tab. */
+export type Tile = 'voice' | 'swipe' | 'bottle' | 'match' | 'invite'
+
+/** The feeds in tab order; the index is the `type` of `/api/index/followList_fujin`. */
+export const HOME_FEEDS = ['推荐', '人气', '附近'] as const
+export const FEED_NEARBY = 2
+
+/** Shown when "附近" has no position to measure from. */
+export const NO_POSITION_TEXT = '请没有开启定位无法查看'
+
+/** `jianshacount` with this payload means one more unread message. */
+export const ONE_MORE = 10000
+
+/** Delay of the soul match, ms. */
+export const MATCH_DELAY = 3000
+
+export const NOBODY_ONLINE = '当前无人在线'
+
+/** The target kind as a number; anything that is not a number (also the empty text) is no kind. */
+function kindOf(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}
+
+/** The longest teen-mode password kept in plain. */
+const MAX_PLAIN_CHARS = 6
+const DIGEST_FORM = /^pbkdf2\$\d{1,7}\$[A-Za-z0-9+/]+={0,2}\$[A-Za-z0-9+/]+={0,2}$/
+
+/**
+ * Whether the stored teen-mode value locks the tab: a password kept in plain (at most 6 characters) or a
+ * digest in the form the me tab writes. A value that could never be typed back in (damaged storage) locks
+ * nothing, so it cannot shut the user out for good.
+ */
+export function teenLockOn(stored: unknown): boolean {
+  const text = typeof stored === 'string' ? stored : typeof stored === 'number' && Number.isFinite(stored) ? String(stored) : ''
+  if (text === '') return false
+  return Array.from(text).length <= MAX_PLAIN_CHARS || DIGEST_FORM.test(text)
+}
+
+/** Opens what a tapped banner points at. */
+export function hpicto(banner: HomeBanner | null | undefined): void {
+  if (!banner) return
+  const target = banner.url === undefined || banner.url === null ? '' : String(banner.url).trim()
+  if (!target) return
+  const id = encodeURIComponent(target)
+  switch (kindOf(banner.leixing)) {
+    case 0:
+      navigateToFn({ url: '/circlePages/details?id=' + id })
+      return
+    case 1:
+      navigateToFn({ url: '/circlePages/blogger_other?id=' + id })
+      return
+    case 2:
+      // A party room needs a sign-in; the app has no party room page, so nothing opens after it.
+      if (!isLogin()) closeGlobalLoginFn(true)
+      return
+    case 10:
+      navigateToFn({ url: '/minePages/share' })
+      return
+    default:
+  }
+}
+
+/**
+ * The running count after a `jianshacount` of `n`: `ONE_MORE` adds one; any other n is subtracted
+ * (the count may fall below 0) unless both the count and n are 0 or less. Null: nothing changes.
+ */
+export function nextCount(count: number, n: number): number | null {
+  if (!Number.isFinite(n)) return null
+  if (n === ONE_MORE) return count + 1
+  if (count > 0 || n > 0) return count - n
+  return null
+}
+
+/** `is_openweb` 0 (number or text) closes the service; anything else, or nothing, keeps it open. */
+export function isServiceClosed(isOpenweb: unknown): boolean {
+  return isOpenweb === 0 || (typeof isOpenweb === 'string' && isOpenweb.trim() === '0')
+}
+
+/** True while a usable position is stored under `latlng`. */
+export function hasStoredPosition(): boolean {
+  const p = storedPosition()
+  return p.latitude !== '' && p.longitude !== ''
+}
+
+/** Fields of one feed page. */
+export function feedFields(type: number, page: number): Record<string, unknown> {
+  return { type, sex: 0, ...storedPosition(), page }
+}
+
+/** What the home tab offers when the phone shares from it. */
+export function homeShare(cfg: SiteConfig, myid: unknown): { title: string; path: string } {
+  const id = myid === undefined || myid === null || myid === '' ? 0 : myid
+  return { title: shareTitleHome(cfg), path: '/pages/index?daren_id=' + String(id) }
+}

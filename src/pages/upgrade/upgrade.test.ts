@@ -1,0 +1,120 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, ref } from 'vue'
+import { showToast } from 'vant'
+import { PAGE_KEY } from '@/app/page'
+import { startNavigator, switchTab, navigateTo, currentPage, runHooks, nav } from '@/app/navigator'
+import { ENTRY_ROUTE, UPDATE_ROUTE } from '@/app/routes'
+import { installPlatform, resetPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
+import Upgrade from './upgrade.vue'
+
+const runtime = vi.hoisted(() => ({ native: false }))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  isNativePlatform: () => runtime.native,
+}))
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showToast: vi.fn(),
+}))
+
+const SHA = 'e'.repeat(64)
+const RECORD = {
+  edition_number: 104,
+  edition_name: '1.0.4',
+  edition_issue: 1,
+  package_type: 1,
+  edition_silence: 0,
+  edition_url: 'https://dl.example.test/lumivo-104.apk',
+  edition_sha256: SHA,
+  describe: '语音匹配体验优化',
+}
+
+let fake: FakePlatform
+let wrapper: VueWrapper | null = null
+
+async function open(obj: unknown) {
+  const query: Record<string, string> = obj === undefined ? {} : { obj: typeof obj === 'string' ? obj : JSON.stringify(obj) }
+  navigateTo('/' + UPDATE_ROUTE + '?' + new URLSearchParams(query).toString())
+  const entry = currentPage()!
+  const Host = defineComponent({
+    provide: { [PAGE_KEY as symbol]: { entry, scrollEl: ref(null) } },
+    render: () => h(Upgrade),
+  })
+  wrapper = mount(Host, { attachTo: document.body })
+  runHooks(entry, 'load', entry.query)
+  await flushPromises()
+  return wrapper
+}
+
+const buttons = (w: VueWrapper) => w.findAll('.upgrade__body button').map((b) => b.text())
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  runtime.native = false
+  setActivePinia(createPinia())
+  fake = createFakePlatform()
+  installPlatform(fake)
+  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
+  switchTab('/pages/index')
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  resetPlatform()
+  document.body.innerHTML = ''
+})
+
+describe('the update page', () => {
+  it('in the browser only reports the new version', async () => {
+    const w = await open(RECORD)
+    expect(w.find('.upgrade__title').text()).toBe('发现新版本')
+    expect(w.find('.upgrade__version').text()).toBe('V1.0.4')
+    expect(w.find('.upgrade__notes').text()).toBe('语音匹配体验优化')
+    expect(buttons(w)).toEqual(['知道了'])
+    await w.find('.upgrade__btn').trigger('click')
+    expect(fake.device.callsOf('installUpdate')).toEqual([])
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index'])
+  })
+
+  it('inside the app installs the verifiable package through the adapter', async () => {
+    runtime.native = true
+    const w = await open(RECORD)
+    expect(buttons(w)).toEqual(['立即更新', '以后再说'])
+    await w.find('.upgrade__btn').trigger('click')
+    await flushPromises()
+    expect(fake.device.callsOf('installUpdate')).toEqual([[{ url: RECORD.edition_url, sha256: SHA }]])
+    expect(w.find('.upgrade__hint').text()).toBe('请在系统安装界面完成更新')
+  })
+
+  it('a refused install tells why and can be tried again', async () => {
+    runtime.native = true
+    fake.device.queue('installUpdate', new Error('安装包校验失败，已停止更新'))
+    const w = await open(RECORD)
+    await w.find('.upgrade__btn').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)).toEqual(['安装包校验失败，已停止更新'])
+    expect(w.find('.upgrade__btn').text()).toBe('立即更新')
+    expect(w.find('.upgrade__btn').attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    ['over plain http', { ...RECORD, edition_url: 'http://dl.example.test/a.apk' }],
+    ['without a digest', { ...RECORD, edition_sha256: undefined }],
+  ])('inside the app, a package %s is reported, never installed', async (_, record) => {
+    runtime.native = true
+    const w = await open(record)
+    expect(buttons(w)).toEqual(['知道了'])
+    expect(w.find('.upgrade__hint').text()).toBe('请前往应用商店更新到最新版本')
+  })
+
+  it.each([undefined, '', '{not json', '[1,2]', '"text"'])('a query of %j shows a plain notice that closes', async (obj) => {
+    const w = await open(obj)
+    expect(w.find('.upgrade__title').text()).toBe('暂无可用更新')
+    expect(buttons(w)).toEqual(['知道了'])
+    await w.find('button[aria-label="返回"]').trigger('click')
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index'])
+  })
+})
