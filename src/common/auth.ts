@@ -1,12 +1,17 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 
+/** A login token as services issue them (hex, base64, JWT characters). Anything else reads as signed out. */
+const TOKEN = /^[A-Za-z0-9._~+/=-]{1,1024}$/
+/** A user id: a plain id, as a number or a text. */
+const USER_ID = /^[0-9A-Za-z_-]{1,64}$/
+
 /** Mirrors the stored login token so templates follow sign-in and sign-out. */
 const tokenRef = ref<string>(readToken())
 
 function readToken(): string {
-  const t = platform.storage.get<string>('token')
-  return typeof t === 'string' ? t : t ? String(t) : ''
+  const t = platform.storage.get<unknown>('token')
+  return typeof t === 'string' && TOKEN.test(t) ? t : ''
 }
 
 export function getToken(): string {
@@ -14,8 +19,9 @@ export function getToken(): string {
 }
 
 export function getUserId(): string {
-  const id = platform.storage.get<string | number>('user_id')
-  return id === '' || id === null || id === undefined ? '' : String(id)
+  const id = platform.storage.get<unknown>('user_id')
+  const text = typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id : ''
+  return USER_ID.test(text) ? text : ''
 }
 
 /** True while a login token is stored. */

@@ -38,6 +38,11 @@ class FakeSocket {
   receive(data: unknown) {
     this.onmessage?.(new MessageEvent('message', { data }))
   }
+  /** The relay hangs up. */
+  hangUp() {
+    this.readyState = 3
+    this.onclose?.(new Event('close'))
+  }
 }
 
 const sockets = () => FakeSocket.all
@@ -401,5 +406,27 @@ describe('received frames', () => {
     oldError?.(new Event('error'))
     expect(c.state).toBe(state)
     expect(live()).toEqual([last()])
+  })
+})
+
+describe('the relay hanging up', () => {
+  it('reconnects at once and binds again; a close the client made itself reconnects nothing', () => {
+    saveLogin('tok-2', 2)
+    const c = client()
+    reconnectOnError(c)
+    c.connect()
+    last().accept()
+    expect(last().sent[0]).toContain('"bind"')
+    last().hangUp()
+    expect(sockets()).toHaveLength(2)
+    last().accept()
+    expect(last().sent[0]).toContain('"fromid":"2"')
+    expect(live()).toHaveLength(1)
+    // After an error the client dropped the socket; its late close event is not a second failure.
+    const before = sockets().length
+    last().fail()
+    const dropped = sockets()[before - 1]
+    dropped.onclose?.(new Event('close'))
+    expect(sockets()).toHaveLength(before + 1)
   })
 })

@@ -114,6 +114,8 @@ export class SocketClient {
     ws.onopen = (ev) => this.onOpen(ws, ev)
     ws.onerror = (ev) => this.onError(ws, ev)
     ws.onmessage = (ev) => this.onMessage(ws, ev)
+    // The relay hanging up is a failure too: without this a dropped connection stays down.
+    ws.onclose = (ev) => this.onError(ws, ev)
   }
 
   private onOpen(ws: WebSocket, ev: Event) {
