@@ -189,6 +189,28 @@ export function createRelay({ userIdForToken = () => null } = {}) {
       return { connections: list, users, rooms }
     },
 
+    /**
+     * Closes the connections bound to a user, or every connection (`null`). They leave the snapshot at
+     * once; the clients see a close frame (1001), or with `abrupt` a connection cut without one.
+     * @param {unknown} userId
+     * @param {{ abrupt?: boolean }} [options]
+     * @returns {number} connections closed
+     */
+    drop(userId, { abrupt = false } = {}) {
+      const id = userId === null ? null : bindableId(userId)
+      const list = userId === null ? [...connections] : id ? boundTo(id) : []
+      for (const c of list) {
+        connections.delete(c)
+        try {
+          if (abrupt) c.socket.terminate()
+          else c.socket.close(1001, 'going away')
+        } catch {
+          // already closed
+        }
+      }
+      return list.length
+    },
+
     closeAll() {
       for (const c of connections) c.socket.terminate()
       connections.clear()

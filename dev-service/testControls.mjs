@@ -1,4 +1,4 @@
-// Test-mode controls under /__test/: reset, config overrides, sign-in, failures, request log, socket frames.
+// Test-mode controls under /__test/: reset, config overrides, sign-in, failures, request log, socket frames and drops.
 import { tokenOf } from './http.mjs'
 import { clearUploads } from './routes/uploads.mjs'
 
@@ -15,7 +15,16 @@ const LOG_CAP = 1000
  * @property {number} time       ms since the epoch, on arrival
  * @property {number | null} status
  *
- * @typedef {{ status?: number, code?: number, msg?: string, delay?: number, times: number }} FailRule
+ * @typedef {object} FailRule
+ * @property {number} [status]  HTTP status of the reply (body: `body`, else a small HTML page)
+ * @property {number} [code]    HTTP 200 refusal `{ code, msg, data }`
+ * @property {string} [msg]
+ * @property {number} [delay]   ms the reply waits first
+ * @property {boolean} [hold]   the reply waits until POST /__test/release (then `delay`, if any)
+ * @property {string} [body]    HTTP 200 with this text as the whole body
+ * @property {boolean} hasData  `data` replaces the reply's `data` (null allowed)
+ * @property {unknown} [data]
+ * @property {number} times
  */
 
 const sleep = (/** @type {number} */ ms) => new Promise((r) => setTimeout(r, ms))
@@ -33,6 +42,19 @@ export function installTestControls(app, ctx, relay) {
   let log = []
   /** @type {Map<string, FailRule>} */
   const failures = new Map()
+  /** Replies held by `hold`, by path: each entry lets one go. @type {Map<string, Set<() => void>>} */
+  const held = new Map()
+  /** Lets the held replies of `path` (every path without one) go; returns how many. @param {string} [path] */
+  const release = (path) => {
+    let n = 0
+    for (const [p, waiting] of held) {
+      if (path !== undefined && p !== path) continue
+      for (const go of waiting) go()
+      n += waiting.size
+      held.delete(p)
+    }
+    return n
+  }
 
   // Record /api/ requests and apply failures (any path but the controls themselves).
   app.addHook('preHandler', async (req, reply) => {
@@ -60,11 +82,36 @@ export function installTestControls(app, ctx, relay) {
     const rule = failures.get(path)
     if (!rule) return
     if (--rule.times <= 0) failures.delete(path)
+    if (rule.hold) {
+      await new Promise((resolve) => {
+        const waiting = held.get(path) ?? new Set()
+        waiting.add(() => resolve(undefined))
+        held.set(path, waiting)
+      })
+    }
     if (rule.delay) await sleep(rule.delay)
     if (rule.status) {
-      return reply.code(rule.status).type('text/html; charset=utf-8').send(`<html><body>${rule.status}</body></html>`)
+      const text = rule.body ?? `<html><body>${rule.status}</body></html>`
+      return reply.code(rule.status).type('text/html; charset=utf-8').send(text)
     }
-    if (rule.code !== undefined) return reply.send({ code: rule.code, msg: rule.msg ?? '操作失败', data: null })
+    // Claims JSON and is not: what a broken proxy or a PHP warning in front of the reply looks like.
+    if (rule.body !== undefined) return reply.code(200).type('application/json; charset=utf-8').send(rule.body)
+    const data = rule.hasData ? rule.data : null
+    if (rule.code !== undefined) return reply.send({ code: rule.code, msg: rule.msg ?? '操作失败', data })
+    if (rule.hasData) /** @type {any} */ (req).devData = { data }
+  })
+
+  // `data` without `code`: the endpoint runs and answers as usual, its `data` replaced.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const swap = /** @type {{ data: unknown } | undefined} */ (/** @type {any} */ (req).devData)
+    if (!swap || typeof payload !== 'string') return payload
+    try {
+      const envelope = JSON.parse(payload)
+      if (!envelope || typeof envelope !== 'object' || Array.isArray(envelope)) return payload
+      return JSON.stringify({ ...envelope, data: swap.data })
+    } catch {
+      return payload
+    }
   })
 
   // Uploads fill req.body in their handler; take the final body and status into the log entry.
@@ -81,6 +128,7 @@ export function installTestControls(app, ctx, relay) {
   app.post('/__test/reset', async () => {
     ctx.state.reset()
     failures.clear()
+    release()
     log = []
     await clearUploads(ctx.dataDir)
     return { ok: true }
@@ -106,12 +154,28 @@ export function installTestControls(app, ctx, relay) {
   app.post('/__test/fail', async (req, reply) => {
     const b = bodyOf(req)
     if (typeof b.path !== 'string' || !b.path.startsWith('/')) return reply.code(400).send({ error: '缺少path' })
+    if (b.body !== undefined && typeof b.body !== 'string') return reply.code(400).send({ error: 'body须为文本' })
     const times = num(b.times) ?? 1
     /** @type {FailRule} */
-    const rule = { status: num(b.status), code: num(b.code), msg: b.msg, delay: num(b.delay), times }
+    const rule = {
+      status: num(b.status),
+      code: num(b.code),
+      msg: b.msg,
+      delay: num(b.delay),
+      hold: b.hold === true,
+      body: b.body,
+      hasData: Object.hasOwn(b, 'data'),
+      data: b.data,
+      times,
+    }
     if (times > 0) failures.set(b.path, rule)
     else failures.delete(b.path)
     return { ok: true }
+  })
+
+  app.post('/__test/release', async (req) => {
+    const { path } = bodyOf(req)
+    return { released: release(typeof path === 'string' ? path : undefined) }
   })
 
   app.get('/__test/requests', async (req) => {
@@ -128,6 +192,13 @@ export function installTestControls(app, ctx, relay) {
   })
 
   app.get('/__test/sockets', async () => relay.snapshot())
+
+  // The relay hangs up: a clean close (1001), or with `abrupt` the connection is cut without one.
+  app.post('/__test/drop', async (req) => {
+    const b = bodyOf(req)
+    const all = b.user_id === undefined || b.user_id === null || b.user_id === ''
+    return { dropped: relay.drop(all ? null : b.user_id, { abrupt: b.abrupt === true }) }
+  })
 
   // SMS codes are read here instead of from the console.
   ctx.state.echoSms = false

@@ -1,0 +1,330 @@
+// Pieces of the fault sweep: the faults, one dev service per parallel lane, call-site recording in the page,
+// typed markers, and the checks made after a faulty reply.
+import { spawn } from 'node:child_process'
+import { cp, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { DIST, ROOT, assertBuilt, shown } from './harness.mjs'
+
+/** Left for late effects of a faulty reply before the page is judged, ms. */
+export const AFTER_REPLY_MS = 500
+
+/**
+ * @typedef {object} Fault
+ * @property {string} name
+ * @property {Record<string, unknown>} rule  fields of POST /__test/fail (path, times and hold are added)
+ * @property {boolean} [clock]              the reply is never let go; the page runs on Playwright's clock, pushed past
+ *                                          the request time-out
+ * @property {RegExp} [allowed]              the one console line this fault may cause (the browser's own)
+ */
+
+/** @type {Fault[]} */
+export const FAULTS = [
+  { name: 'HTTP 500', rule: { status: 500 }, allowed: /^Failed to load resource: the server responded with a status of 500\b/ },
+  { name: '拒绝', rule: { code: 0, msg: '测试拒绝' } },
+  { name: '非JSON', rule: { body: '<html><body><b>Warning</b>: upstream gone</body></html>' } },
+  { name: 'data null', rule: { data: null } },
+  { name: 'data {}', rule: { data: {} } },
+  { name: '超时', rule: {}, clock: true },
+]
+
+// ---- lanes: one dev service each, so a fault set for one page never meets another page's calls ----
+
+/**
+ * @typedef {object} Lane
+ * @property {string} url
+ * @property {(path: string, body?: unknown) => Promise<any>} api
+ * @property {(path: string) => Promise<any>} apiGet
+ */
+
+const SERVER = join(ROOT, 'dev-service', 'server.mjs')
+
+/**
+ * One dev service in test mode in a process of its own (the services then share no event loop with each other
+ * or with the browser driver), serving `appDir`; the process is added to `children` at once.
+ * @param {import('node:child_process').ChildProcess[]} children
+ * @returns {Promise<string>} its address
+ */
+function spawnService(appDir, dataDir, children) {
+  const child = spawn(process.execPath, [SERVER, '--port', '0', '--test', '--app', appDir, '--data', dataDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  children.push(child)
+  return new Promise((resolve, reject) => {
+    let out = ''
+    let err = ''
+    const timer = setTimeout(() => fail('no address within 15 s'), 15_000)
+    const fail = (/** @type {string} */ why) => {
+      clearTimeout(timer)
+      reject(new Error(`dev service did not start: ${why}\n${err}`))
+    }
+    child.stderr.on('data', (d) => (err += d))
+    child.stdout.on('data', (d) => {
+      out += d
+      const m = /dev service on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)
+      if (m) {
+        clearTimeout(timer)
+        resolve(m[1])
+      }
+    })
+    child.once('error', (e) => fail(e.message))
+    child.once('exit', (code) => fail('exit ' + code))
+  })
+}
+
+/** Stops a service process and waits until it has gone. */
+async function stopService(/** @type {import('node:child_process').ChildProcess} */ child) {
+  if (child.exitCode !== null || child.signalCode !== null) return
+  const gone = new Promise((r) => child.once('exit', r))
+  child.kill('SIGTERM')
+  const t = setTimeout(() => child.kill('SIGKILL'), 5000)
+  await gone
+  clearTimeout(t)
+}
+
+/** Starts `count` dev services in test mode, each serving one shared copy of dist/. */
+export async function startLanes(count) {
+  assertBuilt()
+  const work = await mkdtemp(join(tmpdir(), 'lumivo-faults-'))
+  const appDir = join(work, 'app')
+  /** @type {import('node:child_process').ChildProcess[]} */
+  const children = []
+  const closeAll = async () => {
+    await Promise.all(children.map(stopService))
+    await rm(work, { recursive: true, force: true })
+  }
+  try {
+    await cp(DIST, appDir, { recursive: true })
+    assertBuilt(appDir)
+    const started = await Promise.all(
+      Array.from({ length: count }, async (_, i) => {
+        const dataDir = join(work, 'data' + i)
+        await mkdir(dataDir)
+        return spawnService(appDir, dataDir, children)
+      }),
+    )
+    /** @type {Lane[]} */
+    const lanes = started.map((url) => {
+      const call = async (/** @type {string} */ method, /** @type {string} */ path, /** @type {unknown} */ body) => {
+        const res = await fetch(url + path, {
+          method,
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+        const text = await res.text()
+        if (!res.ok) throw new Error(`${method} ${path} → HTTP ${res.status}: ${text}`)
+        return text ? JSON.parse(text) : null
+      }
+      return { url, api: (path, body = {}) => call('POST', path, body), apiGet: (path) => call('GET', path) }
+    })
+    return { lanes, closeAll }
+  } catch (err) {
+    await closeAll()
+    throw err
+  }
+}
+
+/**
+ * Runs `task(item, lane)` over `items`, one item per lane at a time; results in item order.
+ * @template T, R
+ * @param {T[]} items
+ * @param {Lane[]} lanes
+ * @param {(item: T, lane: Lane) => Promise<R>} task
+ * @returns {Promise<R[]>}
+ */
+export async function onLanes(items, lanes, task) {
+  /** @type {R[]} */
+  const out = new Array(items.length)
+  let next = 0
+  await Promise.all(
+    lanes.map(async (lane) => {
+      for (let i = next++; i < items.length; i = next++) out[i] = await task(items[i], lane)
+    }),
+  )
+  return out
+}
+
+// ---- call sites ------------------------------------------------------------------------------
+
+/**
+ * Records every /api/ call the app starts with fetch or XMLHttpRequest, with the call's stack (the
+ * synchronous frames and V8's `async` frames of the functions awaiting it) in the built chunks. Two calls
+ * with the same stack run the same code at the call and in every caller waiting for its reply.
+ * @param {import('playwright-core').Page} page
+ */
+export async function recordCallSites(page) {
+  await page.addInitScript(() => {
+    /** @type {{ path: string, site: string }[]} */
+    const calls = []
+    Object.defineProperty(window, '__faultCalls', { value: calls })
+    const apiPath = (/** @type {unknown} */ u) => {
+      try {
+        const url = new URL(String(u), location.href)
+        return url.origin === location.origin && url.pathname.startsWith('/api/') ? url.pathname : null
+      } catch {
+        return null
+      }
+    }
+    const site = () => {
+      const limit = Error.stackTraceLimit
+      Error.stackTraceLimit = 80
+      const stack = new Error().stack ?? ''
+      Error.stackTraceLimit = limit
+      return stack
+        .split('\n')
+        .filter((l) => l.includes('/assets/'))
+        .map((l) => l.trim().split(location.origin).join(''))
+        .join('\n')
+    }
+    const fetch0 = window.fetch
+    window.fetch = function (input, init) {
+      const path = apiPath(input instanceof Request ? input.url : input)
+      if (path) calls.push({ path, site: site() })
+      return fetch0.call(this, input, init)
+    }
+    const open0 = XMLHttpRequest.prototype.open
+    XMLHttpRequest.prototype.open = /** @type {any} */ (
+      function (/** @type {string} */ method, /** @type {string | URL} */ url, /** @type {any[]} */ ...rest) {
+        const path = apiPath(url)
+        if (path) calls.push({ path, site: site() })
+        return /** @type {any} */ (open0).call(this, method, url, ...rest)
+      }
+    )
+  })
+}
+
+/** @returns {Promise<{ path: string, site: string }[]>} */
+export const callSites = (page) => page.evaluate(() => [.../** @type {any} */ (window).__faultCalls]).catch(() => [])
+
+/**
+ * Counts /api/ fetch and XHR replies as they reach the page (finished or failed), per path.
+ * @param {import('playwright-core').Page} page
+ */
+export function watchReplies(page) {
+  /** @type {Map<string, number>} */
+  const landed = new Map()
+  const note = (/** @type {import('playwright-core').Request} */ req) => {
+    if (req.resourceType() !== 'fetch' && req.resourceType() !== 'xhr') return
+    const path = new URL(req.url()).pathname
+    if (path.startsWith('/api/')) landed.set(path, (landed.get(path) ?? 0) + 1)
+  }
+  page.on('requestfinished', note)
+  page.on('requestfailed', note)
+  return {
+    /** @param {string} path */
+    count: (path) => landed.get(path) ?? 0,
+  }
+}
+
+// ---- typed markers ---------------------------------------------------------------------------
+
+/** What each kind of field is given; fields of other kinds (check boxes, files, …) are left alone. */
+const MARKERS = /** @type {Record<string, string>} */ ({
+  text: '故障标记',
+  search: '故障标记',
+  textarea: '故障标记\n第二行',
+  password: 'mark1234',
+  tel: '13912345678',
+  number: '7531',
+  email: 'mark@lumivo.test',
+  url: 'https://lumivo.test/mark',
+})
+
+/**
+ * Types a marker into every visible, enabled and editable input and textarea of the page on screen.
+ * @returns {Promise<{ handle: import('playwright-core').ElementHandle, typed: string, label: string }[]>}
+ */
+export async function typeMarkers(page, route) {
+  const handles = await page.$$(`${shown(route)} input, ${shown(route)} textarea`)
+  if (!handles.length) return []
+  const fields = await page.evaluate(
+    (els) =>
+      els.map((el) => {
+        const f = /** @type {HTMLInputElement} */ (el)
+        const r = f.getBoundingClientRect()
+        const s = getComputedStyle(f)
+        return {
+          kind: f instanceof HTMLTextAreaElement ? 'textarea' : f.type || 'text',
+          usable: r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && !f.disabled && !f.readOnly,
+          label: `${f.tagName.toLowerCase()}[${f.getAttribute('type') ?? ''}] ${f.getAttribute('placeholder') ?? f.getAttribute('name') ?? ''}`.trim(),
+        }
+      }),
+    handles,
+  )
+  const out = []
+  for (const [i, f] of fields.entries()) {
+    const marker = MARKERS[f.kind]
+    if (!marker || !f.usable) continue
+    // Visible and editable were checked above.
+    await handles[i].fill(marker, { timeout: 2000, force: true }).catch(() => {})
+    out.push({ handle: handles[i], typed: '', label: f.label })
+  }
+  const values = await page.evaluate((els) => els.map((el) => /** @type {HTMLInputElement} */ (el).value), out.map((m) => m.handle))
+  out.forEach((m, i) => (m.typed = values[i]))
+  return out.filter((m) => m.typed !== '')
+}
+
+/** Fields whose typed text is gone: a list of texts, empty when every field kept its text. */
+export async function lostMarkers(page, marks) {
+  if (!marks.length) return []
+  const now = await page.evaluate(
+    (els) => els.map((el) => ({ on: el.isConnected, value: /** @type {HTMLInputElement} */ (el).value })),
+    marks.map((m) => m.handle),
+  )
+  const lost = []
+  marks.forEach((m, i) => {
+    if (!now[i].on) lost.push(`${m.label}: field removed`)
+    else if (now[i].value !== m.typed) lost.push(`${m.label}: ${JSON.stringify(m.typed)} became ${JSON.stringify(now[i].value)}`)
+  })
+  return lost
+}
+
+// ---- what is left on screen ------------------------------------------------------------------
+
+/** The loading indicator and the progress notices a finished request must not leave behind. */
+const BUSY = [
+  ['loading indicator', '.van-toast--loading'],
+  ['list loading foot', '.pull-list__foot--loading'],
+  ['pull-down refresh', '.pull-list__down:not([aria-hidden]) .pull-list__spinner'],
+  ['spinner', '.van-loading:not(.van-toast .van-loading):not(.van-image__loading .van-loading)'],
+  ['progress notice', '[role="progressbar"][aria-busy="true"], .van-toast:has(.van-circle)'],
+]
+
+/** Names of the busy notices on screen. */
+export function busyOnScreen(page) {
+  return page.evaluate((busy) => {
+    const seen = (/** @type {Element} */ el) => {
+      const r = el.getBoundingClientRect()
+      const s = getComputedStyle(el)
+      return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none' && Number(s.opacity) > 0
+    }
+    return busy.filter(([, sel]) => [...document.querySelectorAll(sel)].some(seen)).map(([name]) => name)
+  }, BUSY)
+}
+
+// ---- storage keys ------------------------------------------------------------------------------
+
+/** Keys the app keeps; the source is searched for more at every run. */
+const KNOWN_KEYS = [
+  'token', 'user_id', 'daren_id', 'hongniang_id', 'latlng', 'qingshaonmian', 'chatlist', 'redEnvelopeData',
+  'SPLASH_IMAGE_URL', 'user_reg', 'pingtime', 'zantime', 'xitongtime', 'flowgtime', 'fuwuhaotanchuang', 'tuisong',
+  'htoken', 'hizData', 'lingsheng',
+]
+
+/** Every storage key named in src/ (`storage.get('…')`, `.set`, `.remove`, and `stored…('…')` helpers), plus the known ones. */
+export async function storageKeys() {
+  const keys = new Set(KNOWN_KEYS)
+  const re = /\b(?:storage\.(?:get|set|remove)|stored\w*)(?:<[^>()]*>)?\(\s*['"]([A-Za-z_$][\w$]*)['"]/g
+  const walk = async (/** @type {string} */ dir) => {
+    for (const ent of await readdir(dir, { withFileTypes: true })) {
+      const p = join(dir, ent.name)
+      if (ent.isDirectory()) await walk(p)
+      else if (/\.(ts|vue)$/.test(ent.name) && !/\.test\.ts$/.test(ent.name)) {
+        for (const m of (await readFile(p, 'utf8')).matchAll(re)) keys.add(m[1])
+      }
+    }
+  }
+  await walk(join(ROOT, 'src'))
+  return [...keys].sort()
+}
