@@ -21,11 +21,13 @@ import composerRoutes, { registerComposer } from './routes/composer.mjs'
 import homeRoutes from './routes/home.mjs'
 import peopleRoutes from './routes/people.mjs'
 import circleRoutes from './routes/circles.mjs'
+import people2Routes from './routes/people2.mjs'
+import myhomeRoutes from './routes/myhome.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 
 /** Envelope route tables; later families are added here. */
-const API_ROUTES = [...indexRoutes, ...userRoutes, ...uploadRoutes, ...loginRoutes, ...squareRoutes, ...composerRoutes, ...homeRoutes, ...peopleRoutes, ...circleRoutes]
+const API_ROUTES = [...indexRoutes, ...userRoutes, ...uploadRoutes, ...loginRoutes, ...squareRoutes, ...composerRoutes, ...homeRoutes, ...peopleRoutes, ...circleRoutes, ...people2Routes, ...myhomeRoutes]
 
 const CORS = {
   'access-control-allow-origin': '*',

@@ -1,0 +1,570 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, nextTick } from 'vue'
+import { showConfirmDialog } from 'vant'
+import { PAGE_KEY } from '@/app/page'
+import { startNavigator, navigateTo, currentPage, runHooks, type PageEntry } from '@/app/navigator'
+import { ENTRY_ROUTE } from '@/app/routes'
+import { setConfigInfo, type SiteConfig } from '@/common/config'
+import { saveLogin, clearLogin } from '@/common/auth'
+import { $bus } from '@/common/bus'
+import { $socket } from '@/common/socket'
+import { closeRechargePrompt, rechargePrompt } from '@/common/recharge'
+import { resetVoicePlayer } from '@/common/voicePlayer'
+import { installPlatform, resetPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { playSvgaOnce } from '@/common/svga'
+import LoginFn from '@/components/loginFn.vue'
+import BloggerOther from './blogger_other.vue'
+import type { UserProfile } from './blogger_other/profile'
+import { deferred, fakeService, ok, refusal, toasts, type Envelope } from './blogger_other/testkit'
+
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showConfirmDialog: vi.fn(() => Promise.resolve()),
+}))
+// The card list is its own component: here it only shows which rows it was given.
+vi.mock('@/components/quan-list.vue', () => ({
+  default: defineComponent({
+    props: { list: { type: Array, required: true }, index: Boolean },
+    setup: (props) => () => h('div', { class: 'posts', 'data-index': String(props.index) }, (props.list as { id: unknown }[]).map((r) => h('div', { class: 'post' }, String(r.id)))),
+  }),
+}))
+vi.mock('@/common/svga', () => ({ playSvgaOnce: vi.fn(() => ({ stop: vi.fn(), stopped: false })) }))
+
+const PROFILE = '/api/index/GetUserinfo'
+const LOOK = '/api/index/getlookuser'
+const POSTS = '/api/index/getGoodslist'
+const HEART = '/api/love/loveheart'
+const SAVE = '/api/chat/save_message'
+const KEEP = '/api/gift/doKeeper'
+const WEIXIN = '/api/index/weixin'
+const APPLY = '/api/love/buyreglove'
+
+const ME = 10
+const CONFIG: SiteConfig = {
+  site_moneyname: '金币',
+  shouhu_is: 1,
+  liwuopen: 1,
+  xcx_sh: 1,
+  talk_type: 1,
+  isheard_talk: 1,
+  is_renzheng: 1,
+  is_work: 1,
+  is_xueli: 1,
+  pay_yingyong_wx: 1,
+  weixinxunibi: 50,
+}
+
+function record(over: Partial<UserProfile> = {}): UserProfile {
+  return {
+    id: 3,
+    nickname: '苏晚晴',
+    avatar: 'http://s/a3.png',
+    tags: ['读书'],
+    keepCount: 0,
+    keeper: [],
+    keep_price: { 1: 199, 3: 520, 6: 999 },
+    giftCount: 0,
+    giftlog: [],
+    swiperList: ['http://s/p1.png'],
+    weekpush: null,
+    is_reglove: -1,
+    is_loveheart: -1,
+    is_loveheart_duiwo: 0,
+    loveheart_num: 1,
+    heatmoney: 10,
+    jiage: 20,
+    weixin: '已填写',
+    shenqingguo: 0,
+    share_url: 'http://s/#/circlePages/blogger_other?id=3',
+    share_title: '认识TA',
+    share_sub: '西湖边长大的姑娘',
+    share_img: 'http://s/share.png',
+    xcx_original_id: '',
+    ...over,
+  }
+}
+
+const svc = fakeService()
+let fake: FakePlatform
+let profiles: Record<number, UserProfile>
+let mounted: { w: VueWrapper; entry: PageEntry }[] = []
+
+type PageVm = {
+  id: number
+  profile: UserProfile
+  term: string
+  rewardTitle: string
+  rewardText: string
+  rewardImg: string
+  giftShow: boolean
+  svgaShow: boolean
+  rewardShow: boolean
+  guardShow: boolean
+  heartShortShow: boolean
+  applyShow: boolean
+  rulesShow: boolean
+  loginBoxFlag: boolean
+  applyText: string
+  xindong(type: 1 | 2): Promise<void>
+  shuhouta(): void
+  opengift(): void
+  shouhuosend(): Promise<void>
+  rechargeChange(t: string): void
+  buynum(): Promise<void>
+  shenqingweixin(): void
+  shangqiang(): Promise<void>
+  onShare(): Promise<void>
+}
+
+async function open(query: string) {
+  navigateTo('/circlePages/blogger_other?' + query)
+  const entry = currentPage() as PageEntry
+  const Host = defineComponent({
+    provide: { [PAGE_KEY as symbol]: { entry, scrollEl: { value: null } } },
+    render: () => h(BloggerOther),
+  })
+  const w = mount(Host, { attachTo: document.body, global: { components: { 'login-fn': LoginFn } } })
+  mounted.push({ w, entry })
+  runHooks(entry, 'load', entry.query)
+  await flushPromises()
+  const vm = w.findComponent(BloggerOther).vm as unknown as PageVm
+  return { w, entry, vm }
+}
+
+function close(page: { w: VueWrapper; entry: PageEntry }) {
+  runHooks(page.entry, 'unload')
+  page.w.unmount()
+  mounted = mounted.filter((m) => m !== page)
+}
+
+const profileCalls = () => svc.callsTo(PROFILE).map((b) => b.user_id)
+const shown = (w: VueWrapper, sel: string) => w.findAll(sel).map((e) => e.element.textContent)
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+  fake = createFakePlatform()
+  installPlatform(fake)
+  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
+  setConfigInfo({ ...CONFIG })
+  saveLogin('tok', ME)
+  profiles = { 3: record(), 4: record({ id: 4, nickname: '周子航' }) }
+  svc.handlers = {
+    [PROFILE]: (b) => (profiles[Number(b.user_id)] ? ok(structuredClone(profiles[Number(b.user_id)])) : refusal('用户不存在')),
+    [LOOK]: () => ok(),
+    [POSTS]: () => ok({ data: [{ id: 11 }, { id: 12 }] }),
+    [SAVE]: () => ok(),
+  }
+  svc.install()
+})
+
+afterEach(() => {
+  for (const m of [...mounted]) close(m)
+  closeRechargePrompt()
+  clearLogin()
+  resetVoicePlayer()
+  resetPlatform()
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('opening', () => {
+  it('stores the referral ids, then asks for the profile, the visit record and the posts without waiting', async () => {
+    fake.storage.set('daren_id', '2')
+    const held = deferred()
+    svc.handlers[PROFILE] = () => held.promise
+    const { w } = await open('id=3&hongniang_id=8')
+    expect(fake.storage.get('hongniang_id')).toBe('8')
+    expect(fake.storage.get('daren_id')).toBe('2')
+    expect(svc.paths()).toEqual([PROFILE, LOOK, POSTS])
+    expect(svc.callsTo(PROFILE)).toEqual([{ user_id: 3 }])
+    expect(svc.callsTo(LOOK)).toEqual([{ user_id: 3 }])
+    expect(svc.callsTo(POSTS)).toEqual([{ to_id: 3 }])
+    // The empty record is drawn until the profile arrives.
+    expect(shown(w, '.bo-guard .bo-card__title')).toEqual([' 守护(人) '])
+    expect(shown(w, '.bo-gifts .bo-card__title')).toEqual([' 收到的礼物(0) '])
+    expect(w.text()).toContain('年龄未填写')
+    expect(w.findAll('.bo-guard__item')).toHaveLength(1)
+    expect(shown(w, '.post')).toEqual(['11', '12'])
+    expect(w.find('.posts').attributes('data-index')).toBe('true')
+    held.release(ok(record({ keepCount: 2, keeper: [{ fans_id: 4, avatar: '', nickname: '周子航', month: '3个月' }] })))
+    await flushPromises()
+    expect(shown(w, '.bo-guard .bo-card__title')).toEqual([' 守护(2人) '])
+  })
+
+  it('a daren_id in the query replaces the stored one', async () => {
+    fake.storage.set('daren_id', '2')
+    await open('id=3&daren_id=5')
+    expect(fake.storage.get('daren_id')).toBe('5')
+  })
+
+  it('keepCount 0 shows the invitation and no guardians even when keeper has rows', async () => {
+    profiles[3] = record({ keepCount: 0, keeper: [{ fans_id: 4, avatar: '', nickname: '周子航', month: '3个月' }] })
+    const { w } = await open('id=3')
+    expect(w.find('.bo-guard__first').element.textContent).toBe(' 来做守护我的第一人吧！ ')
+    expect(w.findAll('[data-fan]')).toHaveLength(0)
+  })
+
+  it('with liwuopen not 1 the gift card and its report and wall buttons are absent; shouhu_is not 1 hides the guard card', async () => {
+    setConfigInfo({ ...CONFIG, liwuopen: 2, shouhu_is: 0 })
+    const { w } = await open('id=3')
+    expect(w.find('.bo-gifts').exists()).toBe(false)
+    expect(w.find('.bo-gifts__report').exists()).toBe(false)
+    expect(w.find('.bo-guard').exists()).toBe(false)
+  })
+})
+
+describe('events', () => {
+  it('two pages on the stack both reload on editinfo; closing the top one leaves the lower one listening', async () => {
+    const lower = await open('id=3')
+    const upper = await open('id=4')
+    svc.calls = []
+    $bus.emit('editinfo')
+    await flushPromises()
+    expect(profileCalls().sort()).toEqual([3, 4])
+    close(upper)
+    svc.calls = []
+    $bus.emit('editinfo')
+    await flushPromises()
+    expect(profileCalls()).toEqual([3])
+    // Its gift events work too.
+    lower.vm.giftShow = true
+    $bus.emit('liwuok', 'http://s/rose.png')
+    await nextTick()
+    expect(lower.vm.rewardShow).toBe(true)
+    close(lower)
+    svc.calls = []
+    $bus.emit('editinfo')
+    await flushPromises()
+    expect(profileCalls()).toEqual([])
+  })
+
+  it('a gift event from another page’s panel leaves this page alone', async () => {
+    const { vm } = await open('id=3')
+    $bus.emit('liwuok', 'http://s/rose.png')
+    $bus.emit('liwuoksvga', 'http://s/heart.svga')
+    await nextTick()
+    expect([vm.rewardShow, vm.svgaShow]).toEqual([false, false])
+  })
+})
+
+describe('guarding and gifting oneself', () => {
+  it.each([
+    ['', ME],
+    ['id=0', ME],
+    ['id=10', ME],
+  ])('query %j with own id %i: both refuse', async (query, own) => {
+    saveLogin('tok', own)
+    profiles[0] = record({ id: own })
+    profiles[10] = record({ id: own })
+    const { w, vm } = await open(query)
+    await w.find('.bo-guard__add').trigger('click')
+    await w.find('.bo-float__gift').trigger('click')
+    expect(toasts()).toEqual(['自己不能守护自己', '自己不能送自己'])
+    expect([vm.guardShow, vm.giftShow]).toEqual([false, false])
+  })
+
+  it('another user’s page opens both', async () => {
+    const { vm } = await open('id=3')
+    vm.shuhouta()
+    vm.opengift()
+    expect([vm.guardShow, vm.giftShow]).toEqual([true, true])
+    expect(toasts()).toEqual([])
+  })
+})
+
+describe('hearts', () => {
+  it('a heart waiting for an answer is refused without a request, also from the paid button', async () => {
+    profiles[3] = record({ is_loveheart: 0 })
+    const { w, vm } = await open('id=3')
+    await w.find('.bo-float__heart').trigger('click')
+    await vm.xindong(1)
+    expect(toasts()).toEqual(['你已经发出心动啦！对方心动你后可聊天！', '你已经发出心动啦！对方心动你后可聊天！'])
+    expect(svc.callsTo(HEART)).toEqual([])
+  })
+
+  it('a mutual heart only says so', async () => {
+    profiles[3] = record({ is_loveheart: 1 })
+    const { w } = await open('id=3')
+    expect(w.find('.bo-float__heart img').attributes('src')).toMatch(/vip\/xindong2\.png$/)
+    await w.find('.bo-float__heart').trigger('click')
+    expect(toasts()).toEqual(['双方都心动啦！'])
+    expect(svc.callsTo(HEART)).toEqual([])
+  })
+
+  it('a sent heart vibrates, reloads the profile and sends the greeting on the socket first, then stores it', async () => {
+    const order: string[] = []
+    const sent = vi.spyOn($socket, 'send').mockImplementation((t: string) => void order.push('socket:' + t))
+    svc.handlers[HEART] = () => ok(null, '心动成功')
+    svc.handlers[SAVE] = (b) => (order.push('store:' + JSON.stringify(b)), ok())
+    const { w } = await open('id=3')
+    svc.calls = []
+    await w.find('.bo-float__heart').trigger('click')
+    await flushPromises()
+    const greeting = '{"data":"我对你心动了！","sec":"0","type":"text","toid":"3","fromid":"10"}'
+    expect(svc.callsTo(HEART)).toEqual([{ type: 2, user_id: 3 }])
+    expect(fake.device.callsOf('vibrate')).toHaveLength(1)
+    expect(toasts()).toEqual(['心动成功'])
+    expect(profileCalls()).toEqual([3])
+    expect(sent).toHaveBeenCalledWith(greeting)
+    expect(svc.rawTo(SAVE)).toEqual([greeting])
+    expect(order[0]).toBe('socket:' + greeting)
+  })
+
+  it('with isheard_talk off no chat message goes out', async () => {
+    setConfigInfo({ ...CONFIG, isheard_talk: 0 })
+    const sent = vi.spyOn($socket, 'send').mockImplementation(() => true)
+    svc.handlers[HEART] = () => ok(null, '心动成功')
+    const { vm } = await open('id=3')
+    await vm.xindong(2)
+    await flushPromises()
+    expect(sent).not.toHaveBeenCalled()
+    expect(svc.callsTo(SAVE)).toEqual([])
+  })
+
+  it('"心动次数不足" opens the shortage pop-up; a paid heart from it closes it', async () => {
+    vi.spyOn($socket, 'send').mockImplementation(() => true)
+    svc.handlers[HEART] = (b) => (b.type === 2 ? refusal('心动次数不足') : ok(null, '心动成功'))
+    const { w, vm } = await open('id=3')
+    await vm.xindong(2)
+    expect(vm.heartShortShow).toBe(true)
+    expect(toasts()).toEqual([])
+    await flushPromises()
+    expect(document.body.textContent).toContain(' 消耗10金币获得1次机会')
+    await vm.xindong(1)
+    await flushPromises()
+    expect(svc.callsTo(HEART).map((b) => b.type)).toEqual([2, 1])
+    expect(vm.heartShortShow).toBe(false)
+    void w
+  })
+
+  it('any other refusal is shown; a transport failure shows nothing; signed out opens the login box', async () => {
+    const { vm } = await open('id=3')
+    svc.handlers[HEART] = () => refusal('对方已设置免打扰')
+    await vm.xindong(2)
+    svc.handlers[HEART] = () => 'fail'
+    await vm.xindong(2)
+    expect(toasts()).toEqual(['对方已设置免打扰'])
+    expect(vm.heartShortShow).toBe(false)
+    clearLogin()
+    await vm.xindong(2)
+    expect(vm.loginBoxFlag).toBe(true)
+    expect(svc.callsTo(HEART)).toHaveLength(2)
+  })
+})
+
+describe('guard', () => {
+  it('without a token: the login box, the guard pop-up closes, no request', async () => {
+    const { vm } = await open('id=3')
+    vm.shuhouta()
+    clearLogin()
+    await vm.shouhuosend()
+    expect([vm.loginBoxFlag, vm.guardShow]).toEqual([true, false])
+    expect(svc.callsTo(KEEP)).toEqual([])
+  })
+
+  it('a purchase without a tap asks for 3 months, even when keep_price has no 3', async () => {
+    profiles[3] = record({ keep_price: { 1: 199, 6: 999 } })
+    svc.handlers[KEEP] = () => ok(null, '守护成功')
+    const { vm } = await open('id=3')
+    vm.shuhouta()
+    await flushPromises()
+    expect(document.querySelectorAll('.bo-keep__term--on')).toHaveLength(0)
+    await vm.shouhuosend()
+    expect(svc.callsTo(KEEP)).toEqual([{ user_id: 3, type: '3' }])
+  })
+
+  it('"余额不足" opens the recharge prompt over the guard pop-up', async () => {
+    svc.handlers[KEEP] = () => ok(null, '余额不足')
+    const { vm } = await open('id=3')
+    vm.shuhouta()
+    await vm.shouhuosend()
+    await vi.waitFor(() => expect(rechargePrompt.show).toBe(true))
+    expect(rechargePrompt.title).toBe('抱歉.余额不足!')
+    expect(vm.guardShow).toBe(true)
+    expect(vm.rewardShow).toBe(false)
+  })
+
+  it('"守护成功": the pop-up closes, the reward names the chosen term, the profile reloads; the reward stays', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    svc.handlers[KEEP] = () => ok(null, '守护成功')
+    const { vm } = await open('id=3')
+    vm.rewardImg = 'http://s/old.png'
+    vm.shuhouta()
+    vm.rechargeChange('6')
+    svc.calls = []
+    await vm.shouhuosend()
+    await flushPromises()
+    expect(svc.callsTo(KEEP)).toEqual([{ user_id: 3, type: '6' }])
+    expect([vm.guardShow, vm.rewardShow, vm.rewardTitle, vm.rewardText, vm.rewardImg]).toEqual([false, true, '恭喜你', '成功守护TA6个月', ''])
+    expect(profileCalls()).toEqual([3])
+    vi.advanceTimersByTime(10000)
+    expect(vm.rewardShow).toBe(true)
+  })
+
+  it.each([
+    [ok(null, '已是守护'), []],
+    [refusal('对方已关闭守护'), ['对方已关闭守护']],
+    ['fail' as const, ['网络开小差了，请稍后再试']],
+  ])('another answer %j: %j and nothing else', async (answer, texts) => {
+    svc.handlers[KEEP] = () => answer as Envelope | 'fail'
+    const { vm } = await open('id=3')
+    vm.shuhouta()
+    await vm.shouhuosend()
+    expect(toasts()).toEqual(texts)
+    expect([vm.guardShow, vm.rewardShow]).toEqual([true, false])
+  })
+})
+
+describe('a gift sent from this page’s panel', () => {
+  it('a picture gift: the reward pop-up with the picture for 2000 ms, the panel closes, no reload', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { vm } = await open('id=3')
+    vm.opengift()
+    svc.calls = []
+    $bus.emit('liwuok', 'http://s/rose.png')
+    await nextTick()
+    expect([vm.rewardShow, vm.rewardTitle, vm.rewardText, vm.rewardImg, vm.giftShow]).toEqual([true, '成功送出礼物', '', 'http://s/rose.png', false])
+    vi.advanceTimersByTime(1999)
+    expect(vm.rewardShow).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(vm.rewardShow).toBe(false)
+    await flushPromises()
+    expect(profileCalls()).toEqual([])
+  })
+
+  it('an animated gift: the animation starts after 500 ms, the pop-up closes at 5000 ms, the profile reloads at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { vm } = await open('id=3')
+    vm.opengift()
+    svc.calls = []
+    $bus.emit('liwuoksvga', 'http://s/heart.svga')
+    await nextTick()
+    expect([vm.svgaShow, vm.giftShow, vm.rewardShow]).toEqual([true, false, false])
+    await flushPromises()
+    expect(profileCalls()).toEqual([3])
+    vi.advanceTimersByTime(499)
+    expect(playSvgaOnce).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(vi.mocked(playSvgaOnce).mock.calls[0]![1]).toBe('http://s/heart.svga')
+    const playback = vi.mocked(playSvgaOnce).mock.results[0]!.value as { stop: () => void }
+    vi.advanceTimersByTime(4500)
+    expect(vm.svgaShow).toBe(false)
+    expect(playback.stop).toHaveBeenCalled()
+  })
+
+  it('an animation that ends early closes its pop-up when it ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { vm } = await open('id=3')
+    vm.opengift()
+    $bus.emit('liwuoksvga', 'http://s/heart.svga')
+    await nextTick()
+    vi.advanceTimersByTime(500)
+    const handlers = vi.mocked(playSvgaOnce).mock.calls[0]![2] as { onFinished: () => void }
+    vi.advanceTimersByTime(2000)
+    handlers.onFinished()
+    expect(vm.svgaShow).toBe(false)
+  })
+})
+
+describe('WeChat id and get-to-know', () => {
+  it('asks about the fee, sends the request, and reloads after "知道了"', async () => {
+    svc.handlers[WEIXIN] = () => ok(null, '申请成功')
+    const { vm } = await open('id=3')
+    svc.calls = []
+    vm.shenqingweixin()
+    await flushPromises()
+    expect(vi.mocked(showConfirmDialog).mock.calls.map((c) => c[0])).toEqual([
+      { title: '提示', message: '申请后将会扣除你的50金币,对方同意后将获得微信号,拒绝后退回虚拟币', confirmButtonText: '确定' },
+      { title: '提示', message: '申请成功', confirmButtonText: '知道了' },
+    ])
+    expect(svc.callsTo(WEIXIN)).toEqual([{ to_id: 3 }])
+    expect(profileCalls()).toEqual([3])
+  })
+
+  it('a user without a WeChat id is refused before any question', async () => {
+    profiles[3] = record({ weixin: '', shenqingguo: 2 })
+    const { vm } = await open('id=3')
+    vm.shenqingweixin()
+    expect(toasts()).toEqual(['该用户暂未填写微信'])
+    expect(showConfirmDialog).not.toHaveBeenCalled()
+  })
+
+  it('an accepted application closes both pop-ups and turns the slot to "等待同意 "', async () => {
+    svc.handlers[APPLY] = () => ok(null, '申请成功，请等待对方同意')
+    const { w, vm } = await open('id=3')
+    expect(shown(w, '[data-slot]')).toEqual([' 想认识TA '])
+    await w.find('[data-slot="renshi"]').trigger('click')
+    expect(vm.applyShow).toBe(true)
+    vm.rulesShow = true
+    await vm.buynum()
+    await flushPromises()
+    expect(svc.callsTo(APPLY)).toEqual([{ user_id: 3, type: 1, content: '你好，很开心认识你' }])
+    expect([vm.applyShow, vm.rulesShow]).toEqual([false, false])
+    expect(toasts()).toEqual(['申请成功，请等待对方同意'])
+    expect(shown(w, '[data-slot]')).toEqual(['等待同意 '])
+    await w.find('[data-slot="wait"]').trigger('click')
+    expect(toasts()).toContain('等待对方同意，你可以在消息里查看状态')
+    // The text stays as typed.
+    expect(vm.applyText).toBe('你好，很开心认识你')
+  })
+
+  it('an emptied text is refused before any request; a refusal closes both and is shown', async () => {
+    svc.handlers[APPLY] = () => refusal('余额不足')
+    const { vm } = await open('id=3')
+    vm.applyShow = true
+    vm.applyText = '  '
+    await vm.buynum()
+    expect(toasts()).toEqual(['请输入申请理由'])
+    expect(svc.callsTo(APPLY)).toEqual([])
+    vm.applyText = '想认识你'
+    await vm.buynum()
+    expect(toasts()).toEqual(['请输入申请理由', '余额不足'])
+    expect(vm.applyShow).toBe(false)
+    expect(vm.profile.is_reglove).toBe(-1)
+  })
+
+  it('the chat button opens the one-to-one chat with a login check', async () => {
+    profiles[3] = record({ is_loveheart: 1, is_reglove: -1 })
+    const { w } = await open('id=3')
+    await w.find('[data-slot="chat"]').trigger('click')
+    expect(currentPage()?.route).toBe('minePages/chat/talk')
+    expect(currentPage()?.query).toEqual({ toid: '3' })
+  })
+
+  it('the wall recommendation marks the button done', async () => {
+    svc.handlers['/api/love/pushweek'] = () => ok(null, '推荐成功')
+    const { w, vm } = await open('id=3')
+    expect(w.find('.bo-gifts__wall').classes()).not.toContain('yicaozuo')
+    await vm.shangqiang()
+    await flushPromises()
+    expect(toasts()).toEqual(['推荐上墙成功，下周还可以继续推荐哦'])
+    expect(w.find('.bo-gifts__wall').classes()).toContain('yicaozuo')
+  })
+})
+
+describe('sharing', () => {
+  it.each([
+    // pay_yingyong_wx, xcx_original_id, system sheet, WeChat title and picture
+    [0, '', true, '今日推荐已更新～点此查看～', 'http://s/a3.png'],
+    [1, '', false, '今日推荐已更新～点此查看～', 'http://s/a3.png'],
+    [1, 'gh_x', false, '认识TA', 'http://s/share.png'],
+  ])('pay_yingyong_wx %i, xcx_original_id %j', async (wx, xcx, system, title, imageUrl) => {
+    setConfigInfo({ ...CONFIG, pay_yingyong_wx: wx })
+    profiles[3] = record({ xcx_original_id: xcx })
+    fake.share.respond('shareWeChat', new Error('当前设备不支持微信分享'))
+    const { vm } = await open('id=3')
+    await vm.onShare()
+    expect(fake.share.callsOf('systemShare')).toEqual(system ? [[{ text: '西湖边长大的姑娘', url: 'http://s/#/circlePages/blogger_other?id=3' }]] : [])
+    expect(fake.share.callsOf('shareWeChat')).toEqual([
+      [{ scene: 'session', title, summary: '西湖边长大的姑娘', href: 'http://s/#/circlePages/blogger_other?id=3', imageUrl }],
+    ])
+    expect(toasts()).toEqual([])
+  })
+})
