@@ -221,6 +221,9 @@ async function leave(page, route) {
   await page.locator(shown(route)).waitFor({ state: 'hidden', timeout: 5000 })
 }
 
+/** How long a busy notice may take to go after the reply before it counts as left on screen. */
+const BUSY_GRACE_MS = 3000
+
 /**
  * Opens `route` with every call of `path` answered by `fault` and returns what went wrong.
  * @param {import('./faults.mjs').Lane} lane
@@ -248,7 +251,11 @@ async function faultyOpen(lane, { route, path, times, fault, signedIn }) {
       if (!(await until(async () => (n = await arrived()) > before, 800))) break
     }
     await page.waitForTimeout(AFTER_REPLY_MS)
-    for (const b of await busyOnScreen(page)) problems.push(`${b} left on screen`)
+    // A page that opens after the reply (the splash carrying on to the home tab) may show its own brief loading
+    // notice: only a notice that stays is left on screen.
+    let busy = await busyOnScreen(page)
+    for (const end = Date.now() + BUSY_GRACE_MS; busy.length && Date.now() < end; busy = await busyOnScreen(page)) await page.waitForTimeout(100)
+    for (const b of busy) problems.push(`${b} left on screen`)
     for (const l of await lostMarkers(page, marks)) problems.push(`typed text lost: ${l}`)
     await leave(page, route).catch((err) => problems.push('cannot leave the page: ' + firstLine(err)))
   } catch (err) {
@@ -386,7 +393,8 @@ async function startWith(lane, { keys, value, raw, signedIn, userId }) {
     if (await page.evaluate(() => /** @type {any} */ (window).__garbageRan)) problems.push('stored markup ran as HTML')
     const sent = (await lane.apiGet('/__test/requests')).filter((/** @type {any} */ r) => r.headers.token)
     if (signedIn && userId !== undefined) {
-      // A readable token beside an unreadable user id: either reading is fine, as long as nothing breaks.
+      // A readable token beside an unreadable user id is half a login: the app starts signed out.
+      if (sent.length) problems.push(`signed in without a readable user id: token sent on ${sent[0].path}`)
     } else if (signedIn) {
       if (!sent.length) problems.push('signed out although the login is intact')
     } else if (!raw && unreadableToken(value) && sent.length) {

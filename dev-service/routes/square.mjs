@@ -68,6 +68,16 @@ function livePost(state, id) {
   return n == null ? undefined : state.posts.get(n)
 }
 
+/**
+ * Whether `uid` may see a post of this visibility (`type` 0 public, 1 home page only, 2 only the author).
+ * @param {{ type?: unknown, user_id: number }} post @param {number | null} uid @param {boolean} onHomeList
+ */
+function seenBy(post, uid, onHomeList) {
+  const type = Number(post.type ?? 0)
+  if (type === 0 || post.user_id === uid) return true
+  return type === 1 && onHomeList
+}
+
 /** @type {import('../http.mjs').Route[]} */
 export default [
   {
@@ -84,6 +94,8 @@ export default [
       const lng = numberOf(body.longitude)
 
       let posts = [...state.posts.values()].map(full).filter((p) => state.users.has(p.user_id))
+      // Visibility: 1 only on its author's home page list, 2 only for its author.
+      posts = posts.filter((p) => seenBy(p, uid, author != null))
       if (author != null) posts = posts.filter((p) => p.user_id === author)
       if (cateId != null) posts = posts.filter((p) => p.cate_id === cateId)
       if (hotType === 1) posts = posts.filter((p) => state.isFollowing(/** @type {number} */ (uid), p.user_id))
@@ -136,7 +148,7 @@ export default [
       const id = toId(body.id)
       if (id != null && sq.deleted.has(id)) return { code: 200, msg: 0, data: null }
       const post = id == null ? undefined : state.posts.get(id)
-      if (!post || !state.users.has(post.user_id)) return refuse('帖子不存在')
+      if (!post || !state.users.has(post.user_id) || !seenBy(post, uid, true)) return refuse('帖子不存在')
       Object.assign(post, { views: (full(post).views ?? 0) + 1 })
       return ok(postDetail(state, post, uid, origin), '获取成功')
     },

@@ -259,6 +259,24 @@ describe('publishing', () => {
     expect((await api('/api/goods/goodsdetail', { id: json.data.id })).json.data.pklist.map((/** @type {any} */ o) => o.body)).toEqual(['A', 'B', 'C'])
   })
 
+  it.each([
+    // type, in the square for others, on the home page list for others, detail for others
+    [0, true, true, true],
+    [1, false, true, true],
+    [2, false, false, false],
+  ])('a post of visibility %s: square %s, home list %s, detail %s; its author sees it everywhere', async (type, square, home, detail) => {
+    const { json } = await api('/api/user/addNewGoods', { ...POST, type })
+    const id = json.data.id
+    const other = await svc.login(2)
+    const ids = async (/** @type {object} */ q, /** @type {string} */ t) => (await api('/api/index/getGoodslist', { page: 1, ...q }, t)).json.data.data.map((/** @type {any} */ r) => r.id)
+    expect((await ids({}, other)).includes(id)).toBe(square)
+    expect((await ids({ to_id: 1 }, other)).includes(id)).toBe(home)
+    expect((await api('/api/goods/goodsdetail', { id }, other)).json.code === 200).toBe(detail)
+    expect(await ids({}, token)).toContain(id)
+    expect(await ids({ to_id: 0 }, token)).toContain(id)
+    expect((await api('/api/goods/goodsdetail', { id })).json.code).toBe(200)
+  })
+
   it.each([0, 1, 2, 3, 4])('publishes a video stored in mode %s and serves the same bytes', async (mode) => {
     await setMode(mode)
     const bytes = new Uint8Array([...VIDEO, mode])

@@ -7,6 +7,7 @@ import { useAppStore } from '@/common/store'
 import { SystemPlatform } from '@/common/app'
 import { detectPlatform } from './platformName'
 import { routePush } from './push'
+import { dropHalfLogin } from '@/common/auth'
 
 /** Reason texts shown with each system service's permission request. */
 export const PERMISSION_REASONS: [PermissionService, string][] = [
@@ -26,6 +27,7 @@ export function attachPermissionReasons() {
 
 /** Runs once when the app process starts; no step waits for the one before. */
 export function appLaunch() {
+  dropHalfLogin()
   platform.push.onMessage((payload) => {
     routePush(payload)
   })

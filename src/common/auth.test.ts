@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { getToken, getUserId, isLogin } from './auth'
+import { getToken, getUserId, isLogin, dropHalfLogin } from './auth'
 
 beforeEach(() => localStorage.clear())
 
@@ -28,5 +28,20 @@ describe('login state read from storage', () => {
   ])('user id %s', (raw, id) => {
     localStorage.setItem('user_id', raw)
     expect(getUserId()).toBe(id)
+  })
+})
+
+describe('a half login at start-up', () => {
+  it.each([
+    ['token and id', JSON.stringify('tok'), JSON.stringify('12'), false, true],
+    ['token, id unreadable', JSON.stringify('tok'), JSON.stringify({ id: 1 }), true, false],
+    ['token, id missing', JSON.stringify('tok'), null, true, false],
+    ['no token, id kept', null, JSON.stringify('12'), false, false],
+  ])('%s', (_n, token, id, cleared, signedIn) => {
+    if (token !== null) localStorage.setItem('token', token)
+    if (id !== null) localStorage.setItem('user_id', id)
+    expect(dropHalfLogin()).toBe(cleared)
+    expect(isLogin()).toBe(signedIn)
+    if (cleared) expect(localStorage.getItem('token')).toBeNull()
   })
 })

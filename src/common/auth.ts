@@ -47,6 +47,16 @@ export function clearLogin() {
   tokenRef.value = ''
 }
 
+/**
+ * A token stored without a readable user id is half a login (a damaged store): pages that compare ids would act
+ * for nobody. Start signed out instead. Returns true when it cleared something.
+ */
+export function dropHalfLogin(): boolean {
+  if (readToken() === '' || getUserId() !== '') return false
+  clearLogin()
+  return true
+}
+
 /** Re-reads storage (after a test or another tab changed it). */
 export function syncLogin() {
   tokenRef.value = readToken()
