@@ -62,6 +62,7 @@ const CONFIG: SiteConfig = {
 
 function record(over: Partial<UserProfile> = {}): UserProfile {
   return {
+    sfz_set: false,
     id: 3,
     nickname: '苏晚晴',
     avatar: 'http://s/a3.png',
@@ -551,19 +552,19 @@ describe('WeChat id and get-to-know', () => {
 
 describe('sharing', () => {
   it.each([
-    // pay_yingyong_wx, xcx_original_id, system sheet, WeChat title and picture
-    [0, '', true, '今日推荐已更新～点此查看～', 'http://s/a3.png'],
-    [1, '', false, '今日推荐已更新～点此查看～', 'http://s/a3.png'],
-    [1, 'gh_x', false, '认识TA', 'http://s/share.png'],
-  ])('pay_yingyong_wx %i, xcx_original_id %j', async (wx, xcx, system, title, imageUrl) => {
+    // pay_yingyong_wx, xcx_original_id, system sheet, WeChat title and picture, mini-program card
+    [0, '', true, '今日推荐已更新～点此查看～', 'http://s/a3.png', null],
+    [1, '', false, '今日推荐已更新～点此查看～', 'http://s/a3.png', null],
+    [1, 'gh_x', false, '认识TA', 'http://s/share.png', { id: 'gh_card', path: 'circlePages/blogger_other?id=3', type: 0, webUrl: 'http://s/#/circlePages/blogger_other?id=3' }],
+  ])('pay_yingyong_wx %i, xcx_original_id %j', async (wx, xcx, system, title, imageUrl, miniProgram) => {
     setConfigInfo({ ...CONFIG, pay_yingyong_wx: wx })
-    profiles[3] = record({ xcx_original_id: xcx })
+    profiles[3] = record({ xcx_original_id: xcx, share_xcx_original_id: 'gh_card' })
     fake.share.respond('shareWeChat', new Error('当前设备不支持微信分享'))
     const { vm } = await open('id=3')
     await vm.onShare()
     expect(fake.share.callsOf('systemShare')).toEqual(system ? [[{ text: '西湖边长大的姑娘', url: 'http://s/#/circlePages/blogger_other?id=3' }]] : [])
     expect(fake.share.callsOf('shareWeChat')).toEqual([
-      [{ scene: 'session', title, summary: '西湖边长大的姑娘', href: 'http://s/#/circlePages/blogger_other?id=3', imageUrl }],
+      [{ scene: 'session', title, summary: '西湖边长大的姑娘', href: 'http://s/#/circlePages/blogger_other?id=3', imageUrl, ...(miniProgram ? { miniProgram } : {}) }],
     ])
     expect(toasts()).toEqual([])
   })

@@ -92,6 +92,23 @@ describe('connect', () => {
     expect(sockets()).toHaveLength(1)
   })
 
+  it('a connection that does not open within the time-out is closed and reported; an opened one is kept', () => {
+    const c = client({ connectTimeout: 60000 })
+    record('socketError')
+    c.connect()
+    vi.advanceTimersByTime(59999)
+    expect(live()).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(sockets()[0].closed).toBe(true)
+    expect(c.state).toBe('fail')
+    expect(events.map((e) => e[0])).toEqual(['socketError'])
+    c.connect()
+    last().accept()
+    vi.advanceTimersByTime(120000)
+    expect(c.state).toBe('connect')
+    expect(live()).toEqual([last()])
+  })
+
   it('an error sets "fail", forgets the socket and reports socketError', () => {
     const c = client()
     record('socketError')

@@ -1,4 +1,5 @@
 import { BuildConfig } from './config'
+import { TIMEOUTS } from '@/app/routes'
 import { $bus } from './bus'
 import { getToken, getUserId } from './auth'
 import { bindFrame, pingFrame, readFrame, sameId, unbindFrame, type SocketFrame } from './frames'
@@ -11,6 +12,8 @@ export interface SocketOptions {
   url?: string
   /** Heartbeat period in seconds; 0 (or not a number) sends none. */
   pingInterval?: number
+  /** ms a connection may take to open before it counts as failed */
+  connectTimeout?: number
   /** Source of the retry jitter, in [0, 1). */
   random?: () => number
 }
@@ -49,17 +52,20 @@ export class SocketClient {
   private readonly url: string
   private readonly pingInterval: number
   private readonly random: () => number
+  private readonly connectTimeout: number
   private current: SocketState = 'fail'
   private ws: WebSocket | null = null
   /** Failed attempts since the last open. */
   private failures = 0
   private retryTimer: ReturnType<typeof setTimeout> | null = null
   private pingTimer: ReturnType<typeof setTimeout> | null = null
+  private openTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(options: SocketOptions = {}) {
     this.url = options.url ?? BuildConfig.webSocket
     this.pingInterval = options.pingInterval ?? BuildConfig.pingInterval
     this.random = options.random ?? Math.random
+    this.connectTimeout = options.connectTimeout ?? TIMEOUTS.connectSocket
   }
 
   get state(): SocketState {
@@ -111,6 +117,11 @@ export class SocketClient {
       return
     }
     this.ws = ws
+    // A connection that never opens (a relay that accepts and says nothing) counts as failed.
+    this.openTimer = setTimeout(() => {
+      this.openTimer = null
+      if (ws === this.ws && this.current !== 'connect') this.onError(ws, new Event('timeout'))
+    }, this.connectTimeout)
     ws.onopen = (ev) => this.onOpen(ws, ev)
     ws.onerror = (ev) => this.onError(ws, ev)
     ws.onmessage = (ev) => this.onMessage(ws, ev)
@@ -120,6 +131,7 @@ export class SocketClient {
 
   private onOpen(ws: WebSocket, ev: Event) {
     if (ws !== this.ws) return
+    this.clearOpenTimer()
     this.current = 'connect'
     this.failures = 0
     this.bind()
@@ -169,6 +181,7 @@ export class SocketClient {
     const ws = this.ws
     this.ws = null
     this.current = 'fail'
+    this.clearOpenTimer()
     if (this.pingTimer) clearTimeout(this.pingTimer)
     this.pingTimer = null
     if (!ws) return
@@ -178,6 +191,11 @@ export class SocketClient {
     } catch {
       /* already closing */
     }
+  }
+
+  private clearOpenTimer() {
+    if (this.openTimer) clearTimeout(this.openTimer)
+    this.openTimer = null
   }
 
   /** Sends on the open socket; false when there is none or the send failed. */

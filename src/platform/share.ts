@@ -13,6 +13,8 @@ export interface WeChatShareOptions {
   summary: string
   href: string
   imageUrl: string
+  /** A mini-program card shown with the web page share. */
+  miniProgram?: { id: string; path: string; type: number; webUrl: string }
 }
 
 export interface ShareService {

@@ -16,7 +16,7 @@ import {
   type UserProfile,
 } from './profile'
 
-const profile = (over: Partial<UserProfile> = {}): UserProfile => ({ ...emptyProfile(), ...over })
+const profile = (over: Partial<UserProfile> = {}): UserProfile => normalProfile({ ...emptyProfile(), ...over })
 
 describe('chat slot', () => {
   it.each([
@@ -82,6 +82,11 @@ describe('verification badges', () => {
   })
   it('a real name that is not set leaves the real-name badge open', () => {
     expect(verifyBadges({ is_renzheng: 1 }, profile({ sfz_name: '' }))[0]).toMatchObject({ passed: false, label: '实名未认证' })
+  })
+  it('keeps only whether a real name is on record, never the name', () => {
+    const kept = normalProfile({ nickname: '林小满', sfz_name: '林小满' })
+    expect(kept.sfz_set).toBe(true)
+    expect('sfz_name' in kept).toBe(false)
   })
 })
 

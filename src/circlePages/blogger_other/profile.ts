@@ -53,8 +53,8 @@ export interface UserProfile {
   xueli?: string
   xuexiao?: string
   zhiwei?: string
-  /** Only whether it is set is used. */
-  sfz_name?: string
+  /** Whether a real name is on record; the name itself is never kept. */
+  sfz_set: boolean
   is_work?: number | string
   is_school?: number | string
   swiperList?: string[]
@@ -89,13 +89,16 @@ export interface UserProfile {
 
 /** The record a page holds before the first reply: every section can be drawn from it. */
 export function emptyProfile(): UserProfile {
-  return { nickname: '', shengri: { age: '', animals: '', constellation: '' }, tags: [], keeper: [], giftlog: [], giftCount: 0 }
+  return { nickname: '', shengri: { age: '', animals: '', constellation: '' }, sfz_set: false, tags: [], keeper: [], giftlog: [], giftCount: 0 }
 }
 
 /** A record as the page keeps it: the lists a section walks are always lists. */
 export function normalProfile(data: unknown): UserProfile {
   const p = (data && typeof data === 'object' ? { ...(data as Record<string, unknown>) } : {}) as UserProfile
   const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+  const raw = p as unknown as Record<string, unknown>
+  p.sfz_set = isSet(raw.sfz_name)
+  delete raw.sfz_name
   p.nickname = text(p.nickname)
   p.tags = list<string>(p.tags)
   p.keeper = list<GuardianRecord>(p.keeper)
@@ -181,7 +184,7 @@ export interface VerifyBadge {
 export function verifyBadges(cfg: SiteConfig, p: UserProfile): VerifyBadge[] {
   const out: VerifyBadge[] = []
   if (onWhenSet(cfg.is_renzheng)) {
-    const passed = isSet(p.sfz_name)
+    const passed = p.sfz_set
     out.push({ key: 'real', passed, label: passed ? '实名已认证' : '实名未认证' })
   }
   if (onWhenSet(cfg.is_work)) {
