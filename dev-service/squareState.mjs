@@ -255,6 +255,12 @@ export function postRecord(state, post, uid, origin) {
     viewUser: { latestUserAvatar: likerAvatars(state, p.likes, origin) },
     cate_id: p.cate_id,
     quan_name: circle ? circle.title : '',
+    // Attachments the card marks; their contents (the drive's code, the vote's options) stay on the detail page.
+    webbody: open ? onOrigin(origin, p.webbody) : '',
+    linkbody: open ? onOrigin(origin, p.linkbody) : '',
+    cloudbody: open ? p.cloudbody : '',
+    hongbaobody: open && p.hongbao ? p.hongbao.total : '',
+    pkbody: open && p.vote ? p.vote.title : '',
   }
 }
 

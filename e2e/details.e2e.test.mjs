@@ -136,6 +136,31 @@ describe('post page', () => {
     expect(problemsOf(rich.page)).toEqual([])
   })
 
+  it('a post whose text carries markup shows it cleaned: no handler, script or script link survives or runs', async () => {
+    const { token, user_id } = await h.api('/__test/login', { user_id: 2 })
+    const page = await h.newPage({ storage: { token, user_id: String(user_id) } })
+    const dialogs = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await page.goto(`/#/${ROUTE}?id=29`)
+    await waitForShown(page, ROUTE)
+    const body = page.locator(inPage('.rich-text')).first()
+    await body.waitFor({ state: 'visible' })
+    expect(await body.locator('b').textContent()).toBe('温柔半两，从容一生。')
+    const left = await body.evaluate((el) => ({
+      scripts: el.querySelectorAll('script').length,
+      handlers: [...el.querySelectorAll('*')].flatMap((e) => [...e.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')),
+      links: [...el.querySelectorAll('a')].map((a) => a.getAttribute('href')).filter((h) => h && /^\s*javascript:/i.test(h)),
+    }))
+    expect(left).toEqual({ scripts: 0, handlers: [], links: [] })
+    await body.locator('a', { hasText: '点我' }).click().catch(() => {})
+    await page.waitForTimeout(300)
+    expect(dialogs).toEqual([])
+    expect(problemsOf(page)).toEqual([])
+  })
+
   it('a deleted post says so and goes back', async () => {
     const { token, user_id } = await h.api('/__test/login', { user_id: 1 })
     const page = await h.newPage({ storage: { token, user_id: String(user_id) } })

@@ -177,11 +177,14 @@ export async function longUse(browser, url, auth, c, { screenWaitMs = 6000, load
 
 /** Rows for feed page `num`: the service's rows repeated to a full page, with fresh ids; none past `pages`. */
 export function feedRows(pages, size = 10) {
+  /** The service's rows of its last page that had any: past its own end the feed goes on with them. */
+  let template = /** @type {any[]} */ ([])
   return (num, serviceRows) => {
-    if (!serviceRows.length) return null
+    if (serviceRows.length) template = serviceRows
+    if (!template.length) return null
     if (num > pages) return []
     return Array.from({ length: size }, (_, i) => {
-      const row = serviceRows[i % serviceRows.length]
+      const row = template[i % template.length]
       const id = 100000 + (num - 1) * size + i
       return { ...row, id: typeof row.id === 'string' ? String(id) : id }
     })

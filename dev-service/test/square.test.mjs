@@ -61,10 +61,22 @@ describe('post lists', () => {
         'id', 'user_id', 'userName', 'userAvatar', 'bg', 'sex', 'vip', 'lv', 'shengri', 'new_city', 'xueli', 'zhiwei',
         'manage', 'ziji', 'price_is', 'is_ding', 'content', 'voc', 'vocscend', 'vod', 'vod_img', 'mainImage', 'label',
         'lat', 'lng', 'address', 'city', 'date', 'commentCount', 'likeCount', 'is_like', 'viewUser', 'cate_id', 'quan_name',
+        'webbody', 'linkbody', 'cloudbody', 'hongbaobody', 'pkbody',
       ].sort(),
     )
     expect(row).toMatchObject({ userName: '苏晚晴', shengri: '24岁', is_like: 1, likeCount: 2, label: [{ id: 7, title: '城市风景' }] })
     expect(row.viewUser.latestUserAvatar).toEqual([{ src: `${svc.url}/api/images/avatar/2.png` }, { src: `${svc.url}/api/images/avatar/1.png` }])
+  })
+
+  it('a row marks its attachments; a drive code and vote options stay off the list', async () => {
+    const rows = []
+    for (let page = 1; page <= 4; page++) rows.push(...(await feed({ ...NEWEST, page }, 1)))
+    const byId = new Map(rows.map((r) => [r.id, r]))
+    expect(byId.get(17)).toMatchObject({ webbody: `${svc.url}/api/media/page/love.html`, linkbody: `${svc.url}/api/media/page/events.html` })
+    expect(byId.get(18)).toMatchObject({ cloudbody: 'https://pan.example.com/s/1LumivoRide' })
+    expect(rows.some((r) => 'cloudbodypass' in r || 'pklist' in r)).toBe(false)
+    expect(rows.filter((r) => r.pkbody !== '').length).toBeGreaterThan(0)
+    expect(rows.filter((r) => r.hongbaobody !== '').length).toBeGreaterThan(0)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 
 function env(name: string): string | undefined {
   const v = (import.meta.env as Record<string, string | undefined>)[name]
@@ -91,6 +91,17 @@ export function getConfigInfo(): SiteConfig {
 
 export function setConfigInfo(next: SiteConfig) {
   state.value = next
+  configSettled.value = true
+}
+
+/**
+ * True once the first configuration load has ended, whatever its outcome. Pages whose top depends on
+ * switches wait for it before drawing, so nothing moves when the switches arrive.
+ */
+export const configSettled = ref(false)
+
+export function markConfigSettled() {
+  configSettled.value = true
 }
 
 /** A switch that is on only at 1 (1 or "1"). */

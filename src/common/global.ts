@@ -1,7 +1,7 @@
 import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import { $request, $errorMsg, judge, requestHooks, type RequestReply } from './request'
-import { BuildConfig, getConfigInfo, setConfigInfo, type SiteConfig } from './config'
+import { BuildConfig, getConfigInfo, markConfigSettled, setConfigInfo, type SiteConfig } from './config'
 import { isLogin, clearLogin, getToken } from './auth'
 import { timeChangedd } from './time'
 import { showLoginBox } from './loginBox'
@@ -113,6 +113,7 @@ export async function setConfigFn(): Promise<void> {
   if (res.statusCode === 200 && Number(res.data.code) === 200 && res.data.data && typeof res.data.data === 'object') {
     setConfigInfo(res.data.data)
   }
+  markConfigSettled()
 }
 
 async function toggle(url: string, data: Record<string, unknown>): Promise<{ msg: string; [k: string]: unknown }> {

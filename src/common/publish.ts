@@ -356,6 +356,12 @@ export function storageMode(settings: PublishSettings): VideoStorageMode | null 
   return Number.isInteger(n) && n >= 0 && n <= 4 && String(settings.up_storage ?? 0).trim() !== '' ? (n as VideoStorageMode) : null
 }
 
+/** Modes 1 to 3 upload with short-lived credentials issued with the settings. */
+export function usesCredentials(settings: PublishSettings): boolean {
+  const mode = storageMode(settings)
+  return mode === 1 || mode === 2 || mode === 3
+}
+
 /** Mode 1: the bucket's address. */
 export function ossAddress(s: PublishSettings): string {
   if (!blank(s.up_host)) return String(s.up_host).replace(/\/+$/, '')

@@ -304,6 +304,33 @@ describe('composer: publishing', () => {
     expect(w.find('.composer__voice').text()).toContain('3s')
   })
 
+  it.each([
+    // up_storage, settings asked again before the video goes up
+    [0, false],
+    [2, true],
+    [4, false],
+  ])('storage mode %i: the upload settings are asked again before a video upload: %s', async (mode, again) => {
+    const sent: FormData[] = []
+    class KeptXhr extends DeadXhr {
+      send(...args: unknown[]) {
+        sent.push(args[0] as FormData)
+        super.send()
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', KeptXhr)
+    let n = 0
+    handlers[AUTH] = () => ok({ ...rights, up_storage: mode, up_url: 'http://127.0.0.1:9/kodo/upload', upload_token: 'UT-' + ++n })
+    const { vm } = await open()
+    const before = callsTo(AUTH).length
+    vm.form.content = '视频'
+    vm.form.vodurl = 'blob:v'
+    vm.form.vodfile = new Blob(['v'], { type: 'video/mp4' })
+    await vm.fabu()
+    await flushPromises()
+    expect(callsTo(AUTH).length - before).toBe(again ? 1 : 0)
+    if (mode === 2) expect(sent.map((f) => f.get('token'))).toEqual(['UT-' + n])
+  })
+
   it('a refused post closes the notice with the reason; the form stays and may be sent again', async () => {
     handlers[PUBLISH] = () => ({ code: 0, msg: '余额不足', data: null })
     const { vm } = await open()
