@@ -33,6 +33,21 @@ export function toId(value) {
   return null
 }
 
+/** Rows a list page holds. */
+export const LIST_PAGE_SIZE = 10
+
+/** The paginator of a paged reply: page `pageField` (1 when missing) of `rows`. @template T @param {T[]} rows @param {unknown} pageField */
+export function paginate(rows, pageField, size = LIST_PAGE_SIZE) {
+  const page = toId(pageField) ?? 1
+  return {
+    total: rows.length,
+    per_page: size,
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(rows.length / size)),
+    data: rows.slice((page - 1) * size, page * size),
+  }
+}
+
 export class DevState {
   constructor() {
     /** @type {Map<number, User>} */ this.users = new Map()

@@ -1,8 +1,8 @@
 // The post composer in the browser: pictures sorted by dragging, a voice clip, a video in every storage mode, failures
 // that keep the form, and the centre tab.
 import { describe, it, expect, beforeAll } from 'vitest'
-import { deflateSync } from 'node:zlib'
 import { useHarness, waitForShown, shown, problemsOf } from './harness.mjs'
+import { solidPng } from './png.mjs'
 
 const h = useHarness()
 
@@ -13,40 +13,7 @@ const PUBLISH = '/api/user/addNewGoods'
 
 // ---- pictures and clips made here ---------------------------------------------------------------
 
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-/** A square PNG of one colour; its side tells the pictures apart after upload. */
-function png(side, [r, g, b]) {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(side, 0)
-  ihdr.writeUInt32BE(side, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(side * 3).map((_, i) => [r, g, b][i % 3])])
-  const raw = Buffer.concat(Array.from({ length: side }, () => row))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+const png = (side, rgb) => solidPng(side, side, rgb)
 const PICTURES = [
   { name: 'a.png', mimeType: 'image/png', buffer: png(40, [230, 60, 60]) },
   { name: 'b.png', mimeType: 'image/png', buffer: png(50, [60, 180, 60]) },

@@ -2,8 +2,8 @@
 // introduction recorded from a fake microphone, tags changed, refused uploads; and the gift and guard lists of
 // another user after gifts and guards reached them.
 import { describe, it, expect } from 'vitest'
-import { deflateSync } from 'node:zlib'
 import { useHarness, waitForShown, shown, problemsOf } from './harness.mjs'
+import { solidPng } from './png.mjs'
 
 const h = useHarness()
 
@@ -13,41 +13,8 @@ const PICTURE = '/api/user/up_img_qiniu'
 
 // ---- a picture made here ----------------------------------------------------------------------
 
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-/** A PNG of one colour. */
-function png(w, hgt, [r, g, b]) {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(hgt, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3).map((_, i) => [r, g, b][i % 3])])
-  const raw = Buffer.concat(Array.from({ length: hgt }, () => row))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-const PHOTO = { name: 'photo.png', mimeType: 'image/png', buffer: png(300, 400, [120, 90, 220]) }
+
+const PHOTO = { name: 'photo.png', mimeType: 'image/png', buffer: solidPng(300, 400, [120, 90, 220]) }
 
 /** Replaces the microphone with a tone from an oscillator (the harness's Chromium has no capture device). */
 const FAKE_MICROPHONE = () => {

@@ -3,9 +3,9 @@
 import { access } from 'node:fs/promises'
 import { join } from 'node:path'
 import { ok, refuse, NEED_LOGIN } from '../http.mjs'
-import { toId } from '../state.mjs'
+import { paginate, toId } from '../state.mjs'
 import { STORED_NAME } from './uploads.mjs'
-import { PAGE_SIZE, full, nowText, postRecord, squareOf } from '../squareState.mjs'
+import { full, nowText, postRecord, squareOf } from '../squareState.mjs'
 import {
   BACKGROUNDS,
   BANNED_WORDS,
@@ -29,18 +29,6 @@ const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(
 /** @param {string} s */
 const chars = (s) => Array.from(s).length
 
-/** The paginator of a paged reply. @template T @param {T[]} rows @param {unknown} pageField */
-function paginate(rows, pageField) {
-  const page = toId(pageField) ?? 1
-  const last = Math.max(1, Math.ceil(rows.length / PAGE_SIZE))
-  return {
-    total: rows.length,
-    per_page: PAGE_SIZE,
-    current_page: page,
-    last_page: last,
-    data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-  }
-}
 
 /** A whole number ≥ 0 sent as a number or a numeric text; the empty text counts as 0. @param {unknown} v */
 function priceOf(v) {

@@ -1,28 +1,16 @@
 // My home page and the gift and guard lists: profile field writes, the voice introduction, the received-gifts
 // and guardians lists, and the avatar review's sample pictures.
 import { ok, refuse } from '../http.mjs'
-import { toId } from '../state.mjs'
+import { paginate, toId } from '../state.mjs'
 import { avatarOf, pic } from '../views.mjs'
 import { checkField, checkVoice } from '../myhomeState.mjs'
 import { giftsReceived, guardiansOf, monthText } from '../people2State.mjs'
 import { FACTS } from '../seedPeople.mjs'
 import { HOME_SEED } from './home.mjs'
 
-const PAGE_SIZE = 10
 const SVG = 'image/svg+xml; charset=utf-8'
 const FONT = `font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif"`
 
-/** @template T @param {T[]} rows @param {unknown} pageField */
-function paginate(rows, pageField) {
-  const page = toId(pageField) ?? 1
-  return {
-    total: rows.length,
-    per_page: PAGE_SIZE,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / PAGE_SIZE)),
-    data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-  }
-}
 
 /** A user's residence: the written one, else the seeded facts, else the card city. @param {any} user */
 function residence(user) {

@@ -1,12 +1,11 @@
 // People pages: member search, ranking boards, articles, system messages, medals, and the showcase pictures.
 import { ok, refuse, NEED_LOGIN } from '../http.mjs'
-import { toId } from '../state.mjs'
+import { paginate, toId } from '../state.mjs'
 import { avatarOf, pic } from '../views.mjs'
 import { ARTICLES, BOARD_FIGURES, FACTS, MEDAL_RULES, SYSTEM_MESSAGES, XUELI } from '../seedPeople.mjs'
 import { userCard } from './home.mjs'
 import { crown, medal, pinBanner, pinDemo, pinIcon, placeNumber, planet, podiumPlate, roomBackground, roomCard } from '../peopleImages.mjs'
 
-const PAGE_SIZE = 10
 const UNSET = '不限制'
 const NAME_LIMIT = 30
 const SVG = 'image/svg+xml; charset=utf-8'
@@ -72,17 +71,6 @@ function nameMatcher(name) {
   return (/** @type {import('../state.mjs').User} */ user) => user.id === id || user.nickname.toLowerCase().includes(needle)
 }
 
-/** @template T @param {T[]} rows @param {unknown} pageField */
-function paginate(rows, pageField) {
-  const page = toId(pageField) ?? 1
-  return {
-    total: rows.length,
-    per_page: PAGE_SIZE,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / PAGE_SIZE)),
-    data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-  }
-}
 
 /** A picture route. @param {string} url @param {() => string} draw @returns {import('../http.mjs').Route} */
 const picture = (url, draw) => ({

@@ -1,10 +1,9 @@
 // The square: post lists and details, purchases, votes, red envelopes, comments, post management,
 // reports, circle follows, and the seeded voice/video/page files.
 import { ok, refuse, NEED_LOGIN } from '../http.mjs'
-import { toId } from '../state.mjs'
+import { paginate, toId } from '../state.mjs'
 import { avatarOf, pic } from '../views.mjs'
 import {
-  PAGE_SIZE,
   accessOf,
   commentRecord,
   distanceKm,
@@ -46,18 +45,6 @@ function indexOf(v) {
   return n != null && Number.isInteger(n) && n >= 0 ? n : null
 }
 
-/** The paginator of a paged reply. @template T @param {T[]} rows @param {unknown} pageField */
-function paginate(rows, pageField) {
-  const page = toId(pageField) ?? 1
-  const last = Math.max(1, Math.ceil(rows.length / PAGE_SIZE))
-  return {
-    total: rows.length,
-    per_page: PAGE_SIZE,
-    current_page: page,
-    last_page: last,
-    data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-  }
-}
 
 /** Sort key of newest-first lists: the last refresh, else the publish time. @param {any} p */
 const sortTime = (p) => p.refreshed_at ?? p.create_time

@@ -1,6 +1,7 @@
 // The profile record of a user home page and the texts and choices the page draws from it.
 import { onAt1, onWhenSet, type SiteConfig } from '@/common/config'
 import { sameId } from '@/common/frames'
+import { factTexts as sharedFacts, lifeTexts } from '@/common/profileFacts'
 
 /** One guardian of a user. */
 export interface GuardianRecord {
@@ -150,27 +151,9 @@ export function placeTexts(p: UserProfile): { city: string; origin: string } {
   }
 }
 
-/** The row of personal facts; `marriageTail` follows the marital status (my home page writes " • "). */
-export function factTexts(p: UserProfile, marriageTail = '， '): string[] {
-  const out: string[] = []
-  const s = p.shengri ?? {}
-  if (isSet(p.hun)) out.push(' ' + text(p.hun) + marriageTail)
-  out.push(isSet(s.age) ? ' ' + text(s.age) + '，' + text(s.animals) + '，' + text(s.constellation) + ' ' : '年龄未填写')
-  if (isSet(p.tizhong)) out.push(' ，' + text(p.tizhong) + 'Kg ')
-  if (isSet(p.shengao)) out.push(' ，' + text(p.shengao) + 'cm ')
-  if (isSet(p.zhiye)) out.push(' ，' + text(p.zhiye) + ' ')
-  return out
-}
-
-/** Car, housing, education and school. */
-export function lifeTexts(p: UserProfile): string[] {
-  const out: string[] = []
-  if (isSet(p.car)) out.push(text(p.car) + ' • ')
-  if (isSet(p.home)) out.push(text(p.home) + ' •')
-  if (isSet(p.xueli)) out.push(text(p.xueli) + ' ')
-  if (isSet(p.xuexiao)) out.push(' • ' + text(p.xuexiao) + ' ')
-  return out
-}
+/** The row of personal facts; the user home page follows the marital status with "， ". */
+export const factTexts = (p: UserProfile, marriageTail = '， '): string[] => sharedFacts(p, marriageTail)
+export { lifeTexts }
 
 // ---- verification ---------------------------------------------------------------------------
 

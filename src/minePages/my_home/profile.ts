@@ -1,6 +1,7 @@
 // The own profile as my home page reads it, and the texts and values the page builds from it.
 import { onWhenSet, type SiteConfig } from '@/common/config'
 import { $errorMsg } from '@/common/request'
+import { factTexts as sharedFacts, lifeTexts } from '@/common/profileFacts'
 import type { UploadReply } from '@/common/upload'
 
 /** An entry of the tag catalogue of the own profile. */
@@ -97,26 +98,9 @@ export function placeTexts(p: OwnProfile): { now: string; from: string } {
 }
 
 /** The personal facts row; the own page follows the marital status with " • ". */
-export function factTexts(p: OwnProfile, afterHun = ' • '): string[] {
-  const out: string[] = []
-  if (isSet(p.hun)) out.push(' ' + text(p.hun) + afterHun)
-  const s = p.shengri ?? {}
-  out.push(isSet(s.age) ? ' ' + text(s.age) + '，' + text(s.animals) + '，' + text(s.constellation) + ' ' : '年龄未填写')
-  if (isSet(p.tizhong)) out.push(' ，' + text(p.tizhong) + 'Kg ')
-  if (isSet(p.shengao)) out.push(' ，' + text(p.shengao) + 'cm ')
-  if (isSet(p.zhiye)) out.push(' ，' + text(p.zhiye) + ' ')
-  return out
-}
-
+export const factTexts = (p: OwnProfile, afterHun = ' • '): string[] => sharedFacts(p, afterHun)
 /** The car, housing, education and school row (its "已认证" tag is the page's). */
-export function schoolTexts(p: OwnProfile): string[] {
-  const out: string[] = []
-  if (isSet(p.car)) out.push(text(p.car) + ' • ')
-  if (isSet(p.home)) out.push(text(p.home) + ' •')
-  if (isSet(p.xueli)) out.push(text(p.xueli) + ' ')
-  if (isSet(p.xuexiao)) out.push(' • ' + text(p.xuexiao) + ' ')
-  return out
-}
+export { lifeTexts as schoolTexts }
 
 // ---- verification card ----------------------------------------------------------------------
 
