@@ -180,6 +180,11 @@ describe('square tab', () => {
       'pay to view': '.ql-pay',
       topic: '.ql-topic',
       place: '.ql-place',
+      'web page': '.ql-chip--web',
+      hyperlink: '.ql-chip--link',
+      'cloud drive': '.ql-chip--cloud',
+      'red envelope': '.ql-chip--hongbao',
+      vote: '.ql-chip--vote',
     }
     const missing = []
     for (const [kind, sel] of Object.entries(kinds)) {

@@ -254,8 +254,10 @@ describe('composer: login and set-up', () => {
     expect(vm.action).toBe('')
     expect(callsTo(AUTH)).toHaveLength(1)
     $bus.emit('quan', { id: 5, title: '摄影圈' })
+    $bus.emit('shop', { id: 12, title: '咖啡券' })
     await flushPromises()
     expect(row(w, 'circle').text()).toBe('选圈子')
+    expect(vm.form.shop_id).toBeFalsy()
     saveLogin('tok-2', 2)
     $bus.emit('loginok', true)
     await flushPromises()
@@ -263,11 +265,13 @@ describe('composer: login and set-up', () => {
     expect(callsTo(AUTH)).toHaveLength(2)
     expect(vm.action).toBe(BuildConfig.host + '/api/user/up_img')
     $bus.emit('quan', { id: 5, title: '摄影圈' })
+    $bus.emit('shop', { id: 12, title: '咖啡券' })
     await flushPromises()
     expect(row(w, 'circle').text()).toBe('摄影圈')
+    expect(vm.form.shop_id).toBe(12)
     vm.form.content = 'x'
     await vm.fabu()
-    expect(callsTo(PUBLISH)[0].cate_id).toBe(5)
+    expect(callsTo(PUBLISH)[0]).toMatchObject({ cate_id: 5, shop_id: 12 })
   })
 
   it('closing the login box without a login restarts on the home tab', async () => {
