@@ -72,8 +72,12 @@ export async function startDevService({ port = 8787, host = '127.0.0.1', test = 
     const path = req.url.split('?')[0]
     if (path.startsWith('/api/')) return reply.code(404).send({ code: 0, msg: '接口不存在', data: null })
     if (appDir && (req.method === 'GET' || req.method === 'HEAD')) {
-      const file = await appFile(appDir, path)
-      if (file) return reply.type(file.type).header('cache-control', file.cache).send(file.body)
+      const file = await appFile(appDir, path, String(req.headers['accept-encoding'] ?? ''))
+      if (file) {
+        reply.type(file.type).header('cache-control', file.cache).header('vary', 'accept-encoding')
+        if (file.encoding) reply.header('content-encoding', file.encoding)
+        return reply.send(file.body)
+      }
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })

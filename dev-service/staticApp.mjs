@@ -1,6 +1,7 @@
 // Serves the built app folder: index.html at '/', files by path, long cache for hashed assets.
 import { readFile, stat } from 'node:fs/promises'
 import { extname, normalize, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 const TYPES = /** @type {Record<string, string>} */ ({
   '.html': 'text/html; charset=utf-8',
@@ -33,9 +34,10 @@ const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
  * A file of the app folder for a request path, or null. The path never leaves the folder.
  * @param {string} appDir
  * @param {string} urlPath
- * @returns {Promise<{ body: Buffer, type: string, cache: string } | null>}
+ * @param {string} [acceptEncoding] the request's Accept-Encoding
+ * @returns {Promise<{ body: Buffer, type: string, cache: string, encoding?: 'gzip' } | null>}
  */
-export async function appFile(appDir, urlPath) {
+export async function appFile(appDir, urlPath, acceptEncoding = '') {
   let rel
   try {
     rel = decodeURIComponent(urlPath)
@@ -52,5 +54,19 @@ export async function appFile(appDir, urlPath) {
   if (!info?.isFile()) return null
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
   const cache = file.endsWith('.html') ? 'no-cache' : HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'public, max-age=300'
-  return { body: await readFile(file), type, cache }
+  const body = await readFile(file)
+  if (!COMPRESSIBLE.test(type) || !/\bgzip\b/.test(acceptEncoding)) return { body, type, cache }
+  // Compressed once per file version, as a web server's cache would.
+  const key = file + '\0' + info.mtimeMs + '\0' + info.size
+  let zipped = gzipped.get(key)
+  if (!zipped) {
+    zipped = gzipSync(body)
+    gzipped.set(key, zipped)
+  }
+  return { body: zipped, type, cache, encoding: 'gzip' }
 }
+
+/** Text files are sent gzipped to a client that accepts it. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/
+/** @type {Map<string, Buffer>} */
+const gzipped = new Map()

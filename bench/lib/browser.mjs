@@ -41,13 +41,19 @@ export async function serveFolder(dir) {
       return
     }
     const path = (req.url ?? '/').split('?')[0]
-    appFile(dir, path).then(
+    appFile(dir, path, String(req.headers['accept-encoding'] ?? '')).then(
       (file) => {
         if (!file) {
           res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not Found')
           return
         }
-        res.writeHead(200, { 'content-type': file.type, 'cache-control': file.cache, 'content-length': file.body.length })
+        res.writeHead(200, {
+          'content-type': file.type,
+          'cache-control': file.cache,
+          'content-length': file.body.length,
+          vary: 'accept-encoding',
+          ...(file.encoding ? { 'content-encoding': file.encoding } : {}),
+        })
         res.end(req.method === 'HEAD' ? undefined : file.body)
       },
       () => res.writeHead(500).end(),

@@ -114,6 +114,20 @@ describe('static app', () => {
     expect(css.cache).not.toMatch(/immutable/)
   })
 
+  it('sends text files gzipped to a client that accepts it; pictures, and clients that do not, get the file as it is', async () => {
+    const as = async (/** @type {string} */ path, /** @type {string} */ enc) => {
+      const res = await fetch(svc.url + path, { headers: { 'accept-encoding': enc } })
+      return { encoding: res.headers.get('content-encoding'), body: Buffer.from(await res.arrayBuffer()) }
+    }
+    // fetch itself undoes the encoding: the text read back is the file either way.
+    expect((await as('/assets/index-AbC123_x.js', 'gzip, br')).body.toString()).toBe('console.log(1)')
+    expect((await as('/assets/index-AbC123_x.js', 'gzip')).encoding).toBe('gzip')
+    expect((await as('/assets/index-AbC123_x.js', 'identity')).encoding).toBeNull()
+    expect((await as('/', 'gzip')).encoding).toBe('gzip')
+    await writeFile(join(appDir, 'assets', 'pic.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    expect((await as('/assets/pic.png', 'gzip')).encoding).toBeNull()
+  })
+
   it.each(['/.env', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e%5csecret.txt', '/nothing.js'])('GET %s is a 404', async (path) => {
     expect((await get(path)).status).toBe(404)
   })
