@@ -205,6 +205,16 @@ export function commentCountOf(state, postId) {
 const ageText = (user) => (user.age > 0 ? `${user.age}岁` : '')
 
 /**
+ * Whether `uid` may see a post of this visibility (`type` 0 public, 1 home page only, 2 only the author).
+ * @param {{ type?: unknown, user_id: number }} post @param {number | null} uid @param {boolean} onHomeList
+ */
+export function seenBy(post, uid, onHomeList) {
+  const type = Number(post.type ?? 0)
+  if (type === 0 || post.user_id === uid) return true
+  return type === 1 && onHomeList
+}
+
+/**
  * A row of /api/index/getGoodslist.
  * @param {import('./state.mjs').DevState} state @param {any} post @param {number | null} uid @param {string} origin
  */

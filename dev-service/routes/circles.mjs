@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { ok, refuse, NEED_LOGIN } from '../http.mjs'
 import { paginate, toId } from '../state.mjs'
 import { STORED_NAME } from './uploads.mjs'
-import { full, nowText, postRecord, squareOf } from '../squareState.mjs'
+import { full, nowText, postRecord, seenBy, squareOf } from '../squareState.mjs'
 import {
   BACKGROUNDS,
   BANNED_WORDS,
@@ -194,7 +194,7 @@ export default [
       const time = (/** @type {any} */ p) => p.refreshed_at ?? p.create_time
       const posts = [...state.posts.values()]
         .map(full)
-        .filter((p) => state.users.has(p.user_id) && p.labels.includes(id))
+        .filter((p) => state.users.has(p.user_id) && p.labels.includes(id) && seenBy(p, uid, false))
         .sort((a, b) => (time(a) < time(b) ? 1 : time(a) > time(b) ? -1 : b.id - a.id))
       const page = paginate(posts, body.page)
       return ok({ ...page, data: page.data.map((p) => postRecord(state, p, uid, origin)) })

@@ -5,6 +5,7 @@ import { paginate, toId } from '../state.mjs'
 import { avatarOf, pic } from '../views.mjs'
 import {
   accessOf,
+  seenBy,
   commentRecord,
   distanceKm,
   full,
@@ -53,16 +54,6 @@ const sortTime = (p) => p.refreshed_at ?? p.create_time
 function livePost(state, id) {
   const n = toId(id)
   return n == null ? undefined : state.posts.get(n)
-}
-
-/**
- * Whether `uid` may see a post of this visibility (`type` 0 public, 1 home page only, 2 only the author).
- * @param {{ type?: unknown, user_id: number }} post @param {number | null} uid @param {boolean} onHomeList
- */
-function seenBy(post, uid, onHomeList) {
-  const type = Number(post.type ?? 0)
-  if (type === 0 || post.user_id === uid) return true
-  return type === 1 && onHomeList
 }
 
 /** @type {import('../http.mjs').Route[]} */

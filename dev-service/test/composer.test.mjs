@@ -264,12 +264,13 @@ describe('publishing', () => {
     [0, true, true, true],
     [1, false, true, true],
     [2, false, false, false],
-  ])('a post of visibility %s: square %s, home list %s, detail %s; its author sees it everywhere', async (type, square, home, detail) => {
-    const { json } = await api('/api/user/addNewGoods', { ...POST, type })
+  ])('a post of visibility %s: square and topic %s, home list %s, detail %s; its author sees it everywhere', async (type, square, home, detail) => {
+    const { json } = await api('/api/user/addNewGoods', { ...POST, type, tags_ids: '1' })
     const id = json.data.id
     const other = await svc.login(2)
-    const ids = async (/** @type {object} */ q, /** @type {string} */ t) => (await api('/api/index/getGoodslist', { page: 1, ...q }, t)).json.data.data.map((/** @type {any} */ r) => r.id)
+    const ids = async (/** @type {object} */ q, /** @type {string} */ t, path = '/api/index/getGoodslist') => (await api(path, { page: 1, ...q }, t)).json.data.data.map((/** @type {any} */ r) => r.id)
     expect((await ids({}, other)).includes(id)).toBe(square)
+    expect((await ids({ id: 1 }, other, '/api/four/tagsgoods')).includes(id)).toBe(square)
     expect((await ids({ to_id: 1 }, other)).includes(id)).toBe(home)
     expect((await api('/api/goods/goodsdetail', { id }, other)).json.code === 200).toBe(detail)
     expect(await ids({}, token)).toContain(id)
