@@ -12,6 +12,7 @@ import { saveLogin, clearLogin } from '@/common/auth'
 import { installPlatform, resetPlatform, PlatformUnavailableError } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import LoginFn from '@/components/loginFn.vue'
+import { useAppStore } from '@/common/store'
 import Composer from './Composer.vue'
 
 vi.mock('vant', async (importOriginal) => ({
@@ -287,6 +288,32 @@ describe('composer: login and set-up', () => {
     vm.form.content = 'x'
     await vm.fabu()
     expect(callsTo(PUBLISH)[0].cate_id).toBe('12')
+  })
+})
+
+describe('composer: voice and video tools', () => {
+  const clip = (seconds: number, mb: number) => ({ path: 'blob:v', file: new File(['v'], 'v.mp4', { type: 'video/mp4' }), size: mb * 1024 * 1024, duration: seconds })
+  it.each([
+    // case, site config, VIP, voice already attached, video already attached, tool, chosen video, toast, video kept
+    ['VIP-only tools for a non-VIP', { vocd_is_vip: 1 }, false, false, false, '语音', null, 'vip专属功能', false],
+    ['VIP-only video for a non-VIP', { vocd_is_vip: 1 }, false, false, false, '视频', clip(5, 1), 'vip专属功能', false],
+    ['voice while a video is attached', {}, false, false, true, '语音', null, '请先删除视频哦', true],
+    ['video while a voice is attached', {}, false, true, false, '视频', clip(5, 1), '请先删除语音哦', false],
+    ['a video over up_size', {}, false, false, false, '视频', clip(5, 30), '请勿超过20M', false],
+    ['a video over the non-VIP length', { vocd_add_time: 15 }, false, false, false, '视频', clip(20, 1), '视频不能超过15秒', false],
+    ['a VIP records up to 60 s whatever vocd_add_time says', { vocd_add_time: 15 }, true, false, false, '视频', clip(20, 1), null, true],
+  ])('%s', async (_case, config, vip, voice, video, tool, chosen, toast, videoKept) => {
+    if (vip) useAppStore().userInfo = { isVip: true } as never
+    if (chosen) fake.media.respond('chooseVideo', chosen)
+    const { w, vm } = await open({ config: config as SiteConfig })
+    if (voice) Object.assign(vm.form, { vocurl: 'blob:a', vocfile: new Blob(['a']), vocscend: 3 })
+    if (video) Object.assign(vm.form, { vodurl: 'blob:old', vodfile: new Blob(['v']) })
+    await w.vm.$nextTick()
+    await w.find(`[data-tool="${tool}"]`).trigger('click')
+    await flushPromises()
+    expect(toasts().filter((t) => t !== '')).toEqual(toast ? [toast] : [])
+    expect(!!vm.form.vodurl).toBe(videoKept)
+    if (tool === '视频' && (toast === 'vip专属功能' || toast === '请先删除语音哦')) expect(fake.media.callsOf('chooseVideo')).toEqual([])
   })
 })
 
