@@ -97,6 +97,37 @@ describe('post page', () => {
     expect(problemsOf(page)).toEqual([])
   })
 
+  it('a reader deletes a reply of their own under another user\'s comment, and only that reply', async () => {
+    // Post 1 is 林小满's; 何念念 (user 5) neither wrote it nor the comment replied to.
+    const { page } = await openPost(1, 5)
+    const target = page.locator(inPage('.dt-comment')).first()
+    await target.waitFor()
+    const targetId = await target.getAttribute('data-id')
+    const input = page.locator(inPage('.dt-box__input'))
+    await target.locator('.dt-comment__reply').click()
+    await input.fill('我也想去')
+    await page.locator(inPage('.dt-box__send')).click()
+    await toast(page, '评论成功')
+    const replies = () => page.locator(inPage(`.dt-comment[data-id="${targetId}"] .dt-reply`))
+    const mine = replies().filter({ hasText: '我也想去' })
+    await mine.waitFor()
+    const others = (await replies().count()) - 1
+    // Only the own reply offers a delete.
+    expect(await replies().locator('.dt-reply__del').count()).toBe(1)
+    const before = await count(page)
+    await mine.locator('.dt-reply__del').click()
+    await confirm(page, '确定要删除该条评论吗？')
+    await toast(page, '删除成功')
+    await expect.poll(() => replies().filter({ hasText: '我也想去' }).count()).toBe(0)
+    expect(await replies().count()).toBe(others)
+    expect(await count(page)).toBe(before - 1)
+    await page.reload()
+    await waitForShown(page, ROUTE)
+    await page.locator(inPage(`.dt-comment[data-id="${targetId}"]`)).waitFor()
+    expect(await replies().filter({ hasText: '我也想去' }).count()).toBe(0)
+    expect(problemsOf(page)).toEqual([])
+  })
+
   it('a reader who is neither commenter nor author gets no delete or pin controls', async () => {
     const { page } = await openPost(1, 5)
     await page.locator(inPage('.dt-comment')).first().waitFor()
