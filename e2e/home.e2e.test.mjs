@@ -106,12 +106,15 @@ describe('home tab', () => {
     expect(problemsOf(page)).toEqual([])
   })
 
-  it('"人气" and "附近" show their own cards; "附近" without a position clears the cards and says why', async () => {
+  it('"人气" and "附近" show their own cards page by page; "附近" without a position clears the cards and says why', async () => {
     const { page, token } = await openHome(1)
     await closeAd(page)
     await expect.poll(() => cardIds(page)).toHaveLength(10)
     await page.locator(`${H} .feed-tabs__tab`, { hasText: '人气' }).click()
-    await expect.poll(() => cardIds(page)).toEqual(await serverIds(1, { type: 1, page: 1 }))
+    const hot1 = await serverIds(1, { type: 1, page: 1 })
+    await expect.poll(() => cardIds(page)).toEqual(hot1)
+    await scrollToEnd(page)
+    await expect.poll(() => cardIds(page)).toEqual([...hot1, ...(await serverIds(1, { type: 1, page: 2 }))])
 
     // No permission for the position and none stored.
     await page.locator(`${H} .feed-tabs__tab`, { hasText: '附近' }).click()
@@ -123,8 +126,12 @@ describe('home tab', () => {
     await page.context().setGeolocation({ latitude: 30.26, longitude: 120.13 })
     await page.locator(`${H} .feed-tabs__tab`, { hasText: '附近' }).click()
     await expect.poll(async () => (await feedRequests(token)).at(-1)).toMatchObject({ type: 2, latitude: 30.26, longitude: 120.13, page: 1 })
-    await expect.poll(() => cardIds(page)).toEqual(await serverIds(1, { type: 2, latitude: 30.26, longitude: 120.13, page: 1 }))
+    const near1 = await serverIds(1, { type: 2, latitude: 30.26, longitude: 120.13, page: 1 })
+    await expect.poll(() => cardIds(page)).toEqual(near1)
     expect(await readStorage(page, 'latlng')).toMatchObject({ latitude: 30.26, longitude: 120.13 })
+    await scrollToEnd(page)
+    await expect.poll(() => cardIds(page)).toEqual([...near1, ...(await serverIds(1, { type: 2, latitude: 30.26, longitude: 120.13, page: 2 }))])
+    expect((await feedRequests(token)).filter((b) => b.type !== 0).map((b) => [b.type, b.page])).toEqual([[1, 1], [1, 2], [2, 1], [2, 2]])
     expect(problemsOf(page)).toEqual([])
   })
 
