@@ -128,6 +128,14 @@ const tileSides = (page, root) =>
 
 // ---- tests ----------------------------------------------------------------------------------
 
+/** After a publish from the composer page: the square's first card. */
+async function topSquareCard(page) {
+  await waitForShown(page, 'pages/index')
+  await page.locator('.tab-bar__item[data-tab="1"]').click()
+  await waitForShown(page, SQUARE)
+  return page.locator(`${shown(SQUARE)} .ql-card`).first()
+}
+
 describe('post composer', () => {
   it('publishes pictures in the order they were dragged into, and the square shows the post', async () => {
     const { page, token, root } = await open()
@@ -143,10 +151,7 @@ describe('post composer', () => {
     expect(images).toHaveLength(3)
     expect(req.body).toMatchObject({ content: '三张图，蓝的放第一', voc: '', vod: '', address: '' })
     // The page is left; the square lists the post first, its pictures in the dragged order.
-    await waitForShown(page, 'pages/index')
-    await page.locator('.tab-bar__item[data-tab="1"]').click()
-    await waitForShown(page, SQUARE)
-    const card = page.locator(`${shown(SQUARE)} .ql-card`).first()
+    const card = await topSquareCard(page)
     await expect.poll(() => card.textContent()).toContain('三张图，蓝的放第一')
     const sides = () =>
       card.locator('.ql-pic').evaluateAll((els) => els.map((e) => e.naturalWidth))
@@ -173,6 +178,10 @@ describe('post composer', () => {
     expect(req.body.vod).toBe('')
     const stored = await fetch(req.body.voc)
     expect(stored.status).toBe(200)
+    // The square's first card carries the voice with its length.
+    const card = await topSquareCard(page)
+    await card.locator('.ql-voice').waitFor()
+    expect(await card.locator('.ql-voice__len').textContent()).toBe(`${req.body.vocscend} ''`)
     expect(problemsOf(page)).toEqual([])
   })
 
@@ -204,6 +213,9 @@ describe('post composer', () => {
     const stored = await fetch(req.body.vod)
     expect(stored.status).toBe(200)
     expect((await stored.arrayBuffer()).byteLength).toBe(clip.buffer.length)
+    // The square's first card shows the video's cover and play control.
+    const card = await topSquareCard(page)
+    await card.locator('.ql-video .ql-video__play').waitFor()
     // The browser logs the bucket creation's 409 as a failed resource; nothing else may show.
     const bucketAnswer = new RegExp(`status of 409 .*/cos/${BUCKET}/\\)$`)
     expect(problemsOf(page).filter((p) => !(mode === 3 && bucketAnswer.test(p)))).toEqual([])
