@@ -10,6 +10,7 @@ const LOG_CAP = 1000
  * @property {string} path
  * @property {Record<string, unknown>} query
  * @property {{ token: string | null, 'content-type': string | null }} headers
+ * @property {string | null} from  the `x-test-from` header: which test page sent it
  * @property {unknown} body      parsed body (for uploads: the form fields and a file summary)
  * @property {string | null} raw raw body text
  * @property {number} time       ms since the epoch, on arrival
@@ -24,6 +25,8 @@ const LOG_CAP = 1000
  * @property {string} [body]    HTTP 200 with this text as the whole body
  * @property {boolean} hasData  `data` replaces the reply's `data` (null allowed)
  * @property {unknown} [data]
+ * @property {string} [from]    applies only to requests whose `x-test-from` header is this (a late request of a
+ *                              page a test already closed neither meets the rule nor uses it up)
  * @property {number} times
  */
 
@@ -70,6 +73,7 @@ export function installTestControls(app, ctx, relay) {
           token: tokenOf(req.headers.token) ?? null,
           'content-type': req.headers['content-type'] ?? null,
         },
+        from: typeof req.headers['x-test-from'] === 'string' ? req.headers['x-test-from'] : null,
         body: req.body ?? null,
         raw: /** @type {any} */ (req).rawBody ?? null,
         time: Date.now(),
@@ -81,6 +85,7 @@ export function installTestControls(app, ctx, relay) {
     }
     const rule = failures.get(path)
     if (!rule) return
+    if (rule.from !== undefined && req.headers['x-test-from'] !== rule.from) return
     if (--rule.times <= 0) failures.delete(path)
     if (rule.hold) {
       await new Promise((resolve) => {
@@ -166,6 +171,7 @@ export function installTestControls(app, ctx, relay) {
       body: b.body,
       hasData: Object.hasOwn(b, 'data'),
       data: b.data,
+      from: typeof b.from === 'string' ? b.from : undefined,
       times,
     }
     if (times > 0) failures.set(b.path, rule)
@@ -179,8 +185,8 @@ export function installTestControls(app, ctx, relay) {
   })
 
   app.get('/__test/requests', async (req) => {
-    const path = /** @type {{ path?: string }} */ (req.query).path
-    return path ? log.filter((r) => r.path === path) : log
+    const { path, from } = /** @type {{ path?: string, from?: string }} */ (req.query)
+    return log.filter((r) => (!path || r.path === path) && (!from || r.from === from))
   })
 
   app.post('/__test/inject', async (req, reply) => {

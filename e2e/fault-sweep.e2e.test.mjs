@@ -85,6 +85,8 @@ function addressOf(route) {
  * @param {import('./faults.mjs').Lane} lane
  * @param {{ signedIn: boolean, clock?: boolean, storage?: Record<string, unknown>, sites?: boolean }} opts
  */
+let openSeq = 0
+
 async function openOn(lane, { signedIn, clock = false, storage, sites = false }) {
   await lane.api('/__test/reset')
   let seed = storage
@@ -93,10 +95,14 @@ async function openOn(lane, { signedIn, clock = false, storage, sites = false })
     seed = { token, user_id: String(user_id), ...storage }
   }
   const page = await h.newPage({ storage: seed })
+  // Every request of this open carries its name, so a late request of a page closed before cannot meet this
+  // open's fault or count among its calls.
+  const from = `open-${++openSeq}`
+  await page.context().setExtraHTTPHeaders({ 'x-test-from': from })
   if (sites) await recordCallSites(page)
   if (clock) await page.clock.install()
   tally.opens++
-  return { page, replies: watchReplies(page) }
+  return { page, from, replies: watchReplies(page) }
 }
 
 /** Waits until the route's page is on screen and its chunk has drawn, unless it closed itself (the entry page does). */
@@ -137,7 +143,7 @@ async function until(check, ms) {
  * @returns {Promise<{ route: string, opened: boolean, counts: Record<string, number>, broken: Set<string>, sites: Record<string, string>, problems: string[] }>}
  */
 async function discover(lane, route, signedIn) {
-  const { page } = await openOn(lane, { signedIn, sites: true })
+  const { page, from } = await openOn(lane, { signedIn, sites: true })
   const problems = []
   let opened = true
   try {
@@ -157,7 +163,7 @@ async function discover(lane, route, signedIn) {
   const counts = {}
   /** Paths the service failed without a fault (an endpoint not there yet): their faults say nothing more. */
   const broken = new Set()
-  for (const r of await lane.apiGet('/__test/requests')) {
+  for (const r of await lane.apiGet(`/__test/requests?from=${from}`)) {
     if (!asked.has(r.path)) continue
     counts[r.path] = (counts[r.path] ?? 0) + 1
     if (r.status !== 200) broken.add(r.path)
@@ -230,10 +236,10 @@ const BUSY_GRACE_MS = 3000
  * @param {{ route: string, path: string, times: number, fault: import('./faults.mjs').Fault, signedIn: boolean }} task
  */
 async function faultyOpen(lane, { route, path, times, fault, signedIn }) {
-  const { page, replies } = await openOn(lane, { signedIn, clock: fault.clock })
+  const { page, from, replies } = await openOn(lane, { signedIn, clock: fault.clock })
   // Held at the service until the markers are in.
-  await lane.api('/__test/fail', { path, hold: true, ...fault.rule, times })
-  const arrived = async () => (await lane.apiGet('/__test/requests?path=' + encodeURIComponent(path))).length
+  await lane.api('/__test/fail', { path, hold: true, ...fault.rule, times, from })
+  const arrived = async () => (await lane.apiGet(`/__test/requests?path=${encodeURIComponent(path)}&from=${from}`)).length
   const problems = []
   try {
     await page.goto(lane.url + addressOf(route))
@@ -356,7 +362,7 @@ async function startWith(lane, { keys, value, raw, signedIn, userId }) {
   const storage = {}
   if (!raw) for (const k of keys) storage[k] = value
   if (userId !== undefined) storage.user_id = userId
-  const { page } = await openOn(lane, { signedIn, storage: raw ? undefined : storage })
+  const { page, from } = await openOn(lane, { signedIn, storage: raw ? undefined : storage })
   if (raw) {
     await page.addInitScript(
       ([list, text]) => {
@@ -391,7 +397,7 @@ async function startWith(lane, { keys, value, raw, signedIn, userId }) {
     }
     await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
     if (await page.evaluate(() => /** @type {any} */ (window).__garbageRan)) problems.push('stored markup ran as HTML')
-    const sent = (await lane.apiGet('/__test/requests')).filter((/** @type {any} */ r) => r.headers.token)
+    const sent = (await lane.apiGet(`/__test/requests?from=${from}`)).filter((/** @type {any} */ r) => r.headers.token)
     if (signedIn && userId !== undefined) {
       // A readable token beside an unreadable user id is half a login: the app starts signed out.
       if (sent.length) problems.push(`signed in without a readable user id: token sent on ${sent[0].path}`)

@@ -141,6 +141,16 @@ describe('fail control: hold and release', () => {
     expect((await svc.post('/api/index/getConfig')).json.code).toBe(200)
   })
 
+  it('a rule for one test page neither meets nor is used up by another page\'s request', async () => {
+    await svc.post('/__test/fail', { path: '/api/index/getConfig', code: 0, msg: '测试拒绝', from: 'open-2' })
+    const from = (/** @type {string} */ id) => fetch(svc.url + '/api/index/getConfig', { method: 'POST', headers: { 'content-type': 'application/json', 'x-test-from': id }, body: '{}' }).then((r) => r.json())
+    expect((await from('open-1')).code).toBe(200)
+    expect((await from('open-2'))).toEqual({ code: 0, msg: '测试拒绝', data: null })
+    expect((await from('open-2')).code).toBe(200)
+    const log = await (await fetch(svc.url + '/__test/requests?path=/api/index/getConfig&from=open-2')).json()
+    expect(log.map((/** @type {any} */ r) => r.from)).toEqual(['open-2', 'open-2'])
+  })
+
   it('reset lets every held reply go', async () => {
     await svc.post('/__test/fail', { path: '/api/index/getConfig', hold: true, data: null })
     const pending = svc.post('/api/index/getConfig')
