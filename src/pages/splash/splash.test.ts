@@ -99,6 +99,26 @@ describe('splash page', () => {
     expect(platform.storage.get('SPLASH_IMAGE_URL')).toBe(shown)
   })
 
+  it.each([
+    // cached value, shown picture (null: the plain background)
+    ['http://s/old.png', 'http://s/old.png'],
+    ['https://s/old.png', 'https://s/old.png'],
+    ['/api/images/splash.png', '/api/images/splash.png'],
+    ['javascript:alert(1)', null],
+    ['data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['http://s/a b.png', null],
+    ['', null],
+    [42, null],
+    [{ url: 'http://s/x.png' }, null],
+  ])('a cached address %j shows %j', async (cached, shown) => {
+    platform.storage.set('SPLASH_IMAGE_URL', cached)
+    setConfigInfo({ shijian_guang: 500, tu_guang: '' })
+    stubConfig({ body: {} })
+    const w = await openSplash()
+    if (shown === null) expect(w.find('img').exists()).toBe(false)
+    else expect(img(w)).toBe(shown)
+  })
+
   it('with nothing cached and no tu_guang shows the plain background', async () => {
     setConfigInfo({ shijian_guang: 500 })
     stubConfig({ body: {} })
