@@ -317,6 +317,35 @@ describe('composer: voice and video tools', () => {
   })
 })
 
+describe('composer: props', () => {
+  it('lists the props held; "使用" picks one for the post, and the row shows it', async () => {
+    handlers['/api/gift/my_daoju'] = () => ok([{ id: 4, gift_name: '置顶卡', image: 'http://s/p.png', num: 2 }])
+    const { w, vm } = await open()
+    await row(w, 'props').trigger('click')
+    await flushPromises()
+    expect(callsTo('/api/gift/my_daoju')).toEqual([{ tabsIndex: 0 }])
+    const use = document.querySelector<HTMLElement>('.props-popup__use')!
+    use.click()
+    await flushPromises()
+    expect(vm.form).toMatchObject({ daojuid: 4, daojutitle: '置顶卡' })
+    expect(row(w, 'props').text()).toContain('置顶卡')
+    vm.form.content = 'x'
+    await vm.fabu()
+    expect(callsTo(PUBLISH)[0].daojuid).toBe(4)
+  })
+
+  it('with no props the pop-up shows the empty view, which leads to the props shop', async () => {
+    handlers['/api/gift/my_daoju'] = () => ok([])
+    const { w } = await open()
+    await row(w, 'props').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.props-popup__use')).toBeNull()
+    document.querySelector<HTMLElement>('.props-popup__empty')!.click()
+    await flushPromises()
+    expect(currentPage()!.route).toBe('minePages/daoju')
+  })
+})
+
 describe('composer: publishing', () => {
   it('a failed upload closes the notice, says why and keeps the form', async () => {
     vi.stubGlobal('XMLHttpRequest', DeadXhr)
