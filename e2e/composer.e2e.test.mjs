@@ -3,6 +3,7 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import { useHarness, waitForShown, shown, problemsOf } from './harness.mjs'
 import { solidPng } from './png.mjs'
+import { FAKE_MICROPHONE } from './microphone.mjs'
 
 const h = useHarness()
 
@@ -55,25 +56,6 @@ beforeAll(async () => {
   expect(clip.buffer.length).toBeGreaterThan(1000)
 })
 
-/** Replaces the microphone with a tone from an oscillator (the harness's Chromium has no fake capture device). */
-const FAKE_MICROPHONE = () => {
-  const real = navigator.mediaDevices
-  Object.defineProperty(navigator, 'mediaDevices', {
-    configurable: true,
-    value: {
-      ...(real ? { enumerateDevices: real.enumerateDevices.bind(real) } : {}),
-      getUserMedia: async () => {
-        const ctx = new AudioContext()
-        const osc = ctx.createOscillator()
-        const out = ctx.createMediaStreamDestination()
-        osc.connect(out)
-        osc.start()
-        await ctx.resume().catch(() => {})
-        return out.stream
-      },
-    },
-  })
-}
 
 // ---- helpers --------------------------------------------------------------------------------
 

@@ -4,6 +4,7 @@
 import { describe, it, expect } from 'vitest'
 import { useHarness, waitForShown, shown, problemsOf } from './harness.mjs'
 import { solidPng } from './png.mjs'
+import { FAKE_MICROPHONE } from './microphone.mjs'
 
 const h = useHarness()
 
@@ -16,25 +17,6 @@ const PICTURE = '/api/user/up_img_qiniu'
 
 const PHOTO = { name: 'photo.png', mimeType: 'image/png', buffer: solidPng(300, 400, [120, 90, 220]) }
 
-/** Replaces the microphone with a tone from an oscillator (the harness's Chromium has no capture device). */
-const FAKE_MICROPHONE = () => {
-  const real = navigator.mediaDevices
-  Object.defineProperty(navigator, 'mediaDevices', {
-    configurable: true,
-    value: {
-      ...(real ? { enumerateDevices: real.enumerateDevices.bind(real) } : {}),
-      getUserMedia: async () => {
-        const ctx = new AudioContext()
-        const osc = ctx.createOscillator()
-        const out = ctx.createMediaStreamDestination()
-        osc.connect(out)
-        osc.start()
-        await ctx.resume().catch(() => {})
-        return out.stream
-      },
-    },
-  })
-}
 
 // ---- helpers ----------------------------------------------------------------------------------
 
