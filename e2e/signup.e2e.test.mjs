@@ -1,8 +1,8 @@
 // Signing up and signing in from a page that asks for a login: the login box, the login page, the SMS code,
 // the profile page with a cropped avatar, and back to the page that asked.
 import { describe, it, expect } from 'vitest'
-import { deflateSync, crc32 } from 'node:zlib'
 import { useHarness, shown, waitForShown, hashOf, readStorage, problemsOf } from './harness.mjs'
+import { encodePng } from './png.mjs'
 
 const h = useHarness()
 
@@ -12,37 +12,8 @@ const PROFILE = 'pages/login/tags'
 const NEW_MOBILE = '13912345678'
 
 /** A small RGB picture (a diagonal gradient), encoded as PNG here. */
-function gradientPng(width = 96, height = 64) {
-  const rows = []
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3)
-    for (let x = 0; x < width; x++) {
-      row[1 + x * 3] = Math.round((x / width) * 255)
-      row[2 + x * 3] = Math.round((y / height) * 255)
-      row[3 + x * 3] = 160
-    }
-    rows.push(row)
-  }
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+const gradientPng = (width = 96, height = 64) =>
+  encodePng(width, height, (x, y) => [Math.round((x / width) * 255), Math.round((y / height) * 255), 160])
 
 /** Width and height from a JPEG's frame header. @param {Buffer} bytes */
 function jpegSize(bytes) {
