@@ -317,6 +317,22 @@ describe('composer: voice and video tools', () => {
   })
 })
 
+describe('composer: goods', () => {
+  it('offers no goods tool without the right', async () => {
+    const { w } = await open()
+    expect(w.find('[data-tool="商品"]').exists()).toBe(false)
+  })
+
+  it('with the right, says plainly that goods cannot be picked here and stays', async () => {
+    rights = { ...rights, shopchoce: 1 }
+    const { w } = await open()
+    await w.find('[data-tool="商品"]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toContain('暂不支持选择商品')
+    expect(currentPage()!.route).toBe('circlePages/edit')
+  })
+})
+
 describe('composer: props', () => {
   it('lists the props held; "使用" picks one for the post, and the row shows it', async () => {
     handlers['/api/gift/my_daoju'] = () => ok([{ id: 4, gift_name: '置顶卡', image: 'http://s/p.png', num: 2 }])
@@ -457,6 +473,30 @@ describe('composer: the centre tab', () => {
     await flushPromises()
     expect(vm.is_fatie).toBe(false)
     expect(callsTo(AUTH).length).toBeGreaterThanOrEqual(4)
+  })
+
+  it.each([
+    ['the arrow', '.composer-bar__icon[aria-label="返回"]'],
+    ['the home icon', '.composer-bar__icon[aria-label="首页"]'],
+    ['the capsule around them', '.composer-bar__back'],
+  ])('%s of its bar leads to the home tab', async (_name, sel) => {
+    const { w } = await open({ variant: 'tab' })
+    await w.find(sel).trigger('click')
+    await flushPromises()
+    expect(currentPage()!.route).toBe('pages/index')
+  })
+
+  it('the tool row follows the rights fetched at each visit', async () => {
+    const { w, entry } = await open({ variant: 'tab' })
+    const tools = () => w.findAll('[data-tool]').map((b) => b.attributes('data-tool'))
+    expect(tools()).toEqual(expect.arrayContaining(['语音', '视频']))
+    rights = { ...rights, is_add_voc: 0, is_add_vod: 0 }
+    switchTab('/pages/index')
+    switchTab('/pages/activity/activity')
+    runHooks(entry, 'show')
+    await flushPromises()
+    expect(tools()).not.toContain('语音')
+    expect(tools()).not.toContain('视频')
   })
 
   it('after publishing it clears its form and shows the square', async () => {
