@@ -70,10 +70,11 @@ export interface PagedList<Row> {
   reset(): void
 }
 
-function defaultRows(data: any): unknown[] {
-  if (Array.isArray(data)) return data
-  if (data && typeof data === 'object' && Array.isArray(data.data)) return data.data
-  return []
+/** The rows of a list reply's `data`: the list itself, or the `data` of a paginator; none otherwise. */
+export function pageRows<Row = unknown>(data: unknown): Row[] {
+  if (Array.isArray(data)) return data as Row[]
+  const inner = data && typeof data === 'object' ? (data as { data?: unknown }).data : undefined
+  return Array.isArray(inner) ? (inner as Row[]) : []
 }
 
 /**
@@ -112,7 +113,7 @@ export function usePagedList<Row = any>(opts: PagedListOptions<Row>): PagedList<
       page.endErr()
       return
     }
-    const picked = opts.rows ? opts.rows(reply.data.data) : defaultRows(reply.data.data)
+    const picked = opts.rows ? opts.rows(reply.data.data) : pageRows(reply.data.data)
     const got = (Array.isArray(picked) ? picked : []) as Row[]
     list.value = num === 1 ? got.slice() : list.value.concat(got)
     opts.onPage?.(reply, num)
