@@ -24,12 +24,13 @@ gp.$config = $config
 gp.$common = $common
 gp.$socket = $socket
 
-// 2. Store entries as read-only properties of the same name, then the global helpers.
+// 2. Store entries as read-only properties of the same name, the request hooks, then the global helpers.
 const store = useAppStore(pinia)
 for (const key of STORE_KEYS) Object.defineProperty(gp, key, { get: () => store[key], enumerable: true })
 Object.defineProperty(gp, 'configInfo', { get: getConfigInfo, enumerable: true })
 Object.defineProperty(gp, 'isLogin', { get: loginFlag, enumerable: true })
-for (const [name, fn] of Object.entries(helpers)) if (name !== 'isLogin') gp[name] = fn
+helpers.installRequestHooks()
+for (const [name, fn] of Object.entries(helpers)) if (name !== 'isLogin' && name !== 'installRequestHooks') gp[name] = fn
 
 // 3. Root created with the store; app launch runs once.
 mainCreatedFn()

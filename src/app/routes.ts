@@ -135,9 +135,6 @@ export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path)
 }
 
-/** Network time-outs of the whole app, in ms. */
-export const TIMEOUTS = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
-
 /** Window defaults every page shares. */
 export const WINDOW_DEFAULTS = {
   navigationStyle: 'custom',

@@ -11,6 +11,7 @@ import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import Build from './build.vue'
 import { deferred, fakeService, ok, openPage, refusal, toasts } from './group/testkit'
+import { installRequestHooks } from '@/common/global'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
@@ -114,6 +115,7 @@ async function confirmDialog() {
 }
 
 beforeEach(() => {
+  installRequestHooks()
   vi.clearAllMocks()
   setActivePinia(createPinia())
   localStorage.clear()

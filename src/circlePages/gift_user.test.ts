@@ -12,6 +12,7 @@ import { createFakePlatform } from '@/platform/fakes'
 import GiftUser from './gift_user.vue'
 import KeepUser from './keep_user.vue'
 import { deferred, fakeService, listPage, ok, openPage, refusal } from '@/minePages/my_home/testkit'
+import { installRequestHooks } from '@/common/global'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
@@ -34,6 +35,7 @@ let opened: PageEntry | null = null
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
 
 beforeEach(() => {
+  installRequestHooks()
   vi.clearAllMocks()
   setActivePinia(createPinia())
   installPlatform(createFakePlatform())

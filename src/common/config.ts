@@ -130,3 +130,15 @@ export function splashDuration(cfg: SiteConfig): number {
 export function shareTitleHome(cfg: SiteConfig): string {
   return (cfg.share_title_user_shouye as string) || '默认分享标题'
 }
+
+/** Network time-outs of the whole app, in ms. */
+export const TIMEOUTS = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
+
+/** The app's accent colour, where the site configuration names none. */
+export const ACCENT = '#ff5a8a'
+
+/** The configured button colour (`button`), else the accent colour. */
+export function buttonColor(): string {
+  const c = getConfigInfo().button
+  return typeof c === 'string' && c ? c : ACCENT
+}

@@ -1,5 +1,6 @@
 // Frames on the relay socket: builders for what the app sends, readers for what it receives.
 // Every frame is written by JSON.stringify, so texts may hold quotes, backslashes and line breaks.
+import { sameId } from '@/domain/read'
 
 /** A user id as the service gave it: a number or a text. Compared by value (12 equals "12"). */
 export type Id = string | number
@@ -69,10 +70,7 @@ function text(v: unknown): string {
 }
 
 /** Whether two ids are the same user: 12 and "12" are; empty and missing ids match nothing. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const x = text(a)
-  return x !== '' && x === text(b)
-}
+export { sameId }
 
 /** True for 1 and "1". */
 function isOne(v: unknown): boolean {

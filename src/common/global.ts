@@ -1,6 +1,10 @@
 import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import { $request, $errorMsg, judge, requestHooks, type RequestReply } from './request'
+import { failureText, type ApiResult, type Failure } from '@/api/call'
+import { toggleFollow } from '@/api/users'
+import { togglePostLike } from '@/api/posts'
+import { toggleCommentLike } from '@/api/comments'
 import { BuildConfig, getConfigInfo, markConfigSettled, setConfigInfo, type SiteConfig } from './config'
 import { isLogin, clearLogin, getToken } from './auth'
 import { timeChangedd } from './time'
@@ -22,6 +26,14 @@ export function msg(text: unknown) {
 /** Judges a reply: toasts `$errorMsg` or the refusal text; true on code 200. */
 export function isOk(reply: RequestReply): boolean {
   return judge(reply, msg)
+}
+
+/**
+ * Toasts what a failed call says: the general failure text, or the refusal's own text. A refusal
+ * without text shows `fallback` (nothing by default).
+ */
+export function toastFailure(r: Failure, fallback = ''): void {
+  msg(failureText(r) || fallback)
 }
 
 let loadingCount = 0
@@ -66,12 +78,15 @@ export function logOutFn() {
   store.set('userInfo', null)
 }
 
-requestHooks.onLoggedOut = () => {
-  logOutFn()
-  closeGlobalLoginFn(true)
+/** Wires the request helper to the shell: a 401 logs out and opens the login box; the loading indicator. */
+export function installRequestHooks() {
+  requestHooks.onLoggedOut = () => {
+    logOutFn()
+    closeGlobalLoginFn(true)
+  }
+  requestHooks.showLoading = showLoading
+  requestHooks.hideLoading = hideLoading
 }
-requestHooks.showLoading = showLoading
-requestHooks.hideLoading = hideLoading
 
 /** Loads the signed-in user into the store, then calls back. */
 export async function hasTokenGetUserInfo(callback?: () => void) {
@@ -116,27 +131,29 @@ export async function setConfigFn(): Promise<void> {
   markConfigSettled()
 }
 
-async function toggle(url: string, data: Record<string, unknown>): Promise<{ msg: string; [k: string]: unknown }> {
-  const res = await $request({ url, data })
-  if (res.statusCode !== 200) return { msg: $errorMsg }
-  const payload = res.data.data && typeof res.data.data === 'object' ? res.data.data : {}
-  return { ...payload, msg: String(res.data.msg ?? ''), code: res.data.code }
+/** A toggle's reply as the shell helpers resolve it: the text to show, the code, the new state. */
+type ToggleReply<T> = { msg: string; code?: number } & Partial<T>
+
+function toggleReply<T extends object>(r: ApiResult<T>): ToggleReply<T> {
+  if (r.kind === 'transport') return { msg: $errorMsg } as ToggleReply<T>
+  if (r.kind === 'refused') return { msg: r.msg, code: r.code } as ToggleReply<T>
+  return { ...r.data, msg: r.msg, code: 200 }
 }
 
 /** Toggles following a user: "关注成功" means now following. */
-export async function flowUser(userId: string | number): Promise<{ msg: string; is_follow: number }> {
-  const r = await toggle('/api/user/flowUser', { user_id: userId })
-  return { ...r, msg: r.msg, is_follow: Number(r.is_follow ?? (r.msg === '关注成功' ? 1 : 0)) }
+export async function flowUser(userId: string | number): Promise<{ msg: string; is_follow: number; code?: number }> {
+  const r = toggleReply(await toggleFollow(userId))
+  return { ...r, is_follow: Number(r.is_follow ?? (r.msg === '关注成功' ? 1 : 0)) }
 }
 
 /** Toggles the user's like on a post. */
-export function flowgoods(postId: string | number) {
-  return toggle('/api/user/flowgoods', { id: postId })
+export async function flowgoods(postId: string | number) {
+  return toggleReply(await togglePostLike(postId))
 }
 
 /** Toggles the user's like on a comment: "点赞成功" means now liked. */
-export function getlikeComment(commentId: string | number) {
-  return toggle('/api/user/likeComment', { id: commentId })
+export async function getlikeComment(commentId: string | number) {
+  return toggleReply(await toggleCommentLike(commentId))
 }
 
 export { BuildConfig }

@@ -2,7 +2,7 @@
 import { $request, type RequestReply } from './request'
 import { uploadForFile, parseUploadReply } from './upload'
 import { uploadFileToTencentClound, type CosSettings } from './cos'
-import { TIMEOUTS } from '@/app/routes'
+import { TIMEOUTS } from './config'
 
 // ---- records -------------------------------------------------------------------
 

@@ -3,10 +3,10 @@ import { setActivePinia, createPinia } from 'pinia'
 import { $request, $errorMsg, judge } from './request'
 import { saveLogin, getToken, getUserId } from './auth'
 import { $bus } from './bus'
-import './global'
 import { BuildConfig } from './config'
 import { startNavigator, switchTab } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
+import { installRequestHooks } from './global'
 
 type Call = { url: string; init: RequestInit }
 
@@ -24,6 +24,7 @@ function stubFetch(status: number, body: unknown) {
 
 describe('$request', () => {
   beforeEach(() => {
+    installRequestHooks()
     setActivePinia(createPinia())
     localStorage.clear()
     vi.unstubAllGlobals()

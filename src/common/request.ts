@@ -1,5 +1,4 @@
-import { BuildConfig } from './config'
-import { TIMEOUTS } from '@/app/routes'
+import { BuildConfig, TIMEOUTS } from './config'
 import { getToken } from './auth'
 
 /** The body of every reply of the service's API. */

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { SocketClient, retryDelay, MAX_BACKOFF_MS, type SocketOptions } from './socket'
-import { $bus } from './bus'
+import { $bus, type BusEvents } from './bus'
 import { saveLogin, clearLogin } from './auth'
 import { textMessage } from './frames'
 
@@ -51,7 +51,7 @@ const last = () => FakeSocket.all[FakeSocket.all.length - 1]
 const live = () => FakeSocket.all.filter((s) => !s.closed)
 
 let events: [string, unknown][]
-const record = (name: string) => $bus.on(name, (p) => events.push([name, p]))
+const record = (name: keyof BusEvents) => $bus.on(name, (p) => events.push([name, p]))
 
 function client(opts: SocketOptions = {}) {
   return new SocketClient({ url: 'ws://127.0.0.1:9/ws', pingInterval: 0, random: () => 1, ...opts })

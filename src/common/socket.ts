@@ -1,6 +1,5 @@
-import { BuildConfig } from './config'
-import { TIMEOUTS } from '@/app/routes'
-import { $bus } from './bus'
+import { BuildConfig, TIMEOUTS } from './config'
+import { $bus, type BusEvents } from './bus'
 import { getToken, getUserId } from './auth'
 import { bindFrame, pingFrame, readFrame, sameId, unbindFrame, type SocketFrame } from './frames'
 
@@ -34,7 +33,7 @@ export function retryDelay(failures: number, random: () => number = Math.random)
 }
 
 /** Emits one event; a listener that throws does not stop the events that follow. */
-function publish(event: string, payload: unknown) {
+function publish<K extends keyof BusEvents>(event: K, payload: BusEvents[K]) {
   try {
     $bus.emit(event, payload)
   } catch (err) {

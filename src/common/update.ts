@@ -1,10 +1,10 @@
 // The update check: compares the installed version with the one the service issues, then installs a
 // verified package silently or opens the update page.
-import { BuildConfig } from './config'
+import { BuildConfig, TIMEOUTS } from './config'
 import { platform, isNativePlatform } from '@/platform'
 import { packageOf } from '@/platform/appUpdate'
 import { navigateTo } from '@/app/navigator'
-import { TIMEOUTS, UPDATE_ROUTE } from '@/app/routes'
+import { UPDATE_ROUTE } from '@/app/routes'
 
 /** The update record of `/api/index/app_up`; the update page reads the fields it needs. */
 export interface UpdateInfo {

@@ -438,7 +438,7 @@ describe('onlist_change', () => {
     ['not liked: an unlike changes nothing', 0, 0, false, 0, 0],
   ])('%s', async (_name, rowLike, count, evLike, expLike, expCount) => {
     const { list } = mountList([post({ id: 5, is_like: rowLike as PostRecord['is_like'], likeCount: count as number })])
-    $bus.emit('onlist_change', { id: '5', is_like: evLike })
+    $bus.emit('onlist_change', { id: '5', is_like: evLike as number | boolean })
     expect(list[0].is_like).toBe(expLike)
     expect(list[0].likeCount).toBe(expCount)
   })

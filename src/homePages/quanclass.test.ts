@@ -11,6 +11,7 @@ import { createFakePlatform } from '@/platform/fakes'
 import Quanclass from './quanclass.vue'
 import { columnOffset } from './quanclass/columns'
 import { deferred, fakeService, ok, openPage, refusal, toasts, type Envelope } from '@/circlePages/group/testkit'
+import { installRequestHooks } from '@/common/global'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
@@ -60,6 +61,7 @@ async function searchFor(w: VueWrapper, text: string) {
 }
 
 beforeEach(() => {
+  installRequestHooks()
   vi.clearAllMocks()
   setActivePinia(createPinia())
   localStorage.clear()

@@ -12,6 +12,7 @@ import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import Soulist, { ageLine, type UserCard } from './soulist.vue'
 import { ok, refuse, openPage, startStack, stubService, type FakeService } from '@/homePages/people.testkit'
+import { installRequestHooks } from '@/common/global'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
@@ -42,6 +43,7 @@ let svc: FakeService
 let w: VueWrapper | null = null
 
 beforeEach(() => {
+  installRequestHooks()
   vi.clearAllMocks()
   setActivePinia(createPinia())
   installPlatform(createFakePlatform())

@@ -255,7 +255,7 @@ describe('composer: login and set-up', () => {
     expect(vm.action).toBe('')
     expect(callsTo(AUTH)).toHaveLength(1)
     $bus.emit('quan', { id: 5, title: '摄影圈' })
-    $bus.emit('shop', { id: 12, title: '咖啡券' })
+    $bus.emit('shop', { id: 12, images: [], goods_name: '咖啡券', price: 0 })
     await flushPromises()
     expect(row(w, 'circle').text()).toBe('选圈子')
     expect(vm.form.shop_id).toBeFalsy()
@@ -266,7 +266,7 @@ describe('composer: login and set-up', () => {
     expect(callsTo(AUTH)).toHaveLength(2)
     expect(vm.action).toBe(BuildConfig.host + '/api/user/up_img')
     $bus.emit('quan', { id: 5, title: '摄影圈' })
-    $bus.emit('shop', { id: 12, title: '咖啡券' })
+    $bus.emit('shop', { id: 12, images: [], goods_name: '咖啡券', price: 0 })
     await flushPromises()
     expect(row(w, 'circle').text()).toBe('摄影圈')
     expect(vm.form.shop_id).toBe(12)
@@ -435,7 +435,7 @@ describe('composer: publishing', () => {
     vi.useFakeTimers()
     const seen: string[] = []
     const spy = (name: string) => (v: unknown) => seen.push(name + ':' + String(v))
-    const handlers = ['fabu_ok', 'home_up', 'circle_up'].map((n) => [n, spy(n)] as const)
+    const handlers = (['fabu_ok', 'home_up', 'circle_up'] as const).map((n) => [n, spy(n)] as const)
     handlers.forEach(([n, f]) => $bus.on(n, f))
     const { vm } = await open()
     vm.form.content = 'x'

@@ -8,6 +8,7 @@ import { startNavigator, switchTab, nav, currentPage, runHooks, type PageEntry }
 import { ENTRY_ROUTE } from '@/app/routes'
 import { setConfigInfo, type SiteConfig } from '@/common/config'
 import { $bus } from '@/common/bus'
+import type { SocketFrame } from '@/common/frames'
 import { saveLogin, clearLogin } from '@/common/auth'
 import { GATE_AVATAR_TEXT, GATE_PROFILE_TEXT, useProfileGate } from '@/common/profileGate'
 import { tanchuang } from '@/common/square'
@@ -408,7 +409,7 @@ describe('square: unread badge', () => {
     handlers[COUNT] = () => ok(null, ++n)
     for (const type of ['text', 'music', 'image', 'liwuuser', 'hongbaonew']) $bus.emit('listMessage', { type, toid: 1 })
     for (const type of ['face', 'save', 'online', 'roomqita', 'ping']) $bus.emit('listMessage', { type })
-    $bus.emit('listMessage', null)
+    $bus.emit('listMessage', null as unknown as SocketFrame)
     vi.advanceTimersByTime(999)
     await flushPromises()
     expect(callsTo(COUNT)).toHaveLength(1)
