@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { setActivePinia, createPinia } from 'pinia'
-import { call, failureText } from './call'
+import { call, failureText, pageOf } from './call'
 import { $errorMsg } from '@/common/request'
 import { text, num, rows, sameId } from '@/domain/read'
 
@@ -76,4 +76,14 @@ describe('field readers', () => {
     [true, 'true', false],
     [1, 2, false],
   ])('sameId(%j, %j) is %j', (a, b, expected) => expect(sameId(a, b)).toBe(expected))
+})
+
+describe('pageOf', () => {
+  const read = pageOf((r) => r.id)
+  it.each([
+    ['a paginator', { total: 3, data: [{ id: 1 }, null, { id: 2 }] }, [1, 2]],
+    ['a plain list', [{ id: 3 }, 7], [3]],
+    ['no list at all', { data: 'x' }, []],
+    ['nothing', null, []],
+  ])('reads %s', (_name, data, expected) => expect(read(data)).toEqual(expected))
 })

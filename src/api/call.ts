@@ -1,5 +1,6 @@
 // The one way endpoints are called: over `$request`, each reply judged once into a result union.
 import { $request, $errorMsg, type RequestOptions } from '@/common/request'
+import { rows } from '@/domain/read'
 
 /** What an endpoint function hands back. */
 export type ApiResult<T> =
@@ -35,4 +36,16 @@ export const ignore = (): null => null
 /** The text a failure shows: the general failure text, or the refusal's own (maybe empty). */
 export function failureText(r: Failure): string {
   return r.kind === 'transport' ? $errorMsg : r.msg
+}
+
+/**
+ * Reads a list reply: the rows of a paginator's `data`, or of a payload that is itself a list,
+ * each object row read by `row`; rows that are no objects are dropped.
+ */
+export function pageOf<T>(row: (r: Record<string, unknown>) => T): (data: unknown) => T[] {
+  return (data) => {
+    if (Array.isArray(data)) return rows(data, row)
+    const inner = data !== null && typeof data === 'object' ? (data as { data?: unknown }).data : undefined
+    return rows(inner, row)
+  }
 }

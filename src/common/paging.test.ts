@@ -226,3 +226,37 @@ describe('downCallback and reset', () => {
     expect(second.reset).toHaveBeenCalledOnce()
   })
 })
+
+describe('pages from an endpoint function', () => {
+  type Result = import('@/api/call').ApiResult<number[]>
+
+  it('appends later pages, ends a short page, and shows a refusal', async () => {
+    const load = vi.fn(async (num: number): Promise<Result> =>
+      num === 3 ? { kind: 'refused', code: 0, msg: '稍后再试' } : { kind: 'ok', data: num === 1 ? [1, 2] : [3], msg: '' },
+    )
+    const { list, upCallback } = usePagedList<number>({ load })
+    await upCallback(makePage(1, 2))
+    const second = makePage(2, 2)
+    await upCallback(second)
+    expect(list.value).toEqual([1, 2, 3])
+    expect(second.endSuccess).toHaveBeenCalledWith(1, false)
+    const third = makePage(3, 2)
+    await upCallback(third)
+    expect(third.calls).toEqual(['endErr'])
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: '稍后再试' }))
+    expect(list.value).toEqual([1, 2, 3])
+  })
+
+  it('drops a reply asked for under another key', async () => {
+    const tab = ref(0)
+    const gate = deferred<Result>()
+    const { list, upCallback } = usePagedList<number>({ load: () => gate.promise, key: () => tab.value })
+    const page = makePage(1)
+    const going = upCallback(page)
+    tab.value = 1
+    gate.resolve({ kind: 'ok', data: [9], msg: '' })
+    await going
+    expect(list.value).toEqual([])
+    expect(page.calls).toEqual(['endErr'])
+  })
+})

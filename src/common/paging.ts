@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { $request, type RequestReply } from './request'
-import { isOk } from './global'
+import { isOk, toastFailure } from './global'
+import type { ApiResult } from '@/api/call'
 
 /**
  * One page request of a list, handed out by `PullList` with its `up` and `down` events.
@@ -41,8 +42,18 @@ export interface PullListApi {
 }
 
 export interface PagedListOptions<Row> {
+  /**
+   * Loads one page through an endpoint function of `src/api/` (`num` from 1). Takes the place of
+   * `url`, `fields`, `rows` and `onPage`.
+   */
+  load?: (num: number) => Promise<ApiResult<Row[]>>
+  /**
+   * What the list shows now (a tab, a filter): a reply asked for under another key is dropped and
+   * its page ends with `endErr`.
+   */
+  key?: () => unknown
   /** The paged endpoint; a function when the endpoint changes with the page's state. */
-  url: string | (() => string)
+  url?: string | (() => string)
   /** Filter fields sent beside `page`; read at every request. */
   fields?: () => Record<string, unknown>
   /**
@@ -88,7 +99,8 @@ export function pageRows<Row = unknown>(data: unknown): Row[] {
  * <PullList @up="upCallback" @down="downCallback"><PostCard v-for="p in list" … /></PullList>
  * ```
  *
- * Each request posts `{ ...fields(), page: num }` without the loading indicator. A failed reply
+ * With `load`, each page comes from that endpoint function. With `url`, each request posts
+ * `{ ...fields(), page: num }` without the loading indicator. A failed reply
  * shows the usual toast and ends the page with `endErr`. A reply whose page record has been
  * superseded, or that a newer request of this list has overtaken, is dropped unseen.
  */
@@ -101,7 +113,8 @@ export function usePagedList<Row = any>(opts: PagedListOptions<Row>): PagedList<
     const mine = ++seq
     lastPage = page
     const num = page.num
-    const url = typeof opts.url === 'function' ? opts.url() : opts.url
+    if (opts.load) return loadPage(page, mine, opts.load)
+    const url = (typeof opts.url === 'function' ? opts.url() : opts.url) ?? ''
     const reply = await $request({
       loading: 0,
       method: 'post',
@@ -117,6 +130,25 @@ export function usePagedList<Row = any>(opts: PagedListOptions<Row>): PagedList<
     const got = (Array.isArray(picked) ? picked : []) as Row[]
     list.value = num === 1 ? got.slice() : list.value.concat(got)
     opts.onPage?.(reply, num)
+    page.endSuccess(got.length, got.length >= page.size)
+  }
+
+  async function loadPage(page: ListPage, mine: number, load: (num: number) => Promise<ApiResult<Row[]>>) {
+    const key = opts.key?.()
+    const num = page.num
+    const result = await load(num)
+    if (mine !== seq || !page.isCurrent()) return
+    if (opts.key && !Object.is(key, opts.key())) {
+      page.endErr()
+      return
+    }
+    if (result.kind !== 'ok') {
+      toastFailure(result)
+      page.endErr()
+      return
+    }
+    const got = result.data
+    list.value = num === 1 ? got.slice() : list.value.concat(got)
     page.endSuccess(got.length, got.length >= page.size)
   }
 
