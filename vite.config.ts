@@ -1,12 +1,28 @@
-import { defineConfig, type Plugin } from 'vite'
+import { createLogger, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { iconFontFile } from './scripts/icon-font-file.mjs'
+import { quietSocketLogger } from './scripts/quiet-logger.mjs'
 
 const devService = process.env.DEV_SERVICE_URL || 'http://127.0.0.1:8787'
+
+/**
+ * Every Vant component style entry. Styles are imported by the components plugin as pages load, which
+ * the dependency scanner cannot see: listed here, the dev server bundles them all up front instead of
+ * reloading the page the first time a page needs one more.
+ */
+function vantStyleEntries(): string[] {
+  const es = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  if (!existsSync(es)) return []
+  return readdirSync(es)
+    .filter((name) => existsSync(join(es, name, 'style', 'index.mjs')))
+    .map((name) => `vant/es/${name}/style/index`)
+}
 
 /** rpx → calc(n * var(--rpx)); 750rpx is the width of the app column. */
 function rpxUnits(): Plugin {
@@ -26,6 +42,7 @@ function rpxUnits(): Plugin {
 
 export default defineConfig({
   base: './',
+  customLogger: quietSocketLogger(createLogger()),
   plugins: [
     rpxUnits(),
     iconFontFile(),
@@ -46,7 +63,7 @@ export default defineConfig({
       '/ws': { target: devService.replace(/^http/, 'ws'), ws: true },
     },
   },
-  optimizeDeps: { include: ['vant/es', 'vant/es/**/style/index'] },
+  optimizeDeps: { include: ['vant/es', ...vantStyleEntries()] },
   build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
   test: {
     environment: 'happy-dom',
