@@ -17,7 +17,8 @@ import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import LoginFn from '@/components/loginFn.vue'
 import Details from './details.vue'
-import type { CommentRecord, CommentReply, PostDetail } from './details/post'
+import type { PostDetail } from '@/domain/post'
+import type { CommentRecord, CommentReply } from '@/domain/comment'
 
 // The sanitiser runs in Chromium only (its own tests); here it passes the markup through.
 vi.mock('@/common/sanitize', () => ({ sanitizeHtml: (html: unknown) => String(html ?? '') }))

@@ -14,7 +14,8 @@ import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { startNavigator, currentPage, nav } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
-import QuanList, { compactCount, pictureLayout, webAddress, type PostRecord } from './quan-list.vue'
+import QuanList from './quan-list.vue'
+import { compactCount, pictureLayout, webAddress, type PostRecord } from '@/domain/post'
 
 vi.mock('@/common/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/request')>()),

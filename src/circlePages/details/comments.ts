@@ -7,8 +7,9 @@ import { $request, $errorMsg } from '@/common/request'
 import { closeGlobalLoginFn, getlikeComment, isOk, msg } from '@/common/global'
 import { isLogin } from '@/common/auth'
 import { usePagedList, type PullListApi } from '@/common/paging'
-import { isLiked } from '@/components/quan-list.vue'
-import { sameId, type CommentRecord, type CommentReply } from './post'
+import { isLiked } from '@/domain/post'
+import type { CommentRecord, CommentReply } from '@/domain/comment'
+import { sameId } from '@/domain/read'
 
 export const PLACEHOLDER = '说点啥吧'
 
