@@ -82,8 +82,10 @@ async function posterQrMatrix(img, size) {
       for (let y = 0; y < w; y++)
         for (let x = 0; x < w; x++)
           if (dark(x, y)) {
-            minX = Math.min(minX, x), maxX = Math.max(maxX, x)
-            minY = Math.min(minY, y), maxY = Math.max(maxY, y)
+            minX = Math.min(minX, x)
+            maxX = Math.max(maxX, x)
+            minY = Math.min(minY, y)
+            maxY = Math.max(maxY, y)
           }
       if (maxX < 0) return { error: 'no dark pixel in the QR area' }
       const mx = (maxX - minX + 1) / size

@@ -91,7 +91,7 @@ describe('square tab', () => {
   })
 
   it('a slow reply of the feed left behind never shows under the new feed', async () => {
-    const { page, token } = await openSquare()
+    const { page } = await openSquare()
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
     // The "推荐" reply waits 1.5 s; "最新" is asked for meanwhile and answers at once.
     await h.api('/__test/fail', { path: GOODS, delay: 1500, times: 1 })

@@ -1,7 +1,7 @@
 // My home page and the gift and guard lists: profile field writes, the voice introduction, the received-gifts
 // and guardians lists, and the avatar review's sample pictures.
 import { ok, refuse } from '../http.mjs'
-import { paginate, toId } from '../state.mjs'
+import { paginate } from '../state.mjs'
 import { avatarOf, pic } from '../views.mjs'
 import { checkField, checkVoice } from '../myhomeState.mjs'
 import { giftsReceived, guardiansOf, monthText } from '../people2State.mjs'

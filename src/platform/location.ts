@@ -39,7 +39,7 @@ export interface LocationService {
 
 // WGS-84 → GCJ-02 (the offset grid used by maps in mainland China).
 const A = 6378245.0
-const EE = 0.00669342162296594323
+const EE = 0.006693421622965943
 const PI = Math.PI
 const s = Math.sin
 

@@ -87,7 +87,8 @@ export function pickFiles(accept: string, multiple: boolean, camera: boolean): P
     input.style.display = 'none'
     const end = (files: File[]) => {
       input.remove()
-      files.length ? resolve(files) : reject(new PlatformCancelError('media'))
+      if (files.length) resolve(files)
+      else reject(new PlatformCancelError('media'))
     }
     input.addEventListener('change', () => end(Array.from(input.files ?? [])))
     input.addEventListener('cancel', () => end([]))

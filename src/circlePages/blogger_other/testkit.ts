@@ -34,7 +34,7 @@ export function fakeService() {
         vi.fn(async (url: string, init?: RequestInit) => {
           const path = new URL(url).pathname
           const raw = typeof init?.body === 'string' ? init.body : ''
-          let body: any = {}
+          let body: any
           try {
             body = raw ? JSON.parse(raw) : {}
           } catch {
