@@ -1,6 +1,7 @@
-// Users: following, user records.
-import { call, type ApiResult } from './call'
+// Users: following, user records, the home feeds.
+import { call, pageOf, type ApiResult } from './call'
 import { num, record } from '@/domain/read'
+import { readUserCard, type UserCard } from '@/domain/userCard'
 
 /** The follow state after a toggle: 1 following, 0 not. */
 export interface FollowState {
@@ -13,4 +14,29 @@ export function toggleFollow(userId: string | number): Promise<ApiResult<FollowS
     const d = record(data)
     return { is_follow: d.is_follow === undefined ? (msg === '关注成功' ? 1 : 0) : num(d.is_follow) }
   })
+}
+
+/**
+ * The signed-in user's own record (`userinfo`), as the service sends it; null when the reply
+ * carries none. `loading` shows the loading indicator.
+ */
+export function loadOwnUser(loading = false): Promise<ApiResult<Record<string, unknown> | null>> {
+  return call({ loading: loading ? 1 : 0, url: '/api/index/GetUser', data: {} }, (data) => {
+    const u = record(data).userinfo
+    return u !== null && typeof u === 'object' && !Array.isArray(u) ? (u as Record<string, unknown>) : null
+  })
+}
+
+/** The feed fields of a position: the stored point, '' where none is stored. */
+export interface FeedPosition {
+  latitude: number | string
+  longitude: number | string
+}
+
+/** One page of a home feed (`type` 0 推荐, 1 人气, 2 附近) around `position`. */
+export function loadUserFeed(type: number, position: FeedPosition, page: number): Promise<ApiResult<UserCard[]>> {
+  return call(
+    { loading: 1, method: 'post', url: '/api/index/followList_fujin', data: { type, sex: 0, ...position, page } },
+    pageOf(readUserCard),
+  )
 }

@@ -2,10 +2,11 @@ import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import { $request, $errorMsg, judge, requestHooks, type RequestReply } from './request'
 import { failureText, type ApiResult, type Failure } from '@/api/call'
-import { toggleFollow } from '@/api/users'
+import { loadOwnUser, toggleFollow } from '@/api/users'
+import { loadSiteConfig } from '@/api/home'
 import { togglePostLike } from '@/api/posts'
 import { toggleCommentLike } from '@/api/comments'
-import { BuildConfig, getConfigInfo, markConfigSettled, setConfigInfo, type SiteConfig } from './config'
+import { BuildConfig, getConfigInfo, markConfigSettled, setConfigInfo } from './config'
 import { isLogin, clearLogin, getToken } from './auth'
 import { timeChangedd } from './time'
 import { showLoginBox } from './loginBox'
@@ -91,9 +92,9 @@ export function installRequestHooks() {
 /** Loads the signed-in user into the store, then calls back. */
 export async function hasTokenGetUserInfo(callback?: () => void) {
   if (!getToken()) return
-  const res = await $request({ url: '/api/index/GetUser', data: {} })
-  if (res.statusCode === 200 && Number(res.data.code) === 200) {
-    const u = (res.data.data?.userinfo ?? {}) as Record<string, unknown>
+  const r = await loadOwnUser()
+  if (r.kind === 'ok') {
+    const u = r.data ?? {}
     useAppStore().set('userInfo', {
       ...u,
       isVip: Number(u.vip) === 1,
@@ -124,10 +125,8 @@ export function gohome() {
 
 /** Loads the site configuration into `configInfo`; resolves also when the load fails. */
 export async function setConfigFn(): Promise<void> {
-  const res = await $request<SiteConfig>({ url: '/api/index/getConfig', data: {} })
-  if (res.statusCode === 200 && Number(res.data.code) === 200 && res.data.data && typeof res.data.data === 'object') {
-    setConfigInfo(res.data.data)
-  }
+  const r = await loadSiteConfig()
+  if (r.kind === 'ok' && r.data) setConfigInfo(r.data)
   markConfigSettled()
 }
 

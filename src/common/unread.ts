@@ -1,5 +1,5 @@
 // The unread count on the messages tab: loading it from the service and reloading it after chat frames.
-import { $request } from './request'
+import { loadUnreadCount } from '@/api/chat'
 import { $bus } from './bus'
 import { getToken } from './auth'
 import { MessageKind } from './frames'
@@ -34,9 +34,9 @@ export function msggai(count: unknown): void {
  */
 export async function msgcoutget(): Promise<number | undefined> {
   if (!getToken()) return undefined
-  const reply = await $request({ loading: 0, method: 'post', url: '/api/index/getmsgcount', data: {} })
-  if (reply.statusCode !== 200 || Number(reply.data.code) !== 200) return undefined
-  const n = Number(reply.data.msg)
+  const r = await loadUnreadCount()
+  if (r.kind !== 'ok') return undefined
+  const n = r.data
   msggai(n)
   return Number.isFinite(n) ? n : undefined
 }

@@ -5,7 +5,8 @@ import { saveLogin, clearLogin } from '@/common/auth'
 import { BuildConfig } from '@/common/config'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { gengxin, isNewerIssued, versionText, type UpdateInfo } from './update'
+import { gengxin } from './update'
+import type { UpdateInfo } from '@/domain/update'
 
 const runtime = vi.hoisted(() => ({ native: false }))
 vi.mock('@/platform/runtime', async (importOriginal) => ({
@@ -97,26 +98,5 @@ describe('the update check', () => {
     fake.device.respond('installUpdate', new Error('安装包校验失败，已停止更新'))
     expect(await gengxin()).toBe('silent')
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/index'])
-  })
-})
-
-describe('version rules', () => {
-  it.each([
-    [{ edition_number: 104, edition_issue: 1 }, 103, true],
-    [{ edition_number: '104', edition_issue: '1' }, 103, true],
-    [{ edition_number: 104, edition_issue: 2 }, 103, false],
-    [{ edition_number: 104 }, 103, false],
-    [{ edition_number: '', edition_issue: 1 }, 103, false],
-  ])('%j over %s is newer and issued: %s', (info, installed, want) => {
-    expect(isNewerIssued(info, installed)).toBe(want)
-  })
-
-  it.each([
-    [{ edition_name: '1.2.0', edition_number: 120 }, '1.2.0'],
-    [{ edition_number: 104 }, '1.0.4'],
-    [{ edition_number: '2031' }, '2031'],
-    [null, ''],
-  ])('%j reads as version %j', (info, want) => {
-    expect(versionText(info)).toBe(want)
   })
 })

@@ -1,4 +1,4 @@
-import { $request } from './request'
+import { loadUserSig } from '@/api/chat'
 import { BuildConfig } from './config'
 
 export interface UserSig {
@@ -11,13 +11,10 @@ export interface UserSig {
  * Rejects when the service refuses; the signature is never logged.
  */
 export async function genTestUserSig(userId: string): Promise<UserSig> {
-  const res = await $request<{ sdkAppId?: number | string; userSig?: string }>({
-    url: '/api/index/getUserSig',
-    data: { user_id: userId },
-  })
-  const d = res.data?.data
-  if (res.statusCode !== 200 || Number(res.data.code) !== 200 || !d?.userSig) {
-    throw new Error(res.statusCode === 200 && res.data.msg ? String(res.data.msg) : '获取通话签名失败')
+  const r = await loadUserSig(userId)
+  if (r.kind !== 'ok' || !r.data.userSig) {
+    throw new Error(r.kind === 'refused' && r.msg ? r.msg : '获取通话签名失败')
   }
-  return { sdkAppId: Number(d.sdkAppId ?? BuildConfig.sdkappid), userSig: d.userSig }
+  const { sdkAppId, userSig } = r.data
+  return { sdkAppId: Number(sdkAppId === '' ? BuildConfig.sdkappid : sdkAppId), userSig }
 }

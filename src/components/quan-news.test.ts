@@ -7,9 +7,10 @@ import { saveLogin, clearLogin } from '@/common/auth'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import QuanNews from './quan-news.vue'
-import type { UserCard } from '@/pages/index/home'
+import { readUserCard } from '@/domain/userCard'
 
-const card = (over: Partial<UserCard> = {}): UserCard => ({
+/** A row as the service sends it, read as the api functions read it. */
+const card = (over: Record<string, unknown> = {}) => readUserCard({
   id: 7,
   avatar: 'http://s/a7.png',
   nickname: '李思语',

@@ -9,11 +9,13 @@ import { ENTRY_ROUTE } from '@/app/routes'
 import { setConfigInfo, type SiteConfig } from '@/common/config'
 import { $bus } from '@/common/bus'
 import { saveLogin, clearLogin } from '@/common/auth'
-import { digestTeenPassword } from '@/common/teenMode'
+import { digestTeenPassword } from '@/pages/index/teenMode'
 import { installPlatform, resetPlatform } from '@/platform'
 import { PlatformUnavailableError } from '@/platform/errors'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import LoginFn from '@/components/loginFn.vue'
+import PullList from '@/components/PullList.vue'
+import type { PullListApi } from '@/common/paging'
 import Home from './index.vue'
 
 vi.mock('vant', async (importOriginal) => ({
@@ -86,10 +88,6 @@ let fake: FakePlatform
 let wrapper: VueWrapper | null = null
 
 type HomeVm = {
-  msgcount: number
-  content: { id: string }[]
-  upCallback(p: unknown): Promise<void>
-  downCallback(p: unknown): void
   onShareAppMessage(): { title: string; path: string }
 }
 
@@ -116,6 +114,21 @@ async function tapTab(w: VueWrapper, name: string) {
   await flushPromises()
 }
 const listPage = (num: number) => ({ num, size: 10, endSuccess: vi.fn(), endErr: vi.fn(), reset: vi.fn(), isCurrent: () => true })
+const pullList = (w: VueWrapper) => w.findComponent(PullList)
+/** The list asks for page `num`, as scrolling to its end does. */
+async function scrollToPage(w: VueWrapper, num: number) {
+  const p = listPage(num)
+  pullList(w).vm.$emit('up', p)
+  await flushPromises()
+  return p
+}
+/** A pull-down, as the list hands it out: its reset reloads page 1 through the list. */
+async function pullDown(w: VueWrapper) {
+  const p = { ...listPage(1), reset: () => (pullList(w).vm as unknown as PullListApi).resetUpScroll() }
+  pullList(w).vm.$emit('down', p)
+  await flushPromises()
+  return p
+}
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -258,7 +271,7 @@ describe('home tab: start-page data', () => {
 describe('home tab: unread badge', () => {
   it('each frame for the user raises the running count by one and re-sends jianshacount 10000', async () => {
     handlers[COUNT] = () => ok(null, 0)
-    const { vm } = await openHome()
+    await openHome()
     expect(nav.tabBar.badges[3]).toBeUndefined()
     const sent: unknown[] = []
     const spy = (n: unknown) => sent.push(n)
@@ -268,23 +281,22 @@ describe('home tab: unread badge', () => {
     expect(sent).toEqual([10000])
     expect(nav.tabBar.badges[3]).toBe('1')
     $bus.emit('index', { type: 'text', toid: '1' })
-    expect(vm.msgcount).toBe(2)
     expect(nav.tabBar.badges[3]).toBe('2')
   })
 
   it('follows the edge cases of reads: 3-3 removes, 3-5 is -2 and needs three messages for a badge', async () => {
-    const { vm } = await openHome()
-    expect(vm.msgcount).toBe(3)
+    await openHome()
+    expect(nav.tabBar.badges[3]).toBe('3')
     $bus.emit('jianshacount', 3)
-    expect([vm.msgcount, nav.tabBar.badges[3]]).toEqual([0, undefined])
+    expect(nav.tabBar.badges[3]).toBeUndefined()
     $bus.emit('jianshacount', 0)
     expect(nav.tabBar.badges[3]).toBeUndefined()
     for (let i = 0; i < 3; i++) $bus.emit('index', {})
     $bus.emit('jianshacount', 5)
-    expect([vm.msgcount, nav.tabBar.badges[3]]).toEqual([-2, undefined])
+    expect(nav.tabBar.badges[3]).toBeUndefined()
     $bus.emit('index', {})
     $bus.emit('index', {})
-    expect([vm.msgcount, nav.tabBar.badges[3]]).toEqual([0, undefined])
+    expect(nav.tabBar.badges[3]).toBeUndefined()
     $bus.emit('index', {})
     expect(nav.tabBar.badges[3]).toBe('1')
   })
@@ -300,13 +312,15 @@ describe('home tab: unread badge', () => {
   it('the loaded count replaces a count reached while it was loading', async () => {
     const held = deferred()
     handlers[COUNT] = () => held.promise
-    const { vm } = await openHome()
+    await openHome()
     $bus.emit('index', {})
     $bus.emit('index', {})
-    expect(vm.msgcount).toBe(2)
+    expect(nav.tabBar.badges[3]).toBe('2')
     held.release(ok(null, 9))
     await flushPromises()
-    expect([vm.msgcount, nav.tabBar.badges[3]]).toEqual([9, '9'])
+    expect(nav.tabBar.badges[3]).toBe('9')
+    $bus.emit('index', {})
+    expect(nav.tabBar.badges[3]).toBe('10')
   })
 
   it('a home tab that is gone hears nothing; a new one starts from 0', async () => {
@@ -318,9 +332,9 @@ describe('home tab: unread badge', () => {
     $bus.emit('jianshacount', 1)
     expect(nav.tabBar.badges[3]).toBeUndefined()
     handlers[COUNT] = () => 'fail'
-    const { vm } = await openHome()
+    await openHome()
     $bus.emit('index', {})
-    expect(vm.msgcount).toBe(1)
+    expect(nav.tabBar.badges[3]).toBe('1')
   })
 })
 
@@ -333,16 +347,13 @@ describe('home tab: feeds', () => {
   })
 
   it('a later page is appended; a pull-down reloads page 1 only (not the start data)', async () => {
-    const { w, vm } = await openHome()
-    const p2 = listPage(2)
-    await vm.upCallback(p2)
+    const { w } = await openHome()
+    const p2 = await scrollToPage(w, 2)
     expect(callsTo(FEED).at(-1)).toMatchObject({ type: 0, page: 2 })
     expect(shownCards(w)).toHaveLength(20)
     expect(p2.endSuccess).toHaveBeenCalledWith(10, true)
     calls = []
-    const down = listPage(1)
-    vm.downCallback(down)
-    await flushPromises()
+    const down = await pullDown(w)
     expect(down.endSuccess).toHaveBeenCalled()
     expect(callsTo(FEED)).toEqual([expect.objectContaining({ page: 1, type: 0 })])
     expect(callsTo(START)).toEqual([])
@@ -362,15 +373,14 @@ describe('home tab: feeds', () => {
     ['the old reply lands last', ['推荐', '人气']],
     ['the old reply lands first', ['人气', '推荐']],
   ])('a reply of a feed left behind is dropped: %s', async (_, order) => {
-    const { w, vm } = await openHome()
+    const { w } = await openHome()
     const held: Record<string, ReturnType<typeof deferred>> = {}
     handlers[FEED] = (b) => {
       const d = deferred()
       held[FEED_NAMES[b.type]] = d
       return d.promise
     }
-    vm.downCallback(listPage(1))
-    await flushPromises()
+    await pullDown(w)
     await tapTab(w, '人气')
     for (const name of order) {
       held[name].release(ok({ data: cards(`${name}-late-`, 2) }))
@@ -418,10 +428,9 @@ describe('home tab: feeds', () => {
     let give!: (p: unknown) => void
     fake.location.respond('getLocation', new Promise((r) => (give = r)) as never)
     const held = deferred()
-    const { w, vm } = await openHome()
+    const { w } = await openHome()
     handlers[FEED] = () => held.promise
-    vm.downCallback(listPage(1))
-    await flushPromises()
+    await pullDown(w)
     await tapTab(w, '附近')
     expect(shownCards(w)).toEqual([])
     held.release(ok({ data: cards('推荐-late-', 3) }))

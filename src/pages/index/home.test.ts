@@ -5,8 +5,8 @@ import { $bus } from '@/common/bus'
 import { saveLogin, clearLogin } from '@/common/auth'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { digestTeenPassword } from '@/common/teenMode'
-import { hpicto, nextCount, isServiceClosed, homeShare, feedFields, hasStoredPosition, teenLockOn, ONE_MORE } from './home'
+import { readBanner } from '@/domain/home'
+import { hpicto, nextCount, homeShare, hasStoredPosition, ONE_MORE } from './home'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -40,7 +40,7 @@ describe('banner taps', () => {
     [{ url: '5' }, 'pages/index'],
   ])('%j opens %s', (banner, want) => {
     saveLogin('t', 1)
-    hpicto(banner)
+    hpicto(readBanner(banner))
     expect(top()).toBe(want)
   })
 
@@ -48,16 +48,16 @@ describe('banner taps', () => {
     const flags: unknown[] = []
     const onFlag = (v: unknown) => flags.push(v)
     $bus.on('setLoginBoxFlag_home', onFlag)
-    hpicto({ url: '1', leixing: 2 })
+    hpicto(readBanner({ url: '1', leixing: 2 }))
     saveLogin('t', 1)
-    hpicto({ url: '1', leixing: 2 })
+    hpicto(readBanner({ url: '1', leixing: 2 }))
     $bus.off('setLoginBoxFlag_home', onFlag)
     expect(flags).toEqual([true])
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/index'])
   })
 
   it('the target id is one query value, never a path or more fields', () => {
-    hpicto({ url: '7&id=8/../x', leixing: 0 })
+    hpicto(readBanner({ url: '7&id=8/../x', leixing: 0 }))
     expect(currentPage()!.route).toBe('circlePages/details')
     expect(currentPage()!.query).toEqual({ id: '7&id=8/../x' })
   })
@@ -82,52 +82,13 @@ describe('running count', () => {
   })
 })
 
-describe('teen-mode lock', () => {
-  it.each<[string, unknown, boolean]>([
-    ['a plain password', '123456', true],
-    ['a short plain password', '0', true],
-    ['a number kept in plain', 2468, true],
-    ['zero as a number', 0, true],
-    ['nothing', '', false],
-    ['no key', undefined, false],
-    ['a boolean', true, false],
-    ['an object', { a: 1 }, false],
-    ['a long text that is no digest', '{not json', false],
-    ['markup', '<img src=x onerror=alert(1)>', false],
-    ['a huge number', -1.5e300, false],
-    ['a digest of another scheme', 'md5$abc$def$ghi', false],
-  ])('%s locks: %s', (_, stored, on) => {
-    expect(teenLockOn(stored)).toBe(on)
-  })
-
-  it('a digest the me tab writes locks', async () => {
-    expect(teenLockOn(await digestTeenPassword('135790'))).toBe(true)
-  })
-})
-
-describe('service-closed switch', () => {
-  it.each([
-    [0, true],
-    ['0', true],
-    [' 0 ', true],
-    [1, false],
-    ['1', false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-    [false, false],
-  ])('is_openweb %j closed: %s', (v, closed) => {
-    expect(isServiceClosed(v)).toBe(closed)
-  })
-})
-
-describe('feeds and share', () => {
-  it('sends the stored position on every feed, and empty fields when none is stored', () => {
+describe('position and share', () => {
+  it('a position is stored only when both coordinates are', () => {
     expect(hasStoredPosition()).toBe(false)
-    expect(feedFields(0, 1)).toEqual({ type: 0, sex: 0, latitude: '', longitude: '', page: 1 })
     fake.storage.set('latlng', { latitude: 31.2, longitude: 121.5, address: '上海' })
     expect(hasStoredPosition()).toBe(true)
-    expect(feedFields(1, 3)).toEqual({ type: 1, sex: 0, latitude: 31.2, longitude: 121.5, page: 3 })
+    fake.storage.set('latlng', { latitude: 31.2 })
+    expect(hasStoredPosition()).toBe(false)
     fake.storage.set('latlng', 'garbage')
     expect(hasStoredPosition()).toBe(false)
   })

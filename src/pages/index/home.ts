@@ -1,36 +1,10 @@
-// Rules of the home tab that need no screen: banner taps, the running unread count, the feeds' fields,
-// the service-closed switch and the share content.
+// Rules of the home tab that need no screen: banner taps, the running unread count, the nearby feed's
+// position and the share content.
 import { navigateToFn, closeGlobalLoginFn } from '@/common/global'
 import { isLogin } from '@/common/auth'
 import { shareTitleHome, type SiteConfig } from '@/common/config'
 import { storedPosition } from '@/common/square'
-
-/** A user in the home grid, the search results and the soul match; a reply may carry more. */
-export interface UserCard {
-  id: number | string
-  avatar?: string
-  nickname?: string
-  /** 0 not stated, 1 male, 2 female. */
-  sex?: number | string
-  vip?: number | string
-  lv?: number | string
-  city?: string
-  /** Height in cm; may be empty. */
-  shengao?: string | number
-  shengri?: { age?: number | string; animals?: string; constellation?: string }
-  dec?: string
-  zhiye?: string
-  tags?: string[]
-  [key: string]: unknown
-}
-
-/** A banner of the home carousel: `url` is the target id, `leixing` its kind. */
-export interface HomeBanner {
-  image?: string
-  url?: unknown
-  leixing?: unknown
-  [key: string]: unknown
-}
+import type { HomeBanner } from '@/domain/home'
 
 /** The feature tiles of the home tab. */
 export type Tile = 'voice' | 'swipe' | 'bottle' | 'match' | 'invite'
@@ -57,25 +31,10 @@ function kindOf(v: unknown): number {
   return NaN
 }
 
-/** The longest teen-mode password kept in plain. */
-const MAX_PLAIN_CHARS = 6
-const DIGEST_FORM = /^pbkdf2\$\d{1,7}\$[A-Za-z0-9+/]+={0,2}\$[A-Za-z0-9+/]+={0,2}$/
-
-/**
- * Whether the stored teen-mode value locks the tab: a password kept in plain (at most 6 characters) or a
- * digest in the form the me tab writes. A value that could never be typed back in (damaged storage) locks
- * nothing, so it cannot shut the user out for good.
- */
-export function teenLockOn(stored: unknown): boolean {
-  const text = typeof stored === 'string' ? stored : typeof stored === 'number' && Number.isFinite(stored) ? String(stored) : ''
-  if (text === '') return false
-  return Array.from(text).length <= MAX_PLAIN_CHARS || DIGEST_FORM.test(text)
-}
-
 /** Opens what a tapped banner points at. */
 export function hpicto(banner: HomeBanner | null | undefined): void {
   if (!banner) return
-  const target = banner.url === undefined || banner.url === null ? '' : String(banner.url).trim()
+  const target = banner.url.trim()
   if (!target) return
   const id = encodeURIComponent(target)
   switch (kindOf(banner.leixing)) {
@@ -107,20 +66,10 @@ export function nextCount(count: number, n: number): number | null {
   return null
 }
 
-/** `is_openweb` 0 (number or text) closes the service; anything else, or nothing, keeps it open. */
-export function isServiceClosed(isOpenweb: unknown): boolean {
-  return isOpenweb === 0 || (typeof isOpenweb === 'string' && isOpenweb.trim() === '0')
-}
-
 /** True while a usable position is stored under `latlng`. */
 export function hasStoredPosition(): boolean {
   const p = storedPosition()
   return p.latitude !== '' && p.longitude !== ''
-}
-
-/** Fields of one feed page. */
-export function feedFields(type: number, page: number): Record<string, unknown> {
-  return { type, sex: 0, ...storedPosition(), page }
 }
 
 /** What the home tab offers when the phone shares from it. */

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { digestTeenPassword, checkTeenPassword, isTeenModeOn } from './teenMode'
+import { digestTeenPassword, checkTeenPassword, isTeenModeOn, teenLockOn } from './teenMode'
 
 const FORMAT = /^pbkdf2\$(\d+)\$([A-Za-z0-9+/]+=*)\$([A-Za-z0-9+/]+=*)$/
 
@@ -98,5 +98,28 @@ describe('isTeenModeOn', () => {
   it('nothing unlocks while teen mode is off', async () => {
     expect(await checkTeenPassword('', '')).toBe(false)
     expect(await checkTeenPassword('123456', '')).toBe(false)
+  })
+})
+
+describe('the home tab lock', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a plain password', '123456', true],
+    ['a short plain password', '0', true],
+    ['a number kept in plain', 2468, true],
+    ['zero as a number', 0, true],
+    ['nothing', '', false],
+    ['no key', undefined, false],
+    ['a boolean', true, false],
+    ['an object', { a: 1 }, false],
+    ['a long text that is no digest', '{not json', false],
+    ['markup', '<img src=x onerror=alert(1)>', false],
+    ['a huge number', -1.5e300, false],
+    ['a digest of another scheme', 'md5$abc$def$ghi', false],
+  ])('%s locks: %s', (_, stored, on) => {
+    expect(teenLockOn(stored)).toBe(on)
+  })
+
+  it('a digest the me tab writes locks', async () => {
+    expect(teenLockOn(await digestTeenPassword('135790'))).toBe(true)
   })
 })

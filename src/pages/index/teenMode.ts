@@ -61,6 +61,19 @@ function storedText(stored: unknown): string {
   return ''
 }
 
+const DIGEST_FORM = /^pbkdf2\$\d{1,7}\$[A-Za-z0-9+/]+={0,2}\$[A-Za-z0-9+/]+={0,2}$/
+
+/**
+ * Whether the stored teen-mode value locks the home tab: a password kept in plain (at most 6 characters)
+ * or a digest in the form the me tab writes. A value that could never be typed back in (damaged storage)
+ * locks nothing, so it cannot shut the user out for good.
+ */
+export function teenLockOn(stored: unknown): boolean {
+  const text = storedText(stored)
+  if (text === '') return false
+  return Array.from(text).length <= MAX_PLAIN_CHARS || DIGEST_FORM.test(text)
+}
+
 /** Whether teen mode is on: any stored value other than the empty text. */
 export function isTeenModeOn(stored: unknown): boolean {
   return storedText(stored) !== ''
