@@ -37,3 +37,10 @@ export function readUserCard(raw: unknown): UserCard {
     tags: texts(r.tags),
   }
 }
+
+/** The age line of a search result, or '' when the user has no age. */
+export function ageLine(card: UserCard): string {
+  const s = card.shengri
+  if (s.age === '' || s.age === '0') return ''
+  return ' ' + s.age + ' | ' + s.animals + ' | ' + s.constellation + ' | ' + card.city + ' '
+}

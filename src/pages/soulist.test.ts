@@ -10,7 +10,9 @@ import { saveLogin, clearLogin } from '@/common/auth'
 import { FILTER_KEYS, UNSET, emptyFilter, filterSearchUrl, nameSearchUrl } from '@/domain/memberSearch'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
-import Soulist, { ageLine, type UserCard } from './soulist.vue'
+import Soulist from './soulist.vue'
+import PullList from '@/components/PullList.vue'
+import { ageLine, readUserCard } from '@/domain/userCard'
 import { ok, refuse, openPage, startStack, stubService, type FakeService } from '@/homePages/people.testkit'
 import { installRequestHooks } from '@/common/global'
 
@@ -25,7 +27,8 @@ const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { messa
 const SOULIST = '/api/love/soulist'
 const ALL_UNSET = Object.fromEntries(FILTER_KEYS.map((k) => [k, UNSET]))
 
-const card = (id: number, over: Partial<UserCard> = {}): UserCard => ({
+/** A row as the service sends it. */
+const card = (id: number, over: Record<string, unknown> = {}) => ({
   id,
   avatar: `http://127.0.0.1/a${id}.png`,
   nickname: `用户${id}`,
@@ -66,8 +69,14 @@ async function open(url: string) {
   w = r.w
   return r
 }
-const page = (w: VueWrapper) => w.findComponent(Soulist).vm as unknown as { upCallback(p: unknown): Promise<void>; content: UserCard[] }
 const listPage = (num: number) => ({ num, size: 10, endSuccess: vi.fn(), endErr: vi.fn(), reset: vi.fn(), isCurrent: () => true })
+/** The list asks for page `num`, as scrolling to its end does. */
+async function scrollToPage(w: VueWrapper, num: number) {
+  const p = listPage(num)
+  w.findComponent(PullList).vm.$emit('up', p)
+  await flushPromises()
+  return p
+}
 const rowIds = (w: VueWrapper) => w.findAll('.soulist__row').map((r) => r.attributes('data-id'))
 
 describe('results page requests', () => {
@@ -99,13 +108,11 @@ describe('results page requests', () => {
 
   it('later pages are appended and a short page ends the list; page 1 replaces', async () => {
     const { w } = await open(filterSearchUrl(emptyFilter()))
-    const p2 = listPage(2)
-    await page(w).upCallback(p2)
+    const p2 = await scrollToPage(w, 2)
     expect(svc.callsTo(SOULIST).at(-1)).toEqual({ ...ALL_UNSET, page: 2, type: 1 })
     expect(rowIds(w)).toHaveLength(13)
     expect(p2.endSuccess).toHaveBeenCalledWith(3, false)
-    const p1 = listPage(1)
-    await page(w).upCallback(p1)
+    const p1 = await scrollToPage(w, 1)
     expect(rowIds(w)).toHaveLength(10)
     expect(p1.endSuccess).toHaveBeenCalledWith(10, true)
   })
@@ -116,8 +123,7 @@ describe('results page requests', () => {
   ])('%s and keeps the rows', async (_, reply, text) => {
     const { w } = await open(filterSearchUrl(emptyFilter()))
     svc.handlers[SOULIST] = reply
-    const p2 = listPage(2)
-    await page(w).upCallback(p2)
+    const p2 = await scrollToPage(w, 2)
     expect(toasts().at(-1)).toBe(text)
     expect(p2.endErr).toHaveBeenCalled()
     expect(rowIds(w)).toHaveLength(10)
@@ -131,7 +137,7 @@ describe('result rows', () => {
     [card(3, { shengri: null }), ''],
     [card(4, { shengri: { age: 30, animals: '马', constellation: '' }, city: '' }), ' 30 | 马 |  |  '],
   ])('age line of %#', (row, line) => {
-    expect(ageLine(row)).toBe(line)
+    expect(ageLine(readUserCard(row))).toBe(line)
   })
 
   it('a row shows the name with blanks, the badges, the age line and the description', async () => {
