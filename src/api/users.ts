@@ -1,6 +1,7 @@
 // Users: following, user records, the home feeds.
 import { call, pageOf, type ApiResult } from './call'
-import { num, record } from '@/domain/read'
+import { num, record, rows } from '@/domain/read'
+import { readRankEntry, type RankEntry } from '@/domain/ranking'
 import { readUserCard, type UserCard } from '@/domain/userCard'
 
 /** The follow state after a toggle: 1 following, 0 not. */
@@ -38,5 +39,12 @@ export function loadUserFeed(type: number, position: FeedPosition, page: number)
   return call(
     { loading: 1, method: 'post', url: '/api/index/followList_fujin', data: { type, sex: 0, ...position, page } },
     pageOf(readUserCard),
+  )
+}
+
+/** A ranking board (`type` 0–3), best first; null when the reply carries no list. */
+export function loadRanking(type: number): Promise<ApiResult<RankEntry[] | null>> {
+  return call({ loading: 0, method: 'post', url: '/api/four/meili', data: { type } }, (data) =>
+    Array.isArray(data) ? rows(data, readRankEntry) : null,
   )
 }

@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { showToast } from 'vant'
 import { currentPage, getCurrentPages } from '@/app/navigator'
 import { BuildConfig, setConfigInfo } from '@/common/config'
-import { listRows, podium, type RankEntry } from '@/common/ranking'
+import { readRankEntry, type RankEntry } from '@/domain/ranking'
+import { listRows, podium } from './paihang/ranking'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import Paihang from './paihang.vue'
@@ -18,7 +19,7 @@ vi.mock('vant', async (importOriginal) => ({
 }))
 
 const MEILI = '/api/four/meili'
-const entry = (id: number, board = 0): RankEntry => ({ id, avatar: `http://127.0.0.1/a${id}.png`, nickname: `榜${board}-${id}`, described: `说明${id}`, rank: `${1000 - id}` })
+const entry = (id: number, board = 0) => ({ id, avatar: `http://127.0.0.1/a${id}.png`, nickname: `榜${board}-${id}`, described: `说明${id}`, rank: `${1000 - id}` })
 const board = (type: number, n: number) => Array.from({ length: n }, (_, i) => entry(i + 1 + type * 100, type))
 
 let svc: FakeService
@@ -59,7 +60,7 @@ describe('ranking layout', () => {
     [3, ['e2', 'e1', 'e3'], []],
     [5, ['e2', 'e1', 'e3'], [4, 5]],
   ])('%i entries: podium second-first-third %j, list places %j', (n, want, places) => {
-    const list = Array.from({ length: n }, (_, i) => ({ id: `e${i + 1}` }))
+    const list: RankEntry[] = Array.from({ length: n }, (_, i) => readRankEntry({ id: `e${i + 1}` }))
     expect(podium(list).map((p) => p.entry?.id ?? null)).toEqual(want)
     expect(listRows(list).map((r) => r.place)).toEqual(places)
   })

@@ -1,19 +1,9 @@
 // Ranking boards: which boards there are, what their list header reads and how the entries are laid out.
-import { BuildConfig } from './config'
-
-/** One user on a board, as `/api/four/meili` sends it. */
-export interface RankEntry {
-  id: number | string
-  avatar?: string
-  nickname?: string
-  described?: string
-  /** The board's figure, shown as sent. */
-  rank?: number | string
-  [key: string]: unknown
-}
+import { BuildConfig } from '@/common/config'
+import type { RankEntry } from '@/domain/ranking'
 
 export interface Board {
-  /** The `type` sent for the board. */
+  /** The `type` sent for the board (0 charm, 1 spending, 2 fans, 3 comments). */
   type: number
   name: string
   /** List header at the right; the coin name is put in where it is needed. */
@@ -61,10 +51,4 @@ export function podium(list: readonly RankEntry[]): PodiumPlace[] {
 /** The list below the podium: every entry from the fourth on, with its place. */
 export function listRows(list: readonly RankEntry[]): { place: number; entry: RankEntry }[] {
   return list.slice(3).map((entry, i) => ({ place: i + 4, entry }))
-}
-
-/** The entries of a reply's `data`: a list of records, else none. */
-export function boardEntries(data: unknown): RankEntry[] | null {
-  if (!Array.isArray(data)) return null
-  return data.filter((e): e is RankEntry => !!e && typeof e === 'object')
 }
