@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { showToast } from 'vant'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
-import About, { articleAsk } from './about.vue'
+import About from './about.vue'
+import { articleAsk } from './about/articleAsk'
 import { ok, refuse, openPage, startStack, stubService, type FakeService } from './people.testkit'
 
 // The sanitiser runs in Chromium only (its own tests and the browser test of this page).
@@ -40,10 +41,10 @@ afterEach(() => {
 
 describe('article page', () => {
   it.each([
-    [{ id: '25' }, { url: '/api/index/article', data: { id: '25' } }],
-    [{ title: 'VIP会员协议' }, { url: '/api/index/article', data: { title: 'VIP会员协议' } }],
-    [{ id: '31', title: 'x' }, { url: '/api/index/article', data: { id: '31' } }],
-    [{ type: 'msg', id: '12' }, { url: '/api/index/sysmsg', data: { id: '12' } }],
+    [{ id: '25' }, { kind: 'article', by: { id: '25' } }],
+    [{ title: 'VIP会员协议' }, { kind: 'article', by: { title: 'VIP会员协议' } }],
+    [{ id: '31', title: 'x' }, { kind: 'article', by: { id: '31' } }],
+    [{ type: 'msg', id: '12' }, { kind: 'sysmsg', id: '12' }],
     [{ type: 'msg' }, null],
     [{ type: 'msg', title: 'x' }, null],
     [{}, null],

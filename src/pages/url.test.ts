@@ -5,7 +5,8 @@ import { defineComponent, h } from 'vue'
 import { PAGE_KEY } from '@/app/page'
 import { startNavigator, currentPage, runHooks, navigateTo } from '@/app/navigator'
 import { ENTRY_ROUTE, parseUrl } from '@/app/routes'
-import UrlPage, { openableAddress, frameSandbox } from './url.vue'
+import UrlPage from './url.vue'
+import { openableAddress, frameSandbox } from './url/webAddress'
 
 /** Opens the page the way the navigator does: from an address, with the query it parses. */
 async function openAt(address: string) {
