@@ -45,7 +45,7 @@ describe('login success sequence', () => {
     vi.mocked(showSuccessToast).mockImplementation(((t: string) => {
       order.push(`toast ${t}`)
     }) as never)
-    await loginSuccessSequence({ login_token: 'tok-5', user_id: 5 })
+    await loginSuccessSequence({ token: 'tok-5', user_id: '5' })
     await flushPromises()
     expect(order).toEqual(['bind 5 tok-5', 'toast 登录成功', 'loginok true'])
     expect(platform.storage.get('token')).toBe('tok-5')

@@ -8,21 +8,16 @@ import { $bus } from './bus'
 import { hideAllFn, hasTokenGetUserInfo, logOutFn } from './global'
 import { reLaunch, navigateBack } from '@/app/navigator'
 import { syncLogin as syncLoginFlag } from './auth'
-
-export interface LoginReply {
-  login_token?: string
-  token?: string
-  user_id: string | number
-}
+import type { LoginGrant } from '@/domain/login'
 
 /**
  * The steps every sign-in ends with once the service has given a token and a user id.
  * Resolves when `loginok` has been sent.
  */
-export async function loginSuccessSequence(reply: LoginReply): Promise<void> {
-  const token = String(reply.login_token ?? reply.token ?? '')
+export async function loginSuccessSequence(grant: LoginGrant): Promise<void> {
+  const { token } = grant
   hideAllFn()
-  platform.storage.set('user_id', String(reply.user_id))
+  platform.storage.set('user_id', grant.user_id)
   useAppStore().setToken(token)
   platform.storage.set('user_reg_xcx', '')
   platform.storage.set('user_reg', '')

@@ -11,7 +11,8 @@ import { $bus } from '@/common/bus'
 import { shellLoginBox } from '@/common/loginBox'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
-import Login, { AGREEMENT_NEEDED, SMS_WAIT_SECONDS } from './login.vue'
+import Login from './login.vue'
+import { AGREEMENT_NEEDED, SMS_WAIT_SECONDS } from './signIn'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),

@@ -13,7 +13,8 @@ import { uploadForFile } from '@/common/upload'
 import { installPlatform, resetPlatform, PlatformCancelError, PlatformUnavailableError } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import GetTel from '@/components/getTel.vue'
-import Tags, { GREY, FEMALE_ON, MALE_ON } from './tags.vue'
+import Tags from './tags.vue'
+import { GREY, FEMALE_ON, MALE_ON } from './profile'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
