@@ -88,7 +88,7 @@ export default defineConfig(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
-      // Replies and bus payloads are still loose at the request helper and the bus, so `any` warns rather than fails.
+      // Replies, socket frames and page-hook arguments still enter loosely typed, so `any` warns rather than fails.
       '@typescript-eslint/no-explicit-any': 'warn',
       // Text from outside has its control characters stripped on purpose.
       'no-control-regex': 'off',
