@@ -1,5 +1,4 @@
 /// <reference types="@capacitor/splash-screen" />
-/// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli'
 
 // No analytics plugin is part of the app; the Capacitor CLI's own telemetry is
@@ -21,11 +20,14 @@ const config: CapacitorConfig = {
       launchAutoHide: false,
       launchFadeOutDuration: 0,
     },
-    StatusBar: {
-      overlaysWebView: true,
-      // LIGHT is the plugin's name for dark text (meant for light backgrounds).
+    SystemBars: {
+      // Edge to edge: the web view fills the screen and the page reads the insets, from
+      // `env(safe-area-inset-*)` or, on Android web views older than 140, from the
+      // `--safe-area-inset-*` variables the shell injects.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      // Dark text and icons: the pages are light.
       style: 'LIGHT',
-      backgroundColor: '#000000',
     },
   },
 }
