@@ -37,7 +37,6 @@ export default defineConfig(
       'ios/',
       'public/',
       'components.d.ts',
-      'auto-imports.d.ts',
     ],
   },
 
