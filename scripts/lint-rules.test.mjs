@@ -2,6 +2,8 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import { ESLint } from 'eslint'
 import { fileURLToPath } from 'node:url'
+import { relative } from 'node:path'
+import config from '../eslint.config.js'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -30,6 +32,18 @@ describe('the request helper stays out of views', () => {
   ])('a view may not write %s', async (line) => {
     expect(await ruleIds(view(line), 'src/components/ProbeCard.vue')).toContain('no-restricted-imports')
   })
+
+  it('every file on the allow-list still imports it: a file that stops leaves the list', async () => {
+    const files = config.find((c) => c.rules?.['no-restricted-imports'] === 'off')?.files ?? []
+    if (!files.length) return
+    const rule = config.find((c) => Array.isArray(c.rules?.['no-restricted-imports'])).rules['no-restricted-imports']
+    const strict = new ESLint({ cwd: root, overrideConfig: { files, rules: { 'no-restricted-imports': rule } } })
+    const results = await strict.lintFiles(files)
+    const stale = results
+      .filter((r) => !r.messages.some((m) => m.ruleId === 'no-restricted-imports'))
+      .map((r) => relative(root, r.filePath))
+    expect(stale, 'these files no longer import the request helper: remove them from the list in eslint.config.js').toEqual([])
+  }, 60_000)
 
   it.each([
     ['a view importing other helpers', "import { msg } from '@/common/global'", 'src/components/ProbeCard.vue'],
