@@ -109,6 +109,18 @@ export default defineConfig(
     },
   },
 
+  // The house's shape: every component is `<script setup lang="ts">`, comparisons are strict (`== null` aside).
+  {
+    rules: {
+      'vue/block-lang': ['error', { script: { lang: 'ts' } }],
+      'vue/component-api-style': ['error', ['script-setup']],
+      'vue/no-unused-refs': 'error',
+      'vue/no-useless-v-bind': 'error',
+      eqeqeq: ['error', 'smart'],
+      'vue/eqeqeq': ['error', 'smart'],
+    },
+  },
+
   // Route files are named by their routes, which the product fixes.
   {
     files: ['src/{pages,circlePages,homePages,minePages}/**/*.vue'],
