@@ -3,7 +3,17 @@ import { findRoute, parseUrl, buildUrl, TAB_ROUTES, HOME_ROUTE, type RouteDef } 
 import { pageLoader } from './pages'
 import { platform } from '@/platform'
 
-export type PageHook = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pageScroll'
+/** What each page hook is called with. */
+export interface PageHookArgs {
+  load: [query: Record<string, string>]
+  show: []
+  hide: []
+  unload: []
+  reachBottom: []
+  pageScroll: [e: { scrollTop: number }]
+}
+
+export type PageHook = keyof PageHookArgs
 
 /** One open page: a stacked page or a kept-alive tab page. */
 export interface PageEntry {
@@ -13,7 +23,7 @@ export interface PageEntry {
   def: RouteDef
   /** Resolved page component (set once its chunk has loaded). */
   component: Component | null
-  hooks: { [K in PageHook]: Set<(arg?: any) => void> }
+  hooks: { [K in PageHook]: Set<(...args: PageHookArgs[K]) => void> }
   /** Whether the page is the one on screen. */
   active: boolean
 }
@@ -47,10 +57,10 @@ function newEntry(def: RouteDef, query: Record<string, string>): PageEntry {
   return entry
 }
 
-export function runHooks(entry: PageEntry, hook: PageHook, arg?: unknown) {
+export function runHooks<K extends PageHook>(entry: PageEntry, hook: K, ...args: PageHookArgs[K]) {
   for (const fn of [...entry.hooks[hook]]) {
     try {
-      fn(arg)
+      fn(...args)
     } catch (err) {
       console.error(err)
     }

@@ -1,5 +1,5 @@
 import { inject, onBeforeUnmount, getCurrentInstance, type InjectionKey, type Ref } from 'vue'
-import type { PageEntry, PageHook } from './navigator'
+import type { PageEntry, PageHook, PageHookArgs } from './navigator'
 
 export interface PageContext {
   entry: PageEntry
@@ -14,8 +14,8 @@ export function usePage(): PageContext | undefined {
   return inject(PAGE_KEY, undefined)
 }
 
-function hook(name: PageHook) {
-  return (fn: (arg?: any) => void) => {
+function hook<K extends PageHook>(name: K) {
+  return (fn: (...args: PageHookArgs[K]) => void) => {
     const page = usePage()
     if (!page) return
     page.entry.hooks[name].add(fn)
@@ -25,17 +25,17 @@ function hook(name: PageHook) {
 }
 
 /** Runs once when the page opens, with its query. */
-export const onPageLoad = hook('load') as (fn: (query: Record<string, string>) => void) => void
+export const onPageLoad = hook('load')
 /** Runs each time the page comes on screen (after load the first time). */
-export const onPageShow = hook('show') as (fn: () => void) => void
+export const onPageShow = hook('show')
 /** Runs each time another page covers it or the tab changes. */
-export const onPageHide = hook('hide') as (fn: () => void) => void
+export const onPageHide = hook('hide')
 /** Runs when the page closes. */
-export const onPageUnload = hook('unload') as (fn: () => void) => void
+export const onPageUnload = hook('unload')
 /** Runs when the page scrolls within 50 px of its end. */
-export const onReachBottom = hook('reachBottom') as (fn: () => void) => void
+export const onReachBottom = hook('reachBottom')
 /** Runs on every page scroll with the scroll offset. */
-export const onPageScroll = hook('pageScroll') as (fn: (e: { scrollTop: number }) => void) => void
+export const onPageScroll = hook('pageScroll')
 
 /** The query the page was opened with. */
 export function usePageQuery(): Record<string, string> {
