@@ -7,6 +7,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { iconFontFile } from './scripts/icon-font-file.mjs'
 import { quietSocketLogger } from './scripts/quiet-logger.mjs'
+import { CONTENT_SECURITY_POLICY } from './scripts/csp.mjs'
 
 const devService = process.env.DEV_SERVICE_URL || 'http://127.0.0.1:8787'
 
@@ -21,6 +22,17 @@ function vantStyleEntries(): string[] {
   return readdirSync(es)
     .filter((name) => existsSync(join(es, name, 'style', 'index.mjs')))
     .map((name) => `vant/es/${name}/style/index`)
+}
+
+/** The built page carries the policy itself, for native builds that have no server to send it. */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY }, injectTo: 'head-prepend' },
+    ],
+  }
 }
 
 /** rpx → calc(n * var(--rpx)); 750rpx is the width of the app column. */
@@ -44,6 +56,7 @@ export default defineConfig({
   customLogger: quietSocketLogger(createLogger()),
   plugins: [
     rpxUnits(),
+    contentSecurityPolicy(),
     iconFontFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),

@@ -12,6 +12,7 @@ import { installTestControls } from './testControls.mjs'
 import { registerMedia } from './routes/media.mjs'
 import { clearUploads, UPLOAD_LIMIT } from './routes/uploads.mjs'
 import { appFile } from './staticApp.mjs'
+import { CONTENT_SECURITY_POLICY } from '../scripts/csp.mjs'
 import indexRoutes from './routes/index.mjs'
 import userRoutes from './routes/user.mjs'
 import uploadRoutes from './routes/uploads.mjs'
@@ -76,6 +77,8 @@ export async function startDevService({ port = 8787, host = '127.0.0.1', test = 
       if (file) {
         reply.type(file.type).header('cache-control', file.cache).header('vary', 'accept-encoding')
         if (file.encoding) reply.header('content-encoding', file.encoding)
+        // The app's page is sent with its policy, as the site's web server sends it.
+        if (file.type.startsWith('text/html')) reply.header('content-security-policy', CONTENT_SECURITY_POLICY)
         return reply.send(file.body)
       }
     }

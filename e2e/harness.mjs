@@ -103,6 +103,12 @@ export async function startHarness({ viewport = PHONE } = {}) {
         for (const [k, v] of list) localStorage.setItem(k, v)
       }, entries)
     }
+    // A refusal of the content security policy counts as a console error of the page.
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`content security policy: ${e.effectiveDirective} refused ${e.blockedURI || 'inline code'}`),
+      )
+    })
     const page = /** @type {E2EPage} */ (await context.newPage())
     page.consoleErrors = []
     page.pageErrors = []
