@@ -7,45 +7,54 @@ import { $common } from '@/common/common'
 import { $socket } from '@/common/socket'
 import { useAppStore, STORE_KEYS } from '@/common/store'
 import * as helpers from '@/common/global'
-import { loginFlag } from '@/common/auth'
+import { loginFlag, syncLogin } from '@/common/auth'
 import { appLaunch, attachPermissionReasons } from '@/app/launch'
 import { startNavigator } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import LoginFn from '@/components/loginFn.vue'
-import { platform } from '@/platform'
+import { isNativePlatform, platform } from '@/platform'
+import { keepInPreferences } from '@/platform/storage'
 
-const app = createApp(App)
-const pinia = createPinia()
-app.use(pinia)
-const gp = app.config.globalProperties as Record<string, unknown>
+// 0. On the phone the login and teen mode live in the system's preferences: they are read before anything
+// reads the login (a failed read leaves them in web storage). The browser starts at once.
+if (isNativePlatform()) keepInPreferences().catch(() => {}).then(boot)
+else boot()
 
-// 1. Build settings, common helpers and the socket client on every page.
-gp.$config = $config
-gp.$common = $common
-gp.$socket = $socket
+function boot() {
+  syncLogin()
+  const app = createApp(App)
+  const pinia = createPinia()
+  app.use(pinia)
+  const gp = app.config.globalProperties as Record<string, unknown>
 
-// 2. Store entries as read-only properties of the same name, the request hooks, then the global helpers.
-const store = useAppStore(pinia)
-for (const key of STORE_KEYS) Object.defineProperty(gp, key, { get: () => store[key], enumerable: true })
-Object.defineProperty(gp, 'configInfo', { get: getConfigInfo, enumerable: true })
-Object.defineProperty(gp, 'isLogin', { get: loginFlag, enumerable: true })
-helpers.installRequestHooks()
-for (const [name, fn] of Object.entries(helpers)) if (name !== 'isLogin' && name !== 'installRequestHooks') gp[name] = fn
+  // 1. Build settings, common helpers and the socket client on every page.
+  gp.$config = $config
+  gp.$common = $common
+  gp.$socket = $socket
 
-// 3. Root created with the store; app launch runs once.
-mainCreatedFn()
-appLaunch()
+  // 2. Store entries as read-only properties of the same name, the request hooks, then the global helpers.
+  const store = useAppStore(pinia)
+  for (const key of STORE_KEYS) Object.defineProperty(gp, key, { get: () => store[key], enumerable: true })
+  Object.defineProperty(gp, 'configInfo', { get: getConfigInfo, enumerable: true })
+  Object.defineProperty(gp, 'isLogin', { get: loginFlag, enumerable: true })
+  helpers.installRequestHooks()
+  for (const [name, fn] of Object.entries(helpers)) if (name !== 'isLogin' && name !== 'installRequestHooks') gp[name] = fn
 
-// 4. The login box any page may place.
-app.component('login-fn', LoginFn)
+  // 3. Root created with the store; app launch runs once.
+  mainCreatedFn()
+  appLaunch()
 
-// 5. Permission reasons.
-attachPermissionReasons()
+  // 4. The login box any page may place.
+  app.component('login-fn', LoginFn)
 
-// 6. Show the app on the entry page (or the page the address names).
-startNavigator(ENTRY_ROUTE)
-app.mount('#app')
-requestAnimationFrame(() => platform.device.hideLaunchScreen().catch(() => {}))
+  // 5. Permission reasons.
+  attachPermissionReasons()
+
+  // 6. Show the app on the entry page (or the page the address names).
+  startNavigator(ENTRY_ROUTE)
+  app.mount('#app')
+  requestAnimationFrame(() => platform.device.hideLaunchScreen().catch(() => {}))
+}
 
 function mainCreatedFn() {
   document.documentElement.lang = 'zh-CN'

@@ -57,6 +57,16 @@ describe('app launch', () => {
     expect(connect).toHaveBeenCalledTimes(3)
   })
 
+  it('reconnects at once when the app comes back to the foreground or the network returns', () => {
+    vi.spyOn($socket, 'connect').mockImplementation(() => {})
+    const now = vi.spyOn($socket, 'reconnectNow').mockImplementation(() => {})
+    appLaunch()
+    expect(now).not.toHaveBeenCalled()
+    fake.device.resume()
+    fake.device.online()
+    expect(now).toHaveBeenCalledTimes(2)
+  })
+
   it('leaves SystemPlatform and the bar heights unset when they never arrive', async () => {
     SystemPlatform.value = ''
     fake.device.respond('getSystemInfo', new Error('no info'))

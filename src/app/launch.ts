@@ -48,4 +48,7 @@ export function appLaunch() {
   $socket.connect()
   void setConfigFn()
   $bus.on('socketError', () => $socket.connect())
+  // Back in the foreground or back online: reconnect now instead of at the next retry; a live socket stays.
+  platform.device.onResume(() => $socket.reconnectNow())
+  platform.device.onOnline(() => $socket.reconnectNow())
 }

@@ -447,3 +447,63 @@ describe('the relay hanging up', () => {
     expect(sockets()).toHaveLength(before + 1)
   })
 })
+
+describe('coming back: the app in the foreground again, or the network back', () => {
+  it('opens at once in place of a retry that waits out its back-off, and only once', () => {
+    const c = client()
+    reconnectOnError(c)
+    c.connect()
+    last().fail() // the first retry, at once
+    last().fail() // the next one waits a second
+    expect(sockets()).toHaveLength(2)
+    c.reconnectNow()
+    expect(sockets()).toHaveLength(3)
+    c.reconnectNow()
+    vi.advanceTimersByTime(MAX_BACKOFF_MS)
+    expect(sockets()).toHaveLength(3)
+    expect(live()).toEqual([last()])
+    last().accept()
+    expect(c.state).toBe('connect')
+  })
+
+  it('leaves a live connection as it is and checks it with a heartbeat', () => {
+    const c = client()
+    c.connect()
+    last().accept()
+    c.reconnectNow()
+    c.reconnectNow()
+    expect(sockets()).toHaveLength(1)
+    expect(last().sent).toEqual([expect.stringContaining('"ping"'), expect.stringContaining('"ping"')])
+    expect(c.state).toBe('connect')
+  })
+
+  it('leaves a connection that is still opening to open', () => {
+    const c = client()
+    c.connect()
+    c.reconnectNow()
+    expect(sockets()).toHaveLength(1)
+    last().accept()
+    expect(live()).toEqual([last()])
+  })
+
+  it('replaces a connection that died while the app was away without saying so', () => {
+    saveLogin('tok-3', 3)
+    const c = client()
+    c.connect()
+    last().accept()
+    // Suspended in the background: the socket is closed, no event reached the page.
+    last().readyState = 3
+    c.reconnectNow()
+    expect(sockets()).toHaveLength(2)
+    expect(live()).toEqual([last()])
+    expect(c.state).toBe('fail')
+    last().accept()
+    expect(last().sent[0]).toContain('"fromid":"3"')
+  })
+
+  it('opens a connection never opened or given up on', () => {
+    const c = client()
+    c.reconnectNow()
+    expect(sockets()).toHaveLength(1)
+  })
+})

@@ -17,6 +17,7 @@ export interface SocketOptions {
   random?: () => number
 }
 
+const CONNECTING = 0
 const OPEN = 1
 /** Delay before the second retry in a row; each later one doubles it, up to the cap. */
 const FIRST_BACKOFF_MS = 1000
@@ -86,6 +87,28 @@ export class SocketClient {
       this.retryTimer = null
       this.open()
     }, delay)
+  }
+
+  /**
+   * The app came back to the foreground or the network returned. A connection still opening is left
+   * to open; an open one is checked with a heartbeat, which reconnects if the socket died meanwhile;
+   * otherwise a connection opens now, without waiting out the back-off.
+   */
+  reconnectNow(): void {
+    const ws = this.ws
+    if (ws && ws.readyState === OPEN && this.current === 'connect') {
+      if (!this.write(pingFrame())) {
+        this.drop()
+        this.open()
+      }
+      return
+    }
+    if (ws && ws.readyState === CONNECTING) return
+    this.drop()
+    if (this.retryTimer) clearTimeout(this.retryTimer)
+    this.retryTimer = null
+    this.failures = 0
+    this.open()
   }
 
   /** Binds the stored user to this connection, with the login token as proof. Nothing without a stored user. */

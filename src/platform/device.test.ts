@@ -98,3 +98,36 @@ describe('networkType', () => {
     vi.unstubAllGlobals()
   })
 })
+
+describe('coming back', () => {
+  const setVisibility = (state: DocumentVisibilityState) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  afterEach(() => {
+    delete (document as { visibilityState?: unknown }).visibilityState
+  })
+
+  it('tells when the page is shown again, not when it is hidden, until unregistered', () => {
+    const cb = vi.fn()
+    const off = browserDevice.onResume(cb)
+    setVisibility('hidden')
+    expect(cb).not.toHaveBeenCalled()
+    setVisibility('visible')
+    expect(cb).toHaveBeenCalledTimes(1)
+    off()
+    setVisibility('hidden')
+    setVisibility('visible')
+    expect(cb).toHaveBeenCalledTimes(1)
+  })
+
+  it('tells when the browser is online again, until unregistered', () => {
+    const cb = vi.fn()
+    const off = browserDevice.onOnline(cb)
+    window.dispatchEvent(new Event('offline'))
+    window.dispatchEvent(new Event('online'))
+    off()
+    window.dispatchEvent(new Event('online'))
+    expect(cb).toHaveBeenCalledTimes(1)
+  })
+})

@@ -71,6 +71,10 @@ export interface DeviceService {
   onBackButton(cb: (e: { canGoBack: boolean }) => void): () => void
   /** The kind of network the device is on, as far as it can tell. */
   networkType(): 'wifi' | 'cellular' | 'none' | 'unknown'
+  /** The app came back to the foreground (the page is visible again). Returns the unregister function. */
+  onResume(cb: () => void): () => void
+  /** The device is connected again (after being offline or on switching networks). Returns the unregister function. */
+  onOnline(cb: () => void): () => void
 }
 
 export const APP_VERSION: AppVersion = { versionName: '1.0.3', versionCode: 103 }
@@ -180,6 +184,18 @@ export const browserDevice: DeviceService = {
     if (type === 'cellular') return 'cellular'
     return 'unknown'
   },
+  onResume(cb) {
+    const seen = () => {
+      if (document.visibilityState === 'visible') cb()
+    }
+    document.addEventListener('visibilitychange', seen)
+    return () => document.removeEventListener('visibilitychange', seen)
+  },
+  onOnline(cb) {
+    const back = () => cb()
+    window.addEventListener('online', back)
+    return () => window.removeEventListener('online', back)
+  },
 }
 
 export const device: DeviceService = native
@@ -187,6 +203,6 @@ export const device: DeviceService = native
       browserDevice,
       () => import('./native/device'),
       ['getSystemInfo', 'getBarHeights', 'setClipboard', 'getClipboard', 'vibrate', 'quit', 'getCacheSize', 'clearCache', 'installUpdate', 'getAppVersion', 'hideLaunchScreen'],
-      ['onBackButton'],
+      ['onBackButton', 'onResume', 'onOnline'],
     )
   : browserDevice

@@ -2,6 +2,7 @@ import type { Platform } from './index'
 import type { PushPayload } from './push'
 import type { Recorder, RecordResult } from './media'
 import type { RtcEvent } from './rtc'
+import type { PreferencesStore } from './storage'
 import { APP_VERSION } from './device'
 
 export interface FakeCall {
@@ -97,7 +98,13 @@ export interface FakePlatform extends Platform {
   ads: Fake<Platform['ads']>
   rtc: Fake<Platform['rtc']> & { emit(event: RtcEvent): void }
   objectStorage: Fake<Platform['objectStorage']>
-  device: Fake<Platform['device']> & { pressBack(canGoBack?: boolean): void }
+  device: Fake<Platform['device']> & {
+    pressBack(canGoBack?: boolean): void
+    /** The app comes back to the foreground. */
+    resume(): void
+    /** The network comes back. */
+    online(): void
+  }
   signin: Fake<Platform['signin']>
 }
 
@@ -123,6 +130,8 @@ export function createFakePlatform(): FakePlatform {
   const pushes = listeners<PushPayload>()
   const rtcEvents = listeners<RtcEvent>()
   const back = listeners<{ canGoBack: boolean }>()
+  const resumed = listeners<void>()
+  const onlineAgain = listeners<void>()
   const recorders: FakeRecorder[] = []
   let clipboard = ''
 
@@ -204,14 +213,33 @@ export function createFakePlatform(): FakePlatform {
           hideLaunchScreen: undefined,
           onBackButton: back.add,
           networkType: () => 'unknown',
+          onResume: resumed.add,
+          onOnline: onlineAgain.add,
         },
-        ['onBackButton', 'networkType'],
+        ['onBackButton', 'networkType', 'onResume', 'onOnline'],
       ),
-      { pressBack: (canGoBack = false) => back.emit({ canGoBack }) },
+      {
+        pressBack: (canGoBack = false) => back.emit({ canGoBack }),
+        resume: () => resumed.emit(),
+        online: () => onlineAgain.emit(),
+      },
     ),
     signin: recordingFake<Platform['signin']>({
       appleSignIn: () => ({ identityToken: 'fake-identity-token', user: 'fake-apple-user' }),
       appleSignInAvailable: () => false,
     }),
   }
+}
+
+/** The system's preferences as the native build sees them: texts by key, kept across app starts. */
+export function createFakePreferences(): Fake<PreferencesStore> & { data: Map<string, string> } {
+  const data = new Map<string, string>()
+  return Object.assign(
+    recordingFake<PreferencesStore>({
+      get: ({ key }: { key: string }) => ({ value: data.get(key) ?? null }),
+      set: ({ key, value }: { key: string; value: string }) => void data.set(key, value),
+      remove: ({ key }: { key: string }) => void data.delete(key),
+    }),
+    { data },
+  )
 }

@@ -21,7 +21,17 @@ vi.mock('@capacitor/camera', () => ({
   CameraSource: { Prompt: 'PROMPT', Camera: 'CAMERA', Photos: 'PHOTOS' },
   CameraResultType: { Uri: 'uri' },
 }))
-vi.mock('@capacitor/app', () => ({ App: { getInfo: async () => ({ version: '1.0.4', build: '104' }) } }))
+/** Listeners of the App and Network plugins, by event name. */
+const pluginListeners = new Map<string, (e: unknown) => void>()
+const removed: string[] = []
+const addPluginListener = async (event: string, cb: (e: unknown) => void) => {
+  pluginListeners.set(event, cb)
+  return { remove: async () => void removed.push(event) }
+}
+vi.mock('@capacitor/app', () => ({
+  App: { getInfo: async () => ({ version: '1.0.4', build: '104' }), addListener: addPluginListener },
+}))
+vi.mock('@capacitor/network', () => ({ Network: { addListener: addPluginListener } }))
 
 describe('inside the native shell', () => {
   afterEach(() => {
@@ -52,24 +62,64 @@ describe('inside the native shell', () => {
     expect(isCancel(await platform.media.chooseImage({ count: 1 }).catch((e) => e))).toBe(true)
   })
 
+  it.each([
+    [47, 47],
+    // An older Android web view: the shell lays the page out below the bar, so nothing is added on top.
+    [0, 0],
+  ])('a safe-area inset of %i px makes a status bar of %i px', async (inset, bar) => {
+    const { platform } = await load()
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: inset } as DOMRect)
+    await expect(platform.device.getBarHeights()).resolves.toEqual({ statusBarHeight: bar, customBarHeight: bar + 44 })
+  })
+
   it('reads the installed version from the App plugin', async () => {
     const { platform } = await load()
     await expect(platform.device.getAppVersion()).resolves.toEqual({ versionName: '1.0.4', versionCode: 104 })
   })
 })
 
+describe('native app state and network', () => {
+  it('tells when the app is active again and when the network is connected, through the plugins', async () => {
+    const { onResume, onOnline } = await import('./native/device')
+    const resumed = vi.fn()
+    const online = vi.fn()
+    const offResume = onResume(resumed)
+    const offOnline = onOnline(online)
+    await vi.waitFor(() => expect([...pluginListeners.keys()]).toEqual(expect.arrayContaining(['appStateChange', 'networkStatusChange'])))
+    pluginListeners.get('appStateChange')!({ isActive: false })
+    pluginListeners.get('appStateChange')!({ isActive: true })
+    pluginListeners.get('networkStatusChange')!({ connected: false, connectionType: 'none' })
+    pluginListeners.get('networkStatusChange')!({ connected: true, connectionType: 'wifi' })
+    expect([resumed.mock.calls.length, online.mock.calls.length]).toEqual([1, 1])
+    offResume()
+    offOnline()
+    await vi.waitFor(() => expect(removed).toEqual(expect.arrayContaining(['appStateChange', 'networkStatusChange'])))
+  })
+})
+
 describe('native push', () => {
-  it('delivers the data of received messages and never routes notification taps', async () => {
+  it('delivers the data of received messages and of tapped notifications alike', async () => {
     const { onMessage } = await import('./native/push')
     const got: unknown[] = []
     const off = onMessage((p) => got.push(p))
     onMessage(() => {})
-    await vi.waitFor(() => expect(listeners.has('pushNotificationReceived')).toBe(true))
+    await vi.waitFor(() => expect(listeners.has('pushNotificationActionPerformed')).toBe(true))
     listeners.get('pushNotificationReceived')!({ title: '新消息', body: '...', data: { title: 'chat', content: '5' } })
+    listeners.get('pushNotificationActionPerformed')!({
+      actionId: 'tap',
+      notification: { id: '1', data: { title: 'tiezi', content: '88' } },
+    })
+    // A tap on a notification without data delivers empty fields, which the routing ignores.
+    listeners.get('pushNotificationActionPerformed')!({ actionId: 'tap', notification: { id: '2' } })
     off()
-    listeners.get('pushNotificationReceived')!({ data: { title: 'tiezi', content: '88' } })
-    expect(got).toEqual([{ title: 'chat', content: '5' }])
-    expect([...listeners.keys()]).toEqual(['pushNotificationReceived'])
+    listeners.get('pushNotificationReceived')!({ data: { title: 'tiezi', content: '9' } })
+    listeners.get('pushNotificationActionPerformed')!({ actionId: 'tap', notification: { data: { title: 'msg', content: '3' } } })
+    expect(got).toEqual([
+      { title: 'chat', content: '5' },
+      { title: 'tiezi', content: '88' },
+      { title: undefined, content: undefined },
+    ])
+    expect([...listeners.keys()].sort()).toEqual(['pushNotificationActionPerformed', 'pushNotificationReceived'])
   })
 })
 

@@ -1,7 +1,7 @@
 import { unavailable } from './errors'
 import { lazyService, native } from './runtime'
 
-/** What a push message carries when it reaches the running app. */
+/** What a push message carries, received by the running app or tapped in the notification list. */
 export interface PushPayload {
   title?: unknown
   content?: unknown
@@ -11,8 +11,8 @@ export type PushHandler = (payload: PushPayload) => void
 
 export interface PushService {
   /**
-   * Registers a handler for messages that reach the running app; returns the
-   * unregister function. Taps on a notification are not delivered here.
+   * Registers a handler for messages that reach the running app and for taps on a notification;
+   * returns the unregister function.
    */
   onMessage(handler: PushHandler): () => void
   /** Asks for the notification permission and registers with the push service; resolves the device token. */

@@ -15,9 +15,9 @@ export const getSystemInfo: D['getSystemInfo'] = async () => {
   return { platform: d.platform, system: `${os} ${d.osVersion}`, model: d.model, ...screenInfo() }
 }
 
-// Older Android web views report no safe-area inset; 24 px is the usual status bar there.
-export const getBarHeights: D['getBarHeights'] = async () =>
-  bars(safeAreaTop() || (nativeName() === 'android' ? 24 : 0))
+// Where the web view reports the inset, the page draws under the bar and pads itself by it. Android web
+// views too old to report it are laid out below the bar by the shell's system-bars handling, and read 0.
+export const getBarHeights: D['getBarHeights'] = async () => bars(safeAreaTop())
 
 export const setClipboard: D['setClipboard'] = async (text) => (await clipboard()).write({ string: text })
 
@@ -96,7 +96,20 @@ export const hideLaunchScreen: D['hideLaunchScreen'] = async () => {
   await SplashScreen.hide({ fadeOutDuration: 0 })
 }
 
-export const onBackButton: D['onBackButton'] = (cb) => {
-  const handle = app().then((a) => a.addListener('backButton', (e) => cb({ canGoBack: e.canGoBack })))
-  return () => void handle.then((h) => h.remove())
+export const onBackButton: D['onBackButton'] = (cb) =>
+  pluginListener(app().then((a) => a.addListener('backButton', (e) => cb({ canGoBack: e.canGoBack }))))
+
+/** Listens through a plugin loaded on first use; the returned function removes the listener once it is in place. */
+function pluginListener(add: Promise<{ remove(): Promise<void> }>): () => void {
+  return () => void add.then((h) => h.remove())
 }
+
+export const onResume: D['onResume'] = (cb) =>
+  pluginListener(app().then((a) => a.addListener('appStateChange', (s) => s.isActive && cb())))
+
+export const onOnline: D['onOnline'] = (cb) =>
+  pluginListener(
+    import('@capacitor/network').then(({ Network }) =>
+      Network.addListener('networkStatusChange', (s) => s.connected && cb()),
+    ),
+  )

@@ -2,15 +2,19 @@ import { createPushHub, type PushService } from '../push'
 
 const plugin = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications)
 
-// Only messages that reach the running app are delivered; a tap on a
-// notification (pushNotificationActionPerformed) just raises the app.
+/** The routing fields of a notification's data. */
+function payloadOf(notification: { data?: unknown } | undefined) {
+  const data = (notification?.data ?? {}) as Record<string, unknown>
+  return { title: data.title, content: data.content }
+}
+
+// A message that reaches the running app and a tap on a notification (which may have started the app: the
+// plugin keeps that tap until a listener comes) are delivered alike, so both open the page they name.
 const hub = createPushHub((deliver) => {
-  void plugin().then((push) =>
-    push.addListener('pushNotificationReceived', (n) => {
-      const data = (n.data ?? {}) as Record<string, unknown>
-      deliver({ title: data.title, content: data.content })
-    }),
-  )
+  void plugin().then((push) => {
+    void push.addListener('pushNotificationReceived', (n) => deliver(payloadOf(n)))
+    void push.addListener('pushNotificationActionPerformed', (a) => deliver(payloadOf(a.notification)))
+  })
 })
 
 export const onMessage: PushService['onMessage'] = hub.onMessage
