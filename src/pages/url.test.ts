@@ -89,8 +89,8 @@ describe('web page', () => {
   it('shows the bar and the decoded address in a sandboxed frame', async () => {
     const target = 'https://example.test/track?no=SF123&lang=zh'
     const w = await openAt('/pages/url?url=' + encodeURIComponent(target))
-    expect(w.find('.nav-bar__title').text()).toBe('外部网页')
-    expect(w.find('.nav-bar__title').element.textContent).toBe(' 外部网页 ')
+    expect(w.find('.web-page__title').element.textContent).toBe(' 外部网页 ')
+    expect(w.find('[data-web-host]').text()).toBe('example.test')
     const frame = w.find('iframe')
     expect(frame.attributes('src')).toBe(target)
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
@@ -112,6 +112,16 @@ describe('web page', () => {
     expect(bar.attributes('style')).toMatch(/background: (#00aaff|rgb\(0, 170, 255\))/)
     await w.find('iframe').trigger('load')
     expect(w.find('.web-page__progress').classes()).toContain('web-page__progress--done')
+  })
+
+  it.each([
+    ['https://example.test/a?b=1', 'example.test'],
+    ['http://127.0.0.1:5173/uploads/x.html', '127.0.0.1:5173'],
+    ['https://登录.example/', 'xn--w2t382c.example'],
+    ['https://login.account.secure.very-long-name.evil.test/', '…secure.very-long-name.evil.test'],
+  ])('the bar names where %s really is: %s', async (target, host) => {
+    const w = await openAt('/pages/url?url=' + encodeURIComponent(target))
+    expect(w.find('[data-web-host]').text()).toBe(host)
   })
 
   it('without a url: the bar over an empty page', async () => {

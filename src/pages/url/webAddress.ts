@@ -31,3 +31,23 @@ export function frameSandbox(href: string, appOrigin: string = typeof location !
   })()
   return FRAME_SANDBOX.filter((p) => !(sameOrigin && p === 'allow-same-origin')).join(' ')
 }
+
+/**
+ * The host a framed address belongs to, as the bar shows it: the ASCII form (an international name in
+ * punycode), so a look-alike name cannot pass for another site.
+ */
+export function addressHost(href: string): string {
+  try {
+    return new URL(href).host
+  } catch {
+    return ''
+  }
+}
+
+/** Longest host the bar shows whole; a longer one keeps its end, where the site's own name is. */
+const HOST_SHOWN_MAX = 32
+
+/** The host as the bar fits it: cut at the front, never at the end. */
+export function shownHost(host: string): string {
+  return host.length > HOST_SHOWN_MAX ? '…' + host.slice(host.length - (HOST_SHOWN_MAX - 1)) : host
+}
