@@ -169,10 +169,8 @@ export default defineConfig(
   {
     files: [
       'src/circlePages/blogger_other.vue',
-      'src/circlePages/build.vue',
       'src/circlePages/details.vue',
       'src/circlePages/details/components/RedEnvelope.vue',
-      'src/circlePages/group.vue',
       'src/circlePages/medal.vue',
       'src/circlePages/tags_list.vue',
       'src/components/ReportForm.vue',
@@ -180,7 +178,6 @@ export default defineConfig(
       'src/components/composer/TopicPopup.vue',
       'src/components/gift-list.vue',
       'src/components/quan-list.vue',
-      'src/homePages/quanclass.vue',
       'src/minePages/my_home.vue',
       'src/pages/circle/circle.vue',
     ],

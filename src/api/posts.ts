@@ -1,6 +1,7 @@
 // Posts: likes and the post records of feeds and the post page.
-import { call, type ApiResult } from './call'
+import { call, pageOf, type ApiResult } from './call'
 import { num, record } from '@/domain/read'
+import type { PostRecord } from '@/domain/post'
 
 /** A post's like state after a toggle. */
 export interface PostLikeState {
@@ -17,4 +18,12 @@ export function togglePostLike(postId: string | number): Promise<ApiResult<PostL
       like_count: num(d.like_count),
     }
   })
+}
+
+/** One page of a circle's posts, pinned first; rows are post records as the service sends them. */
+export function loadCirclePosts(circleId: string, page: number): Promise<ApiResult<PostRecord[]>> {
+  return call(
+    { loading: 0, method: 'post', url: '/api/index/getGoodslist', data: { cate_id: circleId, page } },
+    pageOf((r) => r as PostRecord),
+  )
 }

@@ -90,7 +90,6 @@ async function open() {
   return opened.w
 }
 
-const vm = (w: VueWrapper) => w.findComponent(Build).vm as any
 
 async function choosePicture(w: VueWrapper, name: string) {
   fake.media.queue('chooseImage', [picture(name)])
@@ -180,8 +179,8 @@ describe('circle creation form: the screen', () => {
     const w = await open()
     await w.find('.build__field input').setValue('一二三四五六七八九十十')
     await w.find('.build__field textarea').setValue('字'.repeat(201))
-    expect(vm(w).form.title).toBe('一二三四五六七八九十')
-    expect(vm(w).form.title_sub).toHaveLength(200)
+    expect((w.find('.build__field input').element as HTMLInputElement).value).toBe('一二三四五六七八九十')
+    expect((w.find('.build__field textarea').element as HTMLTextAreaElement).value).toHaveLength(200)
   })
 
   it('the close icon goes back to the browser', async () => {

@@ -12,6 +12,7 @@ import { GATE_AVATAR_TEXT } from '@/common/profileGate'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import Group from './group.vue'
+import ProfileGatePopup from '@/components/ProfileGatePopup.vue'
 import { deferred, fakeService, ok, openPage, refusal, toasts } from './group/testkit'
 
 vi.mock('vant', async (importOriginal) => ({
@@ -110,7 +111,6 @@ describe('circle page: opening', () => {
     expect(w.find('.circle-top__fans').text()).toBe('96人关注')
     expect(w.find('.circle-top__sub').element.textContent).toBe(' 认真交友')
     expect(w.findAll('.circle-top__pic').map((e) => e.attributes('src'))).toEqual(['http://s/b1.png', 'http://s/b2.png'])
-    expect(vm(w).swiperList).toEqual(['http://s/b1.png', 'http://s/b2.png'])
     expect(w.find('.circle-actions__news').text()).toContain('入圈须知')
     expect(shown(w)).toHaveLength(10)
     expect(w.find('.posts').attributes('data-index')).toBe('true')
@@ -297,8 +297,7 @@ describe('circle page: publish, share, poster, report', () => {
     await w.find('.group__fabu').trigger('click')
     await flushPromises()
     expect(currentPage()!.route).toBe('circlePages/group')
-    expect(vm(w).tishishow).toBe(true)
-    expect(vm(w).titletip).toBe(GATE_AVATAR_TEXT)
+    expect(w.findComponent(ProfileGatePopup).props()).toEqual({ show: true, text: GATE_AVATAR_TEXT })
   })
 
   it('"分 享" opens the sheet with the circle\'s share data; the poster comes 500 ms later with the circle\'s inputs', async () => {
@@ -307,7 +306,7 @@ describe('circle page: publish, share, poster, report', () => {
       const { w } = await open()
       await w.find('.circle-actions__btn--share').trigger('click')
       await flushPromises()
-      expect(vm(w).sharedata).toEqual({
+      expect(w.findComponent({ name: 'shareBtn' }).props('sharedataTemp')).toEqual({
         type: 1,
         strShareUrl: 'http://s/#/circlePages/group?id=3',
         strShareTitle: '快来加入',
@@ -333,9 +332,8 @@ describe('circle page: publish, share, poster, report', () => {
     await w.find('.circle-actions__btn--share').trigger('click')
     w.findComponent({ name: 'shareBtn' }).vm.$emit('jubaolist')
     await flushPromises()
-    expect(vm(w).jubaoshow).toBe(true)
     const form = w.findComponent({ name: 'ReportForm' })
-    expect(form.props()).toMatchObject({ goodsId: '3', type: 0 })
+    expect(form.props()).toMatchObject({ show: true, goodsId: '3', type: 0 })
   })
 
   it('offers the share menu the circle with the own user as referrer', async () => {

@@ -9,6 +9,7 @@ import { saveLogin, clearLogin } from '@/common/auth'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import Quanclass from './quanclass.vue'
+import { readCircleSummary } from '@/domain/circle'
 import { columnOffset } from './quanclass/columns'
 import { deferred, fakeService, ok, openPage, refusal, toasts, type Envelope } from '@/circlePages/group/testkit'
 import { installRequestHooks } from '@/common/global'
@@ -250,7 +251,8 @@ describe('circle browser: the category column', () => {
     Object.defineProperty(column, 'clientHeight', { value: 480, configurable: true })
     const scrollTo = vi.fn()
     column.scrollTo = scrollTo as typeof column.scrollTo
-    expect((w.findComponent(Quanclass).vm as any).rows).toHaveLength(12)
+    // Every row was measured when the list was laid out, before any tap.
+    expect(rect.mock.contexts.filter((el) => (el as HTMLElement).classList.contains('quanclass__cate'))).toHaveLength(12)
     await tapCategory(w, '类9')
     // Row 9 lies 540 px down a 480 px column: 540 - 240 + 60.
     expect(scrollTo).toHaveBeenLastCalledWith({ top: 360, behavior: 'smooth' })
@@ -333,14 +335,16 @@ describe('circle browser: pick mode', () => {
     expect(currentPage()!.route).toBe('circlePages/group')
   })
 
-  it('"选择" sends quan with the row as the list delivered it, then goes back one page', async () => {
+  it('"选择" sends quan with the row\'s circle as read from the list, then goes back one page', async () => {
     const w = await open('/homePages/quanclass?type=1')
     const heard: unknown[] = []
     const onQuan = (v: unknown) => heard.push(v)
     $bus.on('quan', onQuan)
     await w.findAll('.quanclass__btn')[1].trigger('click')
     $bus.off('quan', onQuan)
-    expect(heard).toEqual([circlesFor({ id: 1, keys: '' })[1]])
+    const row = circlesFor({ id: 1, keys: '' })[1]
+    expect(heard).toEqual([readCircleSummary(row)])
+    expect(heard[0]).toMatchObject({ id: row.id, title: row.title })
     expect(nav.stack.map((e) => e.route).slice(-2)).toEqual(['pages/splash/splash', 'circlePages/edit'])
   })
 

@@ -1,12 +1,6 @@
 // The circle creation form: its categories, its checks and the body it sends.
 import { SWATCHES } from './swatches'
 
-/** A category of circles. */
-export interface CircleCategory {
-  id: number | string
-  title: string
-}
-
 export const NAME_MAX = 10
 export const DESCRIPTION_MAX = 200
 export const PRICE_MAX_LENGTH = 10

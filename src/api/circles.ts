@@ -1,0 +1,65 @@
+// Circles: categories, circle lists, the circle page, following and buying entry, creating, members.
+import { call, ignore, pageOf, type ApiResult } from './call'
+import {
+  followedAfter,
+  readCategory,
+  readCircle,
+  readCircleSummary,
+  readMembersPage,
+  type CircleCategory,
+  type CircleRecord,
+  type CircleSummary,
+  type MembersPage,
+} from '@/domain/circle'
+
+/** The circle browser's categories: "我的圈子" (id 0, needs login) first. */
+export function loadCircleCategories(): Promise<ApiResult<CircleCategory[]>> {
+  return call({ loading: 1, method: 'post', url: '/api/category/quancategory', data: {} }, pageOf(readCategory))
+}
+
+/** The categories a new circle may be filed under. */
+export function loadCreationCategories(): Promise<ApiResult<CircleCategory[]>> {
+  return call({ loading: 1, method: 'post', url: '/api/Four/quancategory', data: {} }, pageOf(readCategory))
+}
+
+/** The circles of a category (0: followed, needs login) whose names hold `keys`. */
+export function loadCircleList(categoryId: string | number, keys: string): Promise<ApiResult<CircleSummary[]>> {
+  return call(
+    { loading: 1, method: 'post', url: '/api/category/categorylist', data: { keys, id: categoryId } },
+    pageOf(readCircleSummary),
+  )
+}
+
+/** The circle page's record; null when the reply carries none. */
+export function loadCircle(circleId: string): Promise<ApiResult<CircleRecord | null>> {
+  return call({ loading: 0, method: 'post', url: '/api/Category/GetCategory', data: { id: circleId } }, (data) =>
+    data !== null && typeof data === 'object' ? readCircle(data) : null,
+  )
+}
+
+/** Follows or unfollows a circle; "取消成功" means no longer following. */
+export function toggleCircleFollow(circleId: string | number): Promise<ApiResult<{ is_follow: boolean }>> {
+  return call({ loading: 1, method: 'post', url: '/api/user/followgroup', data: { id: circleId } }, (_data, msg) => ({
+    is_follow: followedAfter(msg),
+  }))
+}
+
+/** Buys entry to a paid circle; "余额不足" when the coins are short. */
+export function buyCircleEntry(circleId: string): Promise<ApiResult<null>> {
+  return call({ loading: 0, method: 'post', url: '/api/user/buy_cate', data: { id: circleId } }, ignore)
+}
+
+/** Creates a circle ("圈子创建成功"); `loading` shows the loading indicator meanwhile. */
+export function createCircle(body: Record<string, unknown>, loading: boolean): Promise<ApiResult<null>> {
+  return call({ loading: loading ? 1 : 0, method: 'post', url: '/api/user/addcategory', data: body }, ignore)
+}
+
+/** One page of a circle's members: its owners and its followers, newest first. */
+export function loadCircleMembers(circleId: string, page: number): Promise<ApiResult<MembersPage>> {
+  return call({ loading: 0, method: 'post', url: '/api/category/fanslist', data: { id: circleId, page } }, readMembersPage)
+}
+
+/** One page of the circles the signed-in user follows. */
+export function loadMyCircles(page: number): Promise<ApiResult<CircleSummary[]>> {
+  return call({ loading: 0, method: 'post', url: '/api/user/my_group', data: { page } }, pageOf(readCircleSummary))
+}
