@@ -29,5 +29,9 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Chromium's own fake microphone and camera, and no permission prompt: pages record through the real
+  // getUserMedia and MediaRecorder (a context still has to be granted 'microphone').
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
   DEAD_PROXY,
 ]

@@ -3,7 +3,6 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import { useHarness, waitForShown, shown, problemsOf } from './harness.mjs'
 import { solidPng } from './png.mjs'
-import { FAKE_MICROPHONE } from './microphone.mjs'
 
 const h = useHarness()
 
@@ -62,7 +61,7 @@ beforeAll(async () => {
 async function open(route = EDIT, { userId = 1, mic = false } = {}) {
   const { token, user_id } = await h.api('/__test/login', { user_id: userId })
   const page = await h.newPage({ storage: { token, user_id: String(user_id) } })
-  if (mic) await page.addInitScript(FAKE_MICROPHONE)
+  if (mic) await page.context().grantPermissions(['microphone'])
   await page.goto('/#/' + route)
   await waitForShown(page, route)
   const root = shown(route)
@@ -160,6 +159,14 @@ describe('post composer', () => {
     expect(req.body.vod).toBe('')
     const stored = await fetch(req.body.voc)
     expect(stored.status).toBe(200)
+    // Asked for AAC, a Chromium without an AAC encoder records Opus in MP4: the clip is named by that, no .m4a.
+    const [aac, mp4] = await page.evaluate(() =>
+      ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4'].map((t) => MediaRecorder.isTypeSupported(t)),
+    )
+    const [upload] = (await h.apiGet('/__test/requests?path=/api/user/up_img')).filter(
+      (r) => r.headers.token === token && /^audio\//.test(r.body.file?.mimetype),
+    )
+    expect(upload.body.file.filename).toMatch(aac ? /^voice-\d+\.m4a$/ : mp4 ? /^voice-\d+\.mp4$/ : /^voice-\d+\.webm$/)
     // The square's first card carries the voice with its length.
     const card = await topSquareCard(page)
     await card.locator('.ql-voice').waitFor()

@@ -4,7 +4,6 @@
 import { describe, it, expect } from 'vitest'
 import { useHarness, waitForShown, shown, problemsOf } from './harness.mjs'
 import { solidPng } from './png.mjs'
-import { FAKE_MICROPHONE } from './microphone.mjs'
 
 const h = useHarness()
 
@@ -28,7 +27,7 @@ async function signIn(userId) {
 async function open(route, userId = 1, { mic = false } = {}) {
   const { token, storage } = await signIn(userId)
   const page = await h.newPage({ storage })
-  if (mic) await page.addInitScript(FAKE_MICROPHONE)
+  if (mic) await page.context().grantPermissions(['microphone'])
   await page.goto('/#/' + route)
   await waitForShown(page, route.split('?')[0])
   return { page, token, root: shown(route.split('?')[0]) }

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserMedia } from './media'
+import { voiceExtension } from './recording'
+import { createPluginRecorder, type VoicePlugin } from './native/recorder'
+import { addPermisionInterceptor, setPermissionNotifier } from './permissions'
 import { isCancel, isDenied } from './errors'
 import { resetPermissions } from './permissions'
 
@@ -82,6 +85,8 @@ describe('recorder', () => {
     static supported = ['audio/mp4', 'audio/webm;codecs=opus']
     static isTypeSupported = (t: string) => FakeMediaRecorder.supported.includes(t)
     static last: FakeMediaRecorder
+    /** What the recorder reports once started, by what it was asked for (a browser may pick another codec). */
+    static reported: Record<string, string> = {}
     state = 'inactive'
     mimeType: string
     ondataavailable?: (e: { data: Blob }) => void
@@ -93,6 +98,7 @@ describe('recorder', () => {
     }
     start() {
       this.state = 'recording'
+      this.mimeType = FakeMediaRecorder.reported[this.mimeType] ?? this.mimeType
     }
     stop() {
       this.state = 'inactive'
@@ -111,23 +117,40 @@ describe('recorder', () => {
   })
 
   it.each([
-    ['aac', 'audio/mp4', 'm4a'],
-    ['webm', 'audio/webm', 'webm'],
-  ])('records format %s as %s and stop resolves the file and length', async (format, type, ext) => {
+    // Safari names no codec for its AAC.
+    ['aac', 'audio/mp4', 'audio/mp4', 'm4a'],
+    ['aac', 'audio/mp4', 'audio/mp4;codecs=mp4a.40.2', 'm4a'],
+    // An Android web view (and Chromium) asked for AAC records Opus in MP4: not an .m4a.
+    ['aac', 'audio/mp4', 'audio/mp4;codecs=opus', 'mp4'],
+    ['webm', 'audio/webm;codecs=opus', 'audio/webm;codecs=opus', 'webm'],
+  ])('format %s asks for %s; a recording reported as %s is a .%s file of that type', async (format, asked, reported, ext) => {
+    FakeMediaRecorder.reported = { [asked]: reported }
     vi.useFakeTimers({ now: 1000 })
     const rec = browserMedia.createRecorder()
     const stopped = vi.fn()
     rec.onStop(stopped)
     await rec.start({ format })
-    expect(FakeMediaRecorder.last.mimeType.split(';')[0]).toBe(type)
     vi.setSystemTime(4200)
     const result = await rec.stop()
     expect(result.duration).toBe(3200)
-    expect(result.file.type).toBe(type)
-    expect(result.file.name).toMatch(new RegExp(`\\.${ext}$`))
+    expect(result.file.type).toBe(reported)
+    expect(result.file.name).toBe(`voice-1000.${ext}`)
     expect(result.file.size).toBe('voice-bytes'.length)
     expect(track.stop).toHaveBeenCalled()
     expect(stopped).toHaveBeenCalledWith(result)
+  })
+
+  it.each([
+    ['audio/mp4', 'm4a'],
+    ['audio/mp4; codecs="mp4a.40.2"', 'm4a'],
+    ['audio/mp4;codecs=opus', 'mp4'],
+    ['audio/aac', 'aac'],
+    ['audio/webm;codecs=opus', 'webm'],
+    ['audio/ogg;codecs=opus', 'ogg'],
+    ['audio/mpeg', 'mp3'],
+    ['', 'webm'],
+  ])('a clip of type %j is named .%s', (type, ext) => {
+    expect(voiceExtension(type)).toBe(ext)
   })
 
   it('stops by itself at the length cap, and stop then gives that recording', async () => {
@@ -161,5 +184,90 @@ describe('previewImage', () => {
     expect(imgs).toEqual(['http://127.0.0.1/1.png', 'http://127.0.0.1/2.png'])
     document.querySelector('img')!.click()
     expect(document.querySelector('img')).toBeNull()
+  })
+})
+
+describe('native recorder (the voice-recorder plugin)', () => {
+  const AAC_BYTES = 'AAC-ADTS-bytes'
+  function plugin(opts: { allowed?: boolean; mimeType?: string; startError?: unknown } = {}) {
+    const calls: string[] = []
+    const p: VoicePlugin = {
+      requestAudioRecordingPermission: async () => (calls.push('permission'), { value: opts.allowed ?? true }),
+      startRecording: async () => {
+        calls.push('start')
+        if (opts.startError) throw opts.startError
+        return { value: true }
+      },
+      stopRecording: async () => (
+        calls.push('stop'),
+        { value: { recordDataBase64: btoa(AAC_BYTES), msDuration: 2750, mimeType: opts.mimeType ?? 'audio/aac' } }
+      ),
+    }
+    return { p, calls }
+  }
+
+  it.each([
+    ['Android', 'audio/aac', 'aac'],
+    ['iOS', 'audio/mp4', 'm4a'],
+  ])('on %s the clip is the plugin recording, named and typed by its type %s (.%s)', async (_system, mimeType, ext) => {
+    vi.useFakeTimers({ now: 5000 })
+    const { p, calls } = plugin({ mimeType })
+    const load = vi.fn(async () => p)
+    const rec = createPluginRecorder(load)
+    const stopped = vi.fn()
+    rec.onStop(stopped)
+    await rec.start({ format: 'aac', duration: 60000 })
+    const result = await rec.stop()
+    expect(calls).toEqual(['permission', 'start', 'stop'])
+    expect(result.file.name).toBe(`voice-5000.${ext}`)
+    expect(result.file.type).toBe(mimeType)
+    expect(await result.file.text()).toBe(AAC_BYTES)
+    expect(result.duration).toBe(2750)
+    expect(stopped).toHaveBeenCalledWith(result)
+    // Stopping again hands back the same clip; the plugin is not asked twice.
+    await expect(rec.stop()).resolves.toBe(result)
+    expect(calls.filter((c) => c === 'stop')).toHaveLength(1)
+  })
+
+  it('shows the microphone reason before the plugin asks, and stops by itself at the length cap', async () => {
+    vi.useFakeTimers()
+    const shown: string[] = []
+    setPermissionNotifier((service) => void shown.push(service))
+    addPermisionInterceptor('getRecorderManager', '为了使用语言消息功能等, 我们需要申请您设备的麦克风权限')
+    const { p, calls } = plugin()
+    const rec = createPluginRecorder(async () => p)
+    const stopped = vi.fn()
+    rec.onStop(stopped)
+    await rec.start({ duration: 30000 })
+    expect(shown).toEqual(['getRecorderManager'])
+    await vi.advanceTimersByTimeAsync(29999)
+    expect(stopped).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stopped).toHaveBeenCalledTimes(1)
+    await expect(rec.stop()).resolves.toBe(stopped.mock.calls[0][0])
+    expect(calls).toEqual(['permission', 'start', 'stop'])
+  })
+
+  it.each([
+    ['a refused permission', { allowed: false }],
+    ['the plugin finding no permission', { startError: Object.assign(new Error('no'), { code: 'MISSING_PERMISSION' }) }],
+  ])('reports %s as denied, to the caller and to onError', async (_case, opts) => {
+    const rec = createPluginRecorder(async () => plugin(opts).p)
+    const errors: unknown[] = []
+    rec.onError((e) => errors.push(e))
+    const err = await rec.start().catch((e) => e)
+    expect(isDenied(err)).toBe(true)
+    expect(errors).toEqual([err])
+    await expect(rec.stop()).rejects.toThrow('未开始录音')
+  })
+
+  it('a second start while recording is refused; the plugin loads only when recording starts', async () => {
+    const { p, calls } = plugin()
+    const load = vi.fn(async () => p)
+    const rec = createPluginRecorder(load)
+    expect(load).not.toHaveBeenCalled()
+    await rec.start()
+    await expect(rec.start()).rejects.toThrow('正在录音')
+    expect(calls).toEqual(['permission', 'start'])
   })
 })

@@ -1,6 +1,8 @@
 import { PlatformCancelError, PlatformDeniedError, PlatformUnavailableError, unavailable } from './errors'
 import { withPermission } from './permissions'
 import { lazyService, native } from './runtime'
+import { createPluginRecorder } from './native/recorder'
+import { recorderEvents, voiceFile } from './recording'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -39,7 +41,7 @@ export interface ChosenVideo {
 }
 
 export interface RecorderStartOptions {
-  /** Preferred container: 'aac' records AAC (audio/mp4) where the web view can; otherwise webm/ogg. */
+  /** Preferred format: 'aac' asks for AAC where the recorder has it. The clip is named and typed by what was recorded. */
   format?: string
   /** Longest recording in ms (default 60000); it then stops by itself. */
   duration?: number
@@ -124,20 +126,11 @@ function pickMime(format = ''): string {
   return list.find((t) => MediaRecorder.isTypeSupported?.(t)) ?? ''
 }
 
-const extOf = (type: string) =>
-  /mp4|m4a/.test(type) ? 'm4a' : /aac/.test(type) ? 'aac' : /ogg/.test(type) ? 'ogg' : 'webm'
-
 /** MediaRecorder over getUserMedia; the web views of both phone systems support it too. */
 export function createWebRecorder(): Recorder {
   let rec: MediaRecorder | undefined
   let done: Promise<RecordResult> | undefined
-  const stopCbs = new Set<(r: RecordResult) => void>()
-  const errCbs = new Set<(e: Error) => void>()
-  const fail = (err: Error) => {
-    errCbs.forEach((cb) => cb(err))
-    return err
-  }
-  const on = <T>(set: Set<T>, cb: T) => (set.add(cb), () => void set.delete(cb))
+  const { fail, stopped, onStop, onError } = recorderEvents()
 
   return {
     async start(opts = {}) {
@@ -165,11 +158,11 @@ export function createWebRecorder(): Recorder {
           clearTimeout(cap)
           stream.getTracks().forEach((t) => t.stop())
           rec = undefined
-          const type = (r.mimeType || mimeType || 'audio/webm').split(';')[0]
-          const file = new File(chunks, `voice-${began}.${extOf(type)}`, { type })
+          // What the recorder reports once it has run, which may differ from what was asked for.
+          const file = voiceFile(chunks, r.mimeType || chunks[0]?.type || mimeType || 'audio/webm', began)
           const result = { path: URL.createObjectURL(file), file, duration: Date.now() - began }
           resolve(result)
-          stopCbs.forEach((cb) => cb(result))
+          stopped(result)
         }
       })
       rec = r
@@ -180,8 +173,8 @@ export function createWebRecorder(): Recorder {
       if (rec && rec.state !== 'inactive') rec.stop()
       return done
     },
-    onStop: (cb) => on(stopCbs, cb),
-    onError: (cb) => on(errCbs, cb),
+    onStop,
+    onError,
   }
 }
 
@@ -233,7 +226,10 @@ export const browserMedia: MediaService = {
   },
 }
 
-/** Pictures come from the Camera plugin; videos and the recorder use the web view's own picker and MediaRecorder. */
+/**
+ * Pictures come from the Camera plugin and voice clips from the voice-recorder plugin (AAC), both loaded on
+ * first use; videos use the web view's own picker.
+ */
 export const media: MediaService = native
-  ? lazyService(browserMedia, () => import('./native/media'), ['chooseImage'])
+  ? { ...lazyService(browserMedia, () => import('./native/media'), ['chooseImage']), createRecorder: () => createPluginRecorder() }
   : browserMedia

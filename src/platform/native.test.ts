@@ -21,6 +21,13 @@ vi.mock('@capacitor/camera', () => ({
   CameraSource: { Prompt: 'PROMPT', Camera: 'CAMERA', Photos: 'PHOTOS' },
   CameraResultType: { Uri: 'uri' },
 }))
+const voiceRecorder = {
+  requestAudioRecordingPermission: vi.fn(async () => ({ value: true })),
+  startRecording: vi.fn(async () => ({ value: true })),
+  stopRecording: vi.fn(async () => ({ value: { recordDataBase64: btoa('aac'), msDuration: 1200, mimeType: 'audio/aac' } })),
+}
+vi.mock('@independo/capacitor-voice-recorder', () => ({ VoiceRecorder: voiceRecorder }))
+
 /** Listeners of the App and Network plugins, by event name. */
 const pluginListeners = new Map<string, (e: unknown) => void>()
 const removed: string[] = []
@@ -70,6 +77,15 @@ describe('inside the native shell', () => {
     const { platform } = await load()
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: inset } as DOMRect)
     await expect(platform.device.getBarHeights()).resolves.toEqual({ statusBarHeight: bar, customBarHeight: bar + 44 })
+  })
+
+  it('records voice clips with the voice-recorder plugin, as AAC', async () => {
+    const { platform } = await load()
+    const rec = platform.media.createRecorder()
+    await rec.start({ format: 'aac' })
+    const clip = await rec.stop()
+    expect(voiceRecorder.startRecording).toHaveBeenCalledTimes(1)
+    expect([clip.file.type, clip.file.name.split('.').pop(), clip.duration]).toEqual(['audio/aac', 'aac', 1200])
   })
 
   it('reads the installed version from the App plugin', async () => {
