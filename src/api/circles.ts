@@ -1,5 +1,7 @@
-// Circles: categories, circle lists, the circle page, following and buying entry, creating, members.
+// Circles: categories, circle lists, the circle page, following and buying entry, creating, members; topics.
 import { call, ignore, pageOf, type ApiResult } from './call'
+import { rows } from '@/domain/read'
+import { readTopic, type TopicRecord } from '@/domain/topic'
 import {
   followedAfter,
   readCategory,
@@ -62,4 +64,14 @@ export function loadCircleMembers(circleId: string, page: number): Promise<ApiRe
 /** One page of the circles the signed-in user follows. */
 export function loadMyCircles(page: number): Promise<ApiResult<CircleSummary[]>> {
   return call({ loading: 0, method: 'post', url: '/api/user/my_group', data: { page } }, pageOf(readCircleSummary))
+}
+
+/** The topics whose names hold `keys` (all for an empty text). */
+export function loadTopics(keys: string): Promise<ApiResult<TopicRecord[]>> {
+  return call({ loading: 1, method: 'post', url: '/api/four/tagslist', data: { tagskeys: keys } }, (data) => rows(data, readTopic))
+}
+
+/** Adds a topic named `name`. */
+export function addTopic(name: string): Promise<ApiResult<null>> {
+  return call({ loading: 1, method: 'post', url: '/api/four/tagsadd', data: { tagskeys: name } }, ignore)
 }

@@ -1,7 +1,8 @@
-// Posts: likes and the post records of feeds and the post page.
-import { call, pageOf, type ApiResult } from './call'
+// Posts: likes, publishing and the post records of feeds and the post page.
+import { call, ignore, pageOf, type ApiResult } from './call'
 import { num, record } from '@/domain/read'
 import type { PostRecord } from '@/domain/post'
+import { readPublishSettings, type PublishRequest, type PublishSettings } from '@/domain/publish'
 
 /** A post's like state after a toggle. */
 export interface PostLikeState {
@@ -26,4 +27,19 @@ export function loadCirclePosts(circleId: string, page: number): Promise<ApiResu
     { loading: 0, method: 'post', url: '/api/index/getGoodslist', data: { cate_id: circleId, page } },
     pageOf((r) => r as PostRecord),
   )
+}
+
+/**
+ * The signed-in user's publish rights with the upload settings of the current storage mode (fresh
+ * credentials on every call); null when the reply carries no settings record.
+ */
+export function loadPublishSettings(): Promise<ApiResult<PublishSettings | null>> {
+  return call({ loading: 0, method: 'post', url: '/api/user/addAuth', data: {} }, (data) =>
+    data !== null && typeof data === 'object' ? readPublishSettings(data) : null,
+  )
+}
+
+/** Publishes a post (without the loading indicator: the composer shows its own progress). */
+export function sendPublish(body: PublishRequest): Promise<ApiResult<null>> {
+  return call({ loading: 0, method: 'post', url: '/api/user/addNewGoods', data: body as unknown as Record<string, unknown> }, ignore)
 }

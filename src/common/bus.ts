@@ -1,6 +1,7 @@
 import mitt from 'mitt'
 import type { SocketFrame } from './frames'
-import type { CirclePick, GoodsRecord } from './publish'
+import type { CirclePick } from '@/domain/circle'
+import type { GoodsRecord } from '@/domain/shop'
 
 type Id = string | number
 

@@ -25,6 +25,8 @@ export interface UploadOptions {
   onProgress?: (percent: number) => void
   /** Lets the caller cancel the upload. */
   signal?: AbortSignal
+  /** A storage service's own address (`url` taken as it is): no login token goes with the file. */
+  bare?: boolean
 }
 
 export interface UploadResult {
@@ -37,7 +39,7 @@ export function defaultUploadFields(): Record<string, string> {
   return { token: getToken(), user: 'test' }
 }
 
-/** Multipart upload straight to `host` + path (outside the request helper). */
+/** Multipart upload straight to `host` + path (outside the request helper), or to a storage's address. */
 export function uploadFile(opts: UploadOptions): Promise<UploadResult> {
   return new Promise((resolve) => {
     const form = new FormData()
@@ -46,12 +48,12 @@ export function uploadFile(opts: UploadOptions): Promise<UploadResult> {
     const name = opts.fileName ?? ((opts.file as File).name || 'file')
     form.append('file', opts.file, name)
     const xhr = new XMLHttpRequest()
-    xhr.open('POST', opts.url.startsWith('http') ? opts.url : BuildConfig.host + opts.url)
+    xhr.open('POST', opts.bare || opts.url.startsWith('http') ? opts.url : BuildConfig.host + opts.url)
     xhr.timeout = TIMEOUTS.uploadFile
-    const token = getToken()
+    const token = opts.bare ? '' : getToken()
     if (token) xhr.setRequestHeader('token', token)
     xhr.upload.onprogress = (e) => {
-      if (e.lengthComputable) opts.onProgress?.(Math.round((e.loaded / e.total) * 100))
+      if (e.lengthComputable && e.total > 0) opts.onProgress?.(Math.round((e.loaded / e.total) * 100))
     }
     const fail = () => resolve({ statusCode: xhr.status || 0, data: '' })
     xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
@@ -61,6 +63,14 @@ export function uploadFile(opts: UploadOptions): Promise<UploadResult> {
     opts.signal?.addEventListener('abort', () => xhr.abort())
     xhr.send(form)
   })
+}
+
+/** Thrown by a picture uploader's `upload()` when a picture could not be stored. */
+export class PictureUploadError extends Error {
+  constructor(readonly failed: number) {
+    super('图片上传失败，请重试')
+    this.name = 'PictureUploadError'
+  }
 }
 
 /** Parses an upload reply text; null when it is not a reply. */

@@ -4,9 +4,29 @@ import { saveLogin, clearLogin } from '@/common/auth'
 import { getToken } from '@/common/auth'
 import { installPlatform, resetPlatform, PlatformCancelError } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
-import ImageUploader, { PictureUploadError, type UploaderItem } from './ImageUploader.vue'
+import { PictureUploadError } from '@/common/upload'
+import ImageUploader, { type UploaderItem } from './ImageUploader.vue'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+
+// ---- the drag sorter: a stand-in that keeps the options, so a test can end a drag ----------------
+
+type SortEnd = { oldDraggableIndex: number; newDraggableIndex: number; oldIndex: number; item: HTMLElement; from: HTMLElement }
+let sorter: { el: HTMLElement; onEnd(e: SortEnd): void } | null = null
+vi.mock('sortablejs', () => ({
+  default: {
+    create: (el: HTMLElement, opts: { onEnd(e: SortEnd): void }) => {
+      sorter = { el, onEnd: opts.onEnd }
+      return { destroy() {} }
+    },
+  },
+}))
+
+/** Drags the tile at `from` to `to`, as the sorter reports the end of a drag. */
+function drag(from: number, to: number) {
+  const tiles = [...sorter!.el.querySelectorAll<HTMLElement>('.image-uploader__tile')]
+  sorter!.onEnd({ oldDraggableIndex: from, newDraggableIndex: to, oldIndex: from, item: tiles[from], from: sorter!.el })
+}
 
 // ---- uploads: a fake XMLHttpRequest the test answers by hand -----------------------------------
 
@@ -64,8 +84,6 @@ type Api = {
   selectFile(): Promise<void>
   upload(): Promise<UploaderItem[]>
   clear(): void
-  remove(i: number): void
-  move(from: number, to: number): void
   items: UploaderItem[]
 }
 const api = () => w!.vm as unknown as Api
@@ -138,10 +156,10 @@ describe('ImageUploader', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:b')
   })
 
-  it('reorders, and uploads in the new order', async () => {
+  it('reorders by a drag, and uploads in the new order', async () => {
     make()
     await pick('a', 'b', 'c')
-    api().move(2, 0)
+    drag(2, 0)
     expect(names()).toEqual(['c', 'a', 'b'])
     expect((w!.emitted('sort-list')![0][0] as UploaderItem[]).map((i) => i.url)).toEqual(['blob:c', 'blob:a', 'blob:b'])
     await w!.vm.$nextTick()

@@ -131,3 +131,10 @@ export function readMembersPage(raw: unknown): MembersPage {
   const d = record(raw)
   return { managelist: rows(d.managelist, readMember), rows: rows(d.data, readMember) }
 }
+
+/** A circle as the circle browser sends it (event `quan`). */
+export interface CirclePick {
+  id: number | string
+  title: string
+  [key: string]: unknown
+}

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, ref } from 'vue'
-import { showToast } from 'vant'
+import { showConfirmDialog, showToast } from 'vant'
 import { PAGE_KEY } from '@/app/page'
 import { startNavigator, navigateTo, switchTab, currentPage, runHooks, type PageEntry } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
@@ -13,11 +13,14 @@ import { installPlatform, resetPlatform, PlatformUnavailableError } from '@/plat
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import LoginFn from '@/components/loginFn.vue'
 import { useAppStore } from '@/common/store'
+import ImageUploader from '@/components/ImageUploader.vue'
+import VoiceRecorder from './VoiceRecorder.vue'
 import Composer from './Composer.vue'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
   showToast: vi.fn(),
+  showConfirmDialog: vi.fn(),
   showLoadingToast: vi.fn(),
   closeToast: vi.fn(),
 }))
@@ -27,7 +30,8 @@ const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { messa
 // ---- a fake service behind fetch --------------------------------------------------------------
 
 type Envelope = { code: number; msg: unknown; data: unknown }
-let handlers: Record<string, (body: Record<string, any>) => Envelope> = {}
+/** A handler answers an envelope, or 'down' for a reply that is no envelope (HTTP 502). */
+let handlers: Record<string, (body: Record<string, any>) => Envelope | 'down'> = {}
 let calls: { path: string; body: Record<string, any> }[] = []
 const callsTo = (path: string) => calls.filter((c) => c.path === path).map((c) => c.body)
 const ok = (data: unknown = null, msg: unknown = ''): Envelope => ({ code: 200, msg, data })
@@ -50,6 +54,7 @@ function stubService() {
       calls.push({ path, body })
       const handler = handlers[path]
       const reply = handler ? handler(body) : { code: 0, msg: '接口不存在', data: null }
+      if (reply === 'down') return new Response('<html>502</html>', { status: 502 })
       return new Response(JSON.stringify(reply), { status: 200 })
     }),
   )
@@ -68,7 +73,7 @@ class DeadXhr {
   open() {}
   setRequestHeader() {}
   send() {
-    setTimeout(() => this.onerror?.())
+    queueMicrotask(() => this.onerror?.())
   }
   abort() {}
 }
@@ -77,14 +82,6 @@ class DeadXhr {
 
 let fake: FakePlatform
 let wrapper: VueWrapper | null = null
-type Vm = {
-  form: Record<string, any>
-  action: string
-  loginBoxFlag: boolean
-  is_fatie: boolean
-  tijiaoisshow: boolean
-  fabu(): Promise<void>
-}
 
 async function open(opts: { variant?: 'page' | 'tab'; query?: Record<string, string>; config?: SiteConfig } = {}) {
   setConfigInfo({ is_quanzi: 1, is_fujin: 1, huatiadd: 1, huatishu: 3, tiezi_zishu: 500, site_moneyname: '金币', ...opts.config })
@@ -105,9 +102,47 @@ async function open(opts: { variant?: 'page' | 'tab'; query?: Record<string, str
   runHooks(entry, 'load', opts.query ?? {})
   runHooks(entry, 'show')
   await flushPromises()
-  const vm = wrapper.findComponent(Composer).vm as unknown as Vm
-  return { w: wrapper, entry, vm }
+  return { w: wrapper, entry }
 }
+
+// ---- the controls ---------------------------------------------------------------------------
+
+async function typeText(w: VueWrapper, text: string) {
+  const area = w.find('textarea')
+  ;(area.element as HTMLTextAreaElement).value = text
+  await area.trigger('input')
+}
+
+/** Presses "确 定 发 布"; taps closer than 1500 ms count once, so the clock moves on after each. */
+async function publish(w: VueWrapper) {
+  await w.find('[data-action="publish"]').trigger('click')
+  await flushPromises()
+}
+
+const tool = (w: VueWrapper, name: string) => w.find(`[data-tool="${name}"]`)
+
+/** Records a clip of `seconds` with the voice tool. */
+async function recordVoice(w: VueWrapper, seconds: number) {
+  await tool(w, '语音').trigger('click')
+  await flushPromises()
+  document.querySelector<HTMLElement>('.voice-recorder__btn')!.click()
+  await flushPromises()
+  fake.media.recorders.at(-1)!.finish({ path: 'blob:v', file: new File(['v'], 'v.m4a', { type: 'audio/mp4' }), duration: seconds * 1000 })
+  await flushPromises()
+}
+
+const clip = (seconds: number, mb: number) => ({ path: 'blob:m', file: new File(['v'], 'v.mp4', { type: 'video/mp4' }), size: mb * 1024 * 1024, duration: seconds })
+
+/** Attaches a video with the video tool. */
+async function attachVideo(w: VueWrapper, chosen = clip(5, 1)) {
+  fake.media.queue('chooseVideo', chosen)
+  await tool(w, '视频').trigger('click')
+  await flushPromises()
+}
+
+const loginBoxShown = () => document.querySelector('.login-fn') !== null
+const noticeShown = () => document.querySelector('.progress-notice') !== null
+const goodsName = (w: VueWrapper) => (w.find('.composer__goods-name').exists() ? w.find('.composer__goods-name').text() : null)
 
 const row = (w: VueWrapper, name: string) => w.find(`[data-row="${name}"]`)
 const chips = (w: VueWrapper) => w.findAll('.composer__chip').map((e) => e.text())
@@ -121,6 +156,8 @@ async function tapTopic(title: string) {
 }
 
 beforeEach(() => {
+  // The publish button's 1500 ms gate runs on this clock; each test lets it pass at its end.
+  vi.useFakeTimers()
   vi.clearAllMocks()
   setActivePinia(createPinia())
   localStorage.clear()
@@ -141,6 +178,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
+  vi.advanceTimersByTime(1500)
   vi.useRealTimers()
   vi.unstubAllGlobals()
   resetPlatform()
@@ -158,11 +196,19 @@ describe('composer: text', () => {
     expect(w.find('.composer__count').text()).toBe('6/500字内')
     expect(area.attributes('maxlength')).toBe('500')
   })
+
+  it('with nothing to publish, says so and sends nothing', async () => {
+    const { w } = await open()
+    await publish(w)
+    expect(toasts()).toEqual(['说点啥呀'])
+    expect(noticeShown()).toBe(false)
+    expect(callsTo(PUBLISH)).toEqual([])
+  })
 })
 
 describe('composer: topics', () => {
   it('keeps the selection apart from the search results: a search or a reload never drops it, and the chips are what is published', async () => {
-    const { w, vm } = await open()
+    const { w } = await open()
     await row(w, 'topic').trigger('click')
     await flushPromises()
     expect(listed()).toEqual(['# 读书', '# 旅行', '# 美食'])
@@ -188,9 +234,8 @@ describe('composer: topics', () => {
     // A chip's tap unselects its topic.
     await w.findAll('.composer__chip')[1].trigger('click')
     expect(chips(w)).toEqual(['# 美食', '# 旅行'])
-    vm.form.content = 'x'
-    await vm.fabu()
-    await flushPromises()
+    await typeText(w, 'x')
+    await publish(w)
     expect(callsTo(PUBLISH)[0].tags_ids).toBe('3,2')
   })
 
@@ -210,6 +255,44 @@ describe('composer: topics', () => {
     expect(toasts()).toContain('请输入话题内容')
     expect(callsTo('/api/four/tagsadd')).toEqual([])
   })
+
+  it('adds a named topic, then lists every topic again', async () => {
+    handlers['/api/four/tagsadd'] = () => ok({ id: 9, title: '新' }, '添加成功')
+    const { w } = await open()
+    await row(w, 'topic').trigger('click')
+    await flushPromises()
+    const search = document.querySelector<HTMLInputElement>('.topic-popup__search')!
+    search.value = '摄影'
+    search.dispatchEvent(new Event('input'))
+    document.querySelectorAll<HTMLElement>('.topic-popup__btn')[1].click()
+    await flushPromises()
+    expect(callsTo('/api/four/tagsadd')).toEqual([{ tagskeys: '摄影' }])
+    expect(toasts()).toContain('添加成功')
+    expect(search.value).toBe('')
+    expect(callsTo('/api/four/tagslist').at(-1)).toEqual({ tagskeys: '' })
+  })
+
+  it.each([
+    ['a refusal', () => ({ code: 0, msg: '话题已存在', data: null }), '话题已存在'],
+    ['a transport failure', () => 'down' as const, '网络开小差了，请稍后再试'],
+  ])('a topic search or addition that fails says why: %s', async (_, reply, text) => {
+    const { w } = await open()
+    await row(w, 'topic').trigger('click')
+    await flushPromises()
+    handlers['/api/four/tagslist'] = reply as never
+    handlers['/api/four/tagsadd'] = reply as never
+    document.querySelectorAll<HTMLElement>('.topic-popup__btn')[0].click()
+    await flushPromises()
+    expect(toasts()).toEqual([text])
+    expect(listed()).toEqual(['# 读书', '# 旅行', '# 美食'])
+    const search = document.querySelector<HTMLInputElement>('.topic-popup__search')!
+    search.value = '旅'
+    search.dispatchEvent(new Event('input'))
+    document.querySelectorAll<HTMLElement>('.topic-popup__btn')[1].click()
+    await flushPromises()
+    expect(toasts()).toEqual([text, text])
+    expect(search.value).toBe('旅')
+  })
 })
 
 describe('composer: place row', () => {
@@ -218,16 +301,15 @@ describe('composer: place row', () => {
     ['a place with an address', { latitude: 30.25, longitude: 120.16, name: '西湖', address: '杭州市西湖区' }, '西湖', { address: '西湖', lat: 30.25, lng: 120.16 }],
     ['a place without an address', { latitude: 30.25, longitude: 120.16, name: '', address: '' }, '点击选择地址', { address: '', lat: '', lng: '' }],
   ] as const)('%s: the row and the request', async (_, place, text, sent) => {
-    const { w, vm } = await open()
+    const { w } = await open()
     if (place) {
       fake.location.respond('chooseLocation', place)
       await row(w, 'place').trigger('click')
       await flushPromises()
     }
     expect(row(w, 'place').text()).toBe(text)
-    vm.form.content = 'x'
-    await vm.fabu()
-    await flushPromises()
+    await typeText(w, 'x')
+    await publish(w)
     expect(callsTo(PUBLISH)[0]).toMatchObject(sent)
   })
 
@@ -250,28 +332,29 @@ describe('composer: place row', () => {
 describe('composer: login and set-up', () => {
   it('opened signed out: only the rights fetch and the login box; a login completes the whole set-up', async () => {
     clearLogin()
-    const { w, vm } = await open()
-    expect(vm.loginBoxFlag).toBe(true)
-    expect(vm.action).toBe('')
+    const { w } = await open()
+    const uploadTo = () => w.findComponent(ImageUploader).props('action')
+    expect(loginBoxShown()).toBe(true)
+    expect(uploadTo()).toBe('')
     expect(callsTo(AUTH)).toHaveLength(1)
     $bus.emit('quan', { id: 5, title: '摄影圈' })
     $bus.emit('shop', { id: 12, images: [], goods_name: '咖啡券', price: 0 })
     await flushPromises()
     expect(row(w, 'circle').text()).toBe('选圈子')
-    expect(vm.form.shop_id).toBeFalsy()
+    expect(goodsName(w)).toBeNull()
     saveLogin('tok-2', 2)
     $bus.emit('loginok', true)
     await flushPromises()
-    expect(vm.loginBoxFlag).toBe(false)
+    expect(loginBoxShown()).toBe(false)
     expect(callsTo(AUTH)).toHaveLength(2)
-    expect(vm.action).toBe(BuildConfig.host + '/api/user/up_img')
+    expect(uploadTo()).toBe(BuildConfig.host + '/api/user/up_img')
     $bus.emit('quan', { id: 5, title: '摄影圈' })
     $bus.emit('shop', { id: 12, images: [], goods_name: '咖啡券', price: 0 })
     await flushPromises()
     expect(row(w, 'circle').text()).toBe('摄影圈')
-    expect(vm.form.shop_id).toBe(12)
-    vm.form.content = 'x'
-    await vm.fabu()
+    expect(goodsName(w)).toBe('咖啡券')
+    await typeText(w, 'x')
+    await publish(w)
     expect(callsTo(PUBLISH)[0]).toMatchObject({ cate_id: 5, shop_id: 12 })
   })
 
@@ -283,16 +366,15 @@ describe('composer: login and set-up', () => {
   })
 
   it('a circle fixed by the query hides the circle row and goes with the post', async () => {
-    const { w, vm } = await open({ query: { id: '12', title: '读书会' } })
+    const { w } = await open({ query: { id: '12', title: '读书会' } })
     expect(row(w, 'circle').exists()).toBe(false)
-    vm.form.content = 'x'
-    await vm.fabu()
+    await typeText(w, 'x')
+    await publish(w)
     expect(callsTo(PUBLISH)[0].cate_id).toBe('12')
   })
 })
 
 describe('composer: voice and video tools', () => {
-  const clip = (seconds: number, mb: number) => ({ path: 'blob:v', file: new File(['v'], 'v.mp4', { type: 'video/mp4' }), size: mb * 1024 * 1024, duration: seconds })
   it.each([
     // case, site config, VIP, voice already attached, video already attached, tool, chosen video, toast, video kept
     ['VIP-only tools for a non-VIP', { vocd_is_vip: 1 }, false, false, false, '语音', null, 'vip专属功能', false],
@@ -302,31 +384,71 @@ describe('composer: voice and video tools', () => {
     ['a video over up_size', {}, false, false, false, '视频', clip(5, 30), '请勿超过20M', false],
     ['a video over the non-VIP length', { vocd_add_time: 15 }, false, false, false, '视频', clip(20, 1), '视频不能超过15秒', false],
     ['a VIP records up to 60 s whatever vocd_add_time says', { vocd_add_time: 15 }, true, false, false, '视频', clip(20, 1), null, true],
-  ])('%s', async (_case, config, vip, voice, video, tool, chosen, toast, videoKept) => {
+  ])('%s', async (_case, config, vip, voice, video, name, chosen, toast, videoKept) => {
     if (vip) useAppStore().userInfo = { isVip: true } as never
+    const { w } = await open({ config: config as SiteConfig })
+    if (voice) await recordVoice(w, 3)
+    if (video) await attachVideo(w)
+    const chooserCalls = fake.media.callsOf('chooseVideo').length
     if (chosen) fake.media.respond('chooseVideo', chosen)
-    const { w, vm } = await open({ config: config as SiteConfig })
-    if (voice) Object.assign(vm.form, { vocurl: 'blob:a', vocfile: new Blob(['a']), vocscend: 3 })
-    if (video) Object.assign(vm.form, { vodurl: 'blob:old', vodfile: new Blob(['v']) })
-    await w.vm.$nextTick()
-    await w.find(`[data-tool="${tool}"]`).trigger('click')
+    await tool(w, name).trigger('click')
     await flushPromises()
     expect(toasts().filter((t) => t !== '')).toEqual(toast ? [toast] : [])
-    expect(!!vm.form.vodurl).toBe(videoKept)
-    if (tool === '视频' && (toast === 'vip专属功能' || toast === '请先删除语音哦')) expect(fake.media.callsOf('chooseVideo')).toEqual([])
+    expect(w.find('.composer__video').exists()).toBe(videoKept)
+    if (name === '视频' && (toast === 'vip专属功能' || toast === '请先删除语音哦')) expect(fake.media.callsOf('chooseVideo')).toHaveLength(chooserCalls)
+  })
+
+  it('a recorded clip shows its length, plays and stops on taps, and is deleted only after "确定"', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+    const { w } = await open()
+    await recordVoice(w, 4)
+    const chip = () => w.find('.composer__voice')
+    expect(chip().text()).toContain('4s')
+    // The recorder's pop-up closes with the clip.
+    expect(w.findComponent(VoiceRecorder).isVisible()).toBe(false)
+    await chip().trigger('click')
+    expect(play).toHaveBeenCalledTimes(1)
+    expect(chip().find('.composer__level').exists()).toBe(true)
+    await chip().trigger('click')
+    expect(chip().find('.composer__level').exists()).toBe(false)
+    vi.mocked(showConfirmDialog).mockRejectedValueOnce(new Error('cancel'))
+    await w.find('[aria-label="删除语音"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(showConfirmDialog).mock.calls[0][0]).toMatchObject({ message: '是否删除?' })
+    expect(chip().exists()).toBe(true)
+    vi.mocked(showConfirmDialog).mockResolvedValueOnce('confirm' as never)
+    await w.find('[aria-label="删除语音"]').trigger('click')
+    await flushPromises()
+    expect(chip().exists()).toBe(false)
+    await typeText(w, 'x')
+    await publish(w)
+    expect(callsTo(PUBLISH)[0]).toMatchObject({ voc: '', vocscend: 0 })
+  })
+
+  it('a chosen video shows its name and size; its delete takes it out of the post', async () => {
+    const { w } = await open()
+    await attachVideo(w, clip(5, 1.5))
+    expect(w.find('.composer__video').text()).toContain('视频名：v.mp4')
+    expect(w.find('.composer__video').text()).toContain('视频大小：1.5M')
+    await w.find('[aria-label="删除视频"]').trigger('click')
+    expect(w.find('.composer__video').exists()).toBe(false)
+    await typeText(w, 'x')
+    await publish(w)
+    expect(callsTo(PUBLISH)[0].vod).toBe('')
   })
 })
 
 describe('composer: goods', () => {
   it('offers no goods tool without the right', async () => {
     const { w } = await open()
-    expect(w.find('[data-tool="商品"]').exists()).toBe(false)
+    expect(tool(w, '商品').exists()).toBe(false)
   })
 
   it('with the right, says plainly that goods cannot be picked here and stays', async () => {
     rights = { ...rights, shopchoce: 1 }
     const { w } = await open()
-    await w.find('[data-tool="商品"]').trigger('click')
+    await tool(w, '商品').trigger('click')
     await flushPromises()
     expect(toasts()).toContain('暂不支持选择商品')
     expect(currentPage()!.route).toBe('circlePages/edit')
@@ -336,17 +458,16 @@ describe('composer: goods', () => {
 describe('composer: props', () => {
   it('lists the props held; "使用" picks one for the post, and the row shows it', async () => {
     handlers['/api/gift/my_daoju'] = () => ok([{ id: 4, gift_name: '置顶卡', image: 'http://s/p.png', num: 2 }])
-    const { w, vm } = await open()
+    const { w } = await open()
     await row(w, 'props').trigger('click')
     await flushPromises()
     expect(callsTo('/api/gift/my_daoju')).toEqual([{ tabsIndex: 0 }])
     const use = document.querySelector<HTMLElement>('.props-popup__use')!
     use.click()
     await flushPromises()
-    expect(vm.form).toMatchObject({ daojuid: 4, daojutitle: '置顶卡' })
     expect(row(w, 'props').text()).toContain('置顶卡')
-    vm.form.content = 'x'
-    await vm.fabu()
+    await typeText(w, 'x')
+    await publish(w)
     expect(callsTo(PUBLISH)[0].daojuid).toBe(4)
   })
 
@@ -360,23 +481,27 @@ describe('composer: props', () => {
     await flushPromises()
     expect(currentPage()!.route).toBe('minePages/daoju')
   })
+
+  it('a props list that cannot be had opens no pop-up', async () => {
+    handlers['/api/gift/my_daoju'] = () => ({ code: 0, msg: '', data: null })
+    const { w } = await open()
+    await row(w, 'props').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.props-popup__empty')).toBeNull()
+  })
 })
 
 describe('composer: publishing', () => {
   it('a failed upload closes the notice, says why and keeps the form', async () => {
     vi.stubGlobal('XMLHttpRequest', DeadXhr)
-    const { w, vm } = await open()
-    vm.form.content = '留着'
-    vm.form.vocurl = 'blob:v'
-    vm.form.vocfile = new Blob(['v'])
-    vm.form.vocscend = 3
-    await w.vm.$nextTick()
-    await vm.fabu()
-    await flushPromises()
-    expect(vm.tijiaoisshow).toBe(false)
+    const { w } = await open()
+    await typeText(w, '留着')
+    await recordVoice(w, 3)
+    await publish(w)
+    expect(noticeShown()).toBe(false)
     expect(toasts()).toContain('语音上传失败，请重试')
     expect(callsTo(PUBLISH)).toEqual([])
-    expect(vm.form).toMatchObject({ content: '留着', vocurl: 'blob:v', vocscend: 3 })
+    expect(w.find('textarea').element.value).toBe('留着')
     expect(w.find('.composer__voice').text()).toContain('3s')
   })
 
@@ -396,82 +521,99 @@ describe('composer: publishing', () => {
     vi.stubGlobal('XMLHttpRequest', KeptXhr)
     let n = 0
     handlers[AUTH] = () => ok({ ...rights, up_storage: mode, up_url: 'http://127.0.0.1:9/kodo/upload', upload_token: 'UT-' + ++n })
-    const { vm } = await open()
+    const { w } = await open()
+    await typeText(w, '视频')
+    await attachVideo(w)
     const before = callsTo(AUTH).length
-    vm.form.content = '视频'
-    vm.form.vodurl = 'blob:v'
-    vm.form.vodfile = new Blob(['v'], { type: 'video/mp4' })
-    await vm.fabu()
-    await flushPromises()
+    await publish(w)
     expect(callsTo(AUTH).length - before).toBe(again ? 1 : 0)
+    expect(sent).toHaveLength(1)
     if (mode === 2) expect(sent.map((f) => f.get('token'))).toEqual(['UT-' + n])
   })
 
   it('a refused post closes the notice with the reason; the form stays and may be sent again', async () => {
     handlers[PUBLISH] = () => ({ code: 0, msg: '余额不足', data: null })
-    const { vm } = await open()
-    vm.form.content = '再试'
-    await vm.fabu()
-    await flushPromises()
-    expect(vm.tijiaoisshow).toBe(false)
+    const { w } = await open()
+    await typeText(w, '再试')
+    await publish(w)
+    expect(noticeShown()).toBe(false)
     expect(toasts()).toContain('余额不足')
-    expect(vm.form.content).toBe('再试')
+    expect(w.find('textarea').element.value).toBe('再试')
     expect(currentPage()!.route).toBe('circlePages/edit')
+    vi.advanceTimersByTime(1500)
+    await publish(w)
+    expect(callsTo(PUBLISH).map((b) => b.content)).toEqual(['再试', '再试'])
   })
 
-  it('two taps within 1500 ms start one publish', async () => {
-    vi.useFakeTimers()
+  it('a publish that cannot reach the service says the general failure text', async () => {
+    handlers[PUBLISH] = () => 'down'
     const { w } = await open()
-    ;(w.find('textarea').element as HTMLTextAreaElement).value = 'x'
-    await w.find('textarea').trigger('input')
-    await w.find('.composer__publish').trigger('click')
-    await w.find('.composer__publish').trigger('click')
+    await typeText(w, 'x')
+    await publish(w)
+    expect(noticeShown()).toBe(false)
+    expect(toasts()).toEqual(['网络开小差了，请稍后再试'])
+  })
+
+  it('two taps within 1500 ms start one publish, even when the first has already ended', async () => {
+    handlers[PUBLISH] = () => ({ code: 0, msg: '余额不足', data: null })
+    const { w } = await open()
+    await typeText(w, 'x')
+    await w.find('[data-action="publish"]').trigger('click')
+    await w.find('[data-action="publish"]').trigger('click')
     await flushPromises()
     expect(callsTo(PUBLISH)).toHaveLength(1)
-    vi.advanceTimersByTime(1600)
+    vi.advanceTimersByTime(1400)
+    await publish(w)
+    expect(callsTo(PUBLISH)).toHaveLength(1)
+    vi.advanceTimersByTime(100)
+    await publish(w)
+    expect(callsTo(PUBLISH)).toHaveLength(2)
   })
 
   it('a published post sends the events, then after 1000 ms leaves the page', async () => {
-    vi.useFakeTimers()
     const seen: string[] = []
     const spy = (name: string) => (v: unknown) => seen.push(name + ':' + String(v))
-    const handlers = (['fabu_ok', 'home_up', 'circle_up'] as const).map((n) => [n, spy(n)] as const)
-    handlers.forEach(([n, f]) => $bus.on(n, f))
-    const { vm } = await open()
-    vm.form.content = 'x'
-    await vm.fabu()
-    await flushPromises()
+    const listeners = (['fabu_ok', 'home_up', 'circle_up'] as const).map((n) => [n, spy(n)] as const)
+    listeners.forEach(([n, f]) => $bus.on(n, f))
+    const { w } = await open()
+    await typeText(w, 'x')
+    await publish(w)
     expect(seen).toEqual(['fabu_ok:200', 'home_up:200', 'circle_up:200'])
-    expect(vm.tijiaoisshow).toBe(true)
+    expect(noticeShown()).toBe(true)
     expect(document.querySelector('.progress-notice')!.textContent).toContain('发布成功')
     expect(document.querySelector('.progress-notice')!.textContent).toContain('100%')
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(999)
+    await flushPromises()
+    expect(currentPage()!.route).toBe('circlePages/edit')
+    vi.advanceTimersByTime(1)
     await flushPromises()
     expect(currentPage()!.route).toBe('pages/index')
-    handlers.forEach(([n, f]) => $bus.off(n, f))
+    listeners.forEach(([n, f]) => $bus.off(n, f))
   })
 })
 
 describe('composer: the centre tab', () => {
+  const realNameNotice = () => document.querySelector('.realname-notice')
+
   it('the real-name notice has a way out to the square and closes once the rights allow posting', async () => {
     rights.is_add = 0
-    const { entry, vm } = await open({ variant: 'tab' })
-    expect(vm.is_fatie).toBe(true)
-    expect(document.querySelector('.realname-notice')!.textContent).toContain('发帖需要实名认证')
+    const { entry } = await open({ variant: 'tab' })
+    expect(realNameNotice()!.textContent).toContain('发帖需要实名认证')
     document.querySelector<HTMLElement>('.realname-notice__btn--cancel')!.click()
     await flushPromises()
     expect(currentPage()!.route).toBe('pages/circle/circle')
+    expect(realNameNotice()).toBeNull()
     // Back on the tab: the rights are fetched on every show.
     switchTab('/pages/activity/activity')
     runHooks(entry, 'show')
     await flushPromises()
-    expect(vm.is_fatie).toBe(true)
+    expect(realNameNotice()).not.toBeNull()
     rights.is_add = 1
     switchTab('/pages/index')
     switchTab('/pages/activity/activity')
     runHooks(entry, 'show')
     await flushPromises()
-    expect(vm.is_fatie).toBe(false)
+    expect(realNameNotice()).toBeNull()
     expect(callsTo(AUTH).length).toBeGreaterThanOrEqual(4)
   })
 
@@ -500,21 +642,24 @@ describe('composer: the centre tab', () => {
   })
 
   it('after publishing it clears its form and shows the square', async () => {
-    vi.useFakeTimers()
-    const { w, vm } = await open({ variant: 'tab' })
-    vm.form.content = '第一条'
-    vm.form.quanxian_id = 2
-    vm.form.linkshow = true
-    vm.form.linkbody = 'http://a.cn'
+    const { w } = await open({ variant: 'tab' })
+    await typeText(w, '第一条')
+    await row(w, 'visibility').trigger('click')
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('.vis-popup__choice')].find((e) => e.textContent!.includes('自己可见'))!.click()
+    await flushPromises()
+    expect(row(w, 'visibility').text()).toBe('仅自己可见')
+    await tool(w, '链接').trigger('click')
+    await w.find('.composer__link input').setValue('http://a.cn')
     await row(w, 'topic').trigger('click')
     await flushPromises()
     await tapTopic('读书')
-    await vm.fabu()
-    await flushPromises()
+    await publish(w)
+    expect(callsTo(PUBLISH)[0]).toMatchObject({ content: '第一条', type: 2, linkbody: 'http://a.cn', tags_ids: '1' })
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(currentPage()!.route).toBe('pages/circle/circle')
-    expect(vm.tijiaoisshow).toBe(false)
+    expect(noticeShown()).toBe(false)
     expect(w.find('textarea').element.value).toBe('')
     expect(w.find('.composer__count').text()).toBe('0/500字内')
     expect(row(w, 'circle').text()).toBe('选圈子')
@@ -523,8 +668,9 @@ describe('composer: the centre tab', () => {
     expect(row(w, 'place').text()).toBe('你在哪里')
     expect(chips(w)).toEqual([])
     expect(w.find('.composer__link').exists()).toBe(false)
-    vm.form.content = '第二条'
-    await vm.fabu()
+    vi.advanceTimersByTime(500)
+    await typeText(w, '第二条')
+    await publish(w)
     expect(callsTo(PUBLISH)[1]).toMatchObject({ tags_ids: '', type: 0, images: '', voc: '', vod: '' })
     expect(callsTo(PUBLISH)[1].linkbody).toBeUndefined()
   })

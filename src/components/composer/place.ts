@@ -2,7 +2,7 @@
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { msg } from '@/common/global'
-import { ADDRESS_HINT, ADDRESS_UNNAMED, type ComposerForm } from '@/common/publish'
+import { ADDRESS_HINT, ADDRESS_UNNAMED, type ComposerForm } from './publish'
 import { platform, isCancel, isUnavailable } from '@/platform'
 
 /** The place row's text. */

@@ -1,111 +1,14 @@
 // The post composer's model: form state, publish checks, media uploads by storage mode, and the publish chain.
-import { $request, type RequestReply } from './request'
-import { uploadForFile, parseUploadReply } from './upload'
-import { uploadFileToTencentClound, type CosSettings } from './cos'
-import { TIMEOUTS } from './config'
+import type { ApiResult } from '@/api/call'
+import { sendPublish } from '@/api/posts'
+import { uploadToService } from '@/api/media'
+import { uploadFile } from '@/common/upload'
+import { uploadFileToTencentClound, type CosSettings } from '@/common/cos'
+import type { PublishRequest, PublishSettings, VoteOption } from '@/domain/publish'
+import type { TopicRecord } from '@/domain/topic'
+import type { GoodsRecord } from '@/domain/shop'
 
-// ---- records -------------------------------------------------------------------
-
-/** Where a post's video goes: 0 and 4 the service itself, 1 OSS browser form, 2 form upload with a token, 3 COS. */
-export type VideoStorageMode = 0 | 1 | 2 | 3 | 4
-
-/** The publish rights and upload settings (`/api/user/addAuth`). */
-export interface PublishSettings {
-  is_add?: number | string
-  is_add_voc?: number | string
-  is_add_vod?: number | string
-  is_add_link?: number | string
-  is_add_cloud?: number | string
-  is_add_pk?: number | string
-  is_add_hongbao?: number | string
-  shopchoce?: number | string
-  money?: number | string
-  /** Largest video, in megabytes. */
-  up_size?: number | string
-  up_storage?: number | string
-  up_bucket?: string
-  up_ak?: string
-  /** Mode 1: suffix of the bucket's host name; mode 2: base address of stored files. */
-  domain?: string
-  /** Folder of the video objects. */
-  date?: string
-  region?: string
-  upload_token?: string
-  up_url?: string
-  /** Mode 1: the signed upload policy. */
-  policy?: string
-  signature?: string
-  /** Mode 1: the bucket's address when it is not "https://" + bucket + "." + domain (a local stand-in). */
-  up_host?: string
-  /** Mode 3: temporary credentials. */
-  credentials?: { tmpSecretId?: string; tmpSecretKey?: string; sessionToken?: string; [k: string]: unknown }
-  /** Mode 3: storage endpoint other than Tencent's own, e.g. "127.0.0.1:8787/cos/{Bucket}". */
-  cos_domain?: string
-  /** Mode 3: scheme put before the stored object's location ("https://" unless a stand-in says otherwise). */
-  cos_protocol?: string
-  [key: string]: unknown
-}
-
-/** A topic of posts. */
-export interface TopicRecord {
-  id: number | string
-  title: string
-  checked?: boolean | number
-}
-
-/** A prop the user can put on a post. */
-export interface PropItem {
-  id: number | string
-  gift_name: string
-  image: string
-  [key: string]: unknown
-}
-
-/** A goods item attached to a post (event `shop`). */
-export interface GoodsRecord {
-  id: number | string
-  images: string[]
-  goods_name: string
-  price: number | string
-}
-
-/** A circle as the circle browser sends it (event `quan`). */
-export interface CirclePick {
-  id: number | string
-  title: string
-  [key: string]: unknown
-}
-
-export interface VoteOption {
-  body: string
-  zhi: number
-}
-
-/** The body of `/api/user/addNewGoods`, fields in order. */
-export interface PublishRequest {
-  content: string
-  tags_ids: string
-  cate_id: number | string
-  address: string
-  lat: string | number
-  lng: string | number
-  type: number
-  images: string
-  voc: string
-  vocscend: number
-  vod: string
-  price: string
-  is_ping: boolean
-  linkbody?: string
-  cloudbody?: string
-  cloudbodypass?: string
-  pkbody?: string
-  pklist?: VoteOption[]
-  hongbaobody?: string
-  hongbaonum?: string
-  daojuid?: number | string
-  shop_id?: number | string
-}
+// ---- the form ---------------------------------------------------------------------
 
 /** Everything the form holds (the uploader keeps its own pictures). */
 export interface ComposerForm {
@@ -209,11 +112,6 @@ export const visibilityText = (id: number) => VISIBILITY.find((v) => v.id === id
 
 const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
 
-/** True for a right or switch the service sends as 1, "1", true or another non-zero value. */
-export function allowed(v: unknown): boolean {
-  return !(blank(v) || v === 0 || v === '0' || v === false)
-}
-
 // ---- topics ---------------------------------------------------------------------
 
 /** Toggles a topic in the selection; the text of the refusal when the limit is reached, else null. */
@@ -314,63 +212,45 @@ export const PICTURES_FAILED = '图片上传失败，请重试'
 export const MODE_UNKNOWN = '视频存储方式未开通，无法上传视频'
 
 /** Object key of a video: `date` + "/" + ms + ".mp4". */
-export const videoObjectKey = (date: unknown, now: number) => `${blank(date) ? '' : String(date)}/${now}.mp4`
+export const videoObjectKey = (date: string, now: number) => `${date}/${now}.mp4`
 
 type Progress = (percent: number) => void
 
-/** Multipart POST of the fields, file last, to a storage address; no login token goes with it. */
-export function formPost(
-  url: string,
-  fields: [string, string][],
-  file: Blob,
-  onProgress?: Progress,
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve) => {
-    const form = new FormData()
-    for (const [k, v] of fields) form.append(k, v)
-    form.append('file', file, (file as File).name || 'video.mp4')
-    const xhr = new XMLHttpRequest()
-    xhr.open('POST', url)
-    xhr.timeout = TIMEOUTS.uploadFile
-    xhr.upload.onprogress = (e) => {
-      if (e.lengthComputable && e.total > 0) onProgress?.(Math.round((e.loaded / e.total) * 100))
-    }
-    const fail = () => resolve({ status: 0, text: '' })
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
-    xhr.onerror = fail
-    xhr.ontimeout = fail
-    xhr.onabort = fail
-    xhr.send(form)
+/** Multipart POST of the fields, file last, to a storage's address; no login token goes with it. */
+async function formPost(url: string, fields: [string, string][], file: Blob, onProgress?: Progress): Promise<{ status: number; text: string }> {
+  const res = await uploadFile({
+    url,
+    file,
+    fileName: (file as File).name || 'video.mp4',
+    formData: Object.fromEntries(fields),
+    onProgress,
+    bare: true,
   })
+  return { status: res.statusCode, text: res.data }
 }
 
-/** The service's own upload (voice clips; videos in modes 0 and 4): the stored file's address. */
-export async function uploadToService(file: Blob, failure: string, onProgress?: Progress): Promise<string> {
-  const { file: address } = await uploadForFile({ url: '/api/user/up_img', file, onProgress })
+/** The service's own upload: the stored file's address, or `UploadError` with `failure`. */
+async function storeWithService(file: Blob, failure: string, onProgress?: Progress): Promise<string> {
+  const address = await uploadToService(file, onProgress)
   if (!address) throw new UploadError(failure)
   return address
 }
 
-export function storageMode(settings: PublishSettings): VideoStorageMode | null {
-  const n = Number(settings.up_storage ?? 0)
-  return Number.isInteger(n) && n >= 0 && n <= 4 && String(settings.up_storage ?? 0).trim() !== '' ? (n as VideoStorageMode) : null
-}
-
 /** Modes 1 to 3 upload with short-lived credentials issued with the settings. */
 export function usesCredentials(settings: PublishSettings): boolean {
-  const mode = storageMode(settings)
+  const mode = settings.up_storage
   return mode === 1 || mode === 2 || mode === 3
 }
 
 /** Mode 1: the bucket's address. */
 export function ossAddress(s: PublishSettings): string {
-  if (!blank(s.up_host)) return String(s.up_host).replace(/\/+$/, '')
-  return 'https://' + String(s.up_bucket ?? '') + '.' + String(s.domain ?? '')
+  if (s.up_host) return s.up_host.replace(/\/+$/, '')
+  return 'https://' + s.up_bucket + '.' + s.domain
 }
 
 /** Mode 2: the stored file's address from `domain` and the reply's key. */
-export function formUploadAddress(domain: unknown, key: string): string {
-  return String(domain ?? '').replace(/\/$/, '') + '/' + key
+export function formUploadAddress(domain: string, key: string): string {
+  return domain.replace(/\/$/, '') + '/' + key
 }
 
 function keyOfReply(text: string): string {
@@ -389,22 +269,22 @@ export async function uploadVideo(
   onProgress: Progress,
   now: () => number = Date.now,
 ): Promise<string> {
-  const mode = storageMode(s)
+  const mode = s.up_storage
   if (mode === null) throw new UploadError(MODE_UNKNOWN)
-  if (mode === 0 || mode === 4) return uploadToService(file, VIDEO_FAILED, onProgress)
+  if (mode === 0 || mode === 4) return storeWithService(file, VIDEO_FAILED, onProgress)
   const key = videoObjectKey(s.date, now())
   if (mode === 1) {
-    if (blank(s.policy) || blank(s.signature) || blank(s.up_ak)) throw new UploadError(VIDEO_FAILED)
+    if (!s.policy || !s.signature || !s.up_ak) throw new UploadError(VIDEO_FAILED)
     const bucket = ossAddress(s)
     const res = await formPost(
       bucket,
       [
         ['name', key],
         ['key', key],
-        ['policy', String(s.policy)],
-        ['OSSAccessKeyId', String(s.up_ak)],
+        ['policy', s.policy],
+        ['OSSAccessKeyId', s.up_ak],
         ['success_action_status', '200'],
-        ['signature', String(s.signature)],
+        ['signature', s.signature],
       ],
       file,
       onProgress,
@@ -414,13 +294,13 @@ export async function uploadVideo(
     return bucket + '/' + key
   }
   if (mode === 2) {
-    if (blank(s.up_url)) throw new UploadError(VIDEO_FAILED)
+    if (!s.up_url) throw new UploadError(VIDEO_FAILED)
     const res = await formPost(
-      String(s.up_url),
+      s.up_url,
       [
-        ['bucket', String(s.up_bucket ?? '')],
+        ['bucket', s.up_bucket],
         ['key', key],
-        ['token', String(s.upload_token ?? '')],
+        ['token', s.upload_token],
         ['user', 'test'],
       ],
       file,
@@ -431,15 +311,15 @@ export async function uploadVideo(
     return formUploadAddress(s.domain, stored)
   }
   // Mode 3: COS with the temporary credentials; no progress reaches the ring.
-  const c = s.credentials ?? {}
-  if (blank(c.tmpSecretId) || blank(c.tmpSecretKey)) throw new UploadError(VIDEO_FAILED)
+  const c = s.credentials
+  if (!c.tmpSecretId || !c.tmpSecretKey) throw new UploadError(VIDEO_FAILED)
   const settings: CosSettings = {
-    SecretId: String(c.tmpSecretId),
-    SecretKey: String(c.tmpSecretKey),
-    SecurityToken: String(c.sessionToken ?? ''),
-    Bucket: String(s.up_bucket ?? ''),
-    Region: String(s.region ?? ''),
-    ...(blank(s.cos_domain) ? {} : { Domain: String(s.cos_domain) }),
+    SecretId: c.tmpSecretId,
+    SecretKey: c.tmpSecretKey,
+    SecurityToken: c.sessionToken,
+    Bucket: s.up_bucket,
+    Region: s.region,
+    ...(s.cos_domain ? { Domain: s.cos_domain } : {}),
   }
   let location: string
   try {
@@ -448,13 +328,12 @@ export async function uploadVideo(
     throw new UploadError(VIDEO_FAILED)
   }
   if (!location) throw new UploadError(VIDEO_FAILED)
-  return (blank(s.cos_protocol) ? 'https://' : String(s.cos_protocol)) + location
+  return (s.cos_protocol || 'https://') + location
 }
-
-export { parseUploadReply }
 
 // ---- the chain ------------------------------------------------------------------
 
+/** How a publish attempt ended. */
 export type PublishOutcome =
   | { kind: 'published'; msg: string }
   | { kind: 'refused'; msg: string }
@@ -469,13 +348,10 @@ export interface PublishDeps {
   onProgress(percent: number): void
   /** The progress notice's text. */
   onText(text: string): void
-  /** Sends the publish request (default: `/api/user/addNewGoods` without the loading indicator). */
-  send?(body: PublishRequest): Promise<RequestReply>
+  /** Sends the publish request (default: `sendPublish`). */
+  send?(body: PublishRequest): Promise<ApiResult<unknown>>
   now?: () => number
 }
-
-export const sendPublish = (body: PublishRequest) =>
-  $request({ loading: 0, method: 'post', url: '/api/user/addNewGoods', data: body as unknown as Record<string, unknown> })
 
 /**
  * Voice clip or video first, then the pictures, then the post; each step waits for the one before.
@@ -487,7 +363,7 @@ export async function runPublish(form: ComposerForm, deps: PublishDeps): Promise
   form.okpiclist = ''
   try {
     if (form.vocurl && form.vocfile) {
-      form.vocurlpass = await uploadToService(form.vocfile, VOICE_FAILED, deps.onProgress)
+      form.vocurlpass = await storeWithService(form.vocfile, VOICE_FAILED, deps.onProgress)
       if (form.tupian) deps.onText('音频上传成功')
     } else if (form.vocurl) {
       throw new UploadError(VOICE_FAILED)
@@ -504,8 +380,8 @@ export async function runPublish(form: ComposerForm, deps: PublishDeps): Promise
     return { kind: 'upload-failed', msg: err instanceof UploadError ? err.message : PICTURES_FAILED }
   }
   const reply = await (deps.send ?? sendPublish)(buildPublishRequest(form))
-  if (reply.statusCode !== 200) return { kind: 'transport' }
-  if (Number(reply.data.code) !== 200) return { kind: 'refused', msg: String(reply.data.msg ?? '') }
+  if (reply.kind === 'transport') return { kind: 'transport' }
+  if (reply.kind === 'refused') return { kind: 'refused', msg: reply.msg }
   deps.onProgress(100)
-  return { kind: 'published', msg: String(reply.data.msg ?? '') }
+  return { kind: 'published', msg: reply.msg }
 }

@@ -14,10 +14,10 @@ import {
   UploadError,
   type ComposerForm,
   type PublishDeps,
-  type PublishSettings,
 } from './publish'
-import { saveLogin, clearLogin } from './auth'
-import { BuildConfig } from './config'
+import { readPublishSettings } from '@/domain/publish'
+import { saveLogin, clearLogin } from '@/common/auth'
+import { BuildConfig } from '@/common/config'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 
@@ -124,7 +124,7 @@ function deps(over: Partial<PublishDeps> = {}): PublishDeps & { progress: number
   const progress: number[] = []
   const texts: string[] = []
   return {
-    settings: { up_storage: 0 },
+    settings: readPublishSettings({ up_storage: 0 }),
     uploadPictures: async () => {
       log.push('pictures')
       return ['http://s/p1', 'http://s/p2']
@@ -324,13 +324,13 @@ describe('the upload chain', () => {
 
 const NOW = 1700000000000
 const KEY = 'video/20240101/' + NOW + '.mp4'
-const base: PublishSettings = { up_bucket: 'bkt', date: 'video/20240101', up_size: 20 }
+const base = { up_bucket: 'bkt', date: 'video/20240101', up_size: 20 }
 
-async function videoIn(settings: PublishSettings, r: Reply[] = []) {
+async function videoIn(settings: Record<string, unknown>, r: Reply[] = []) {
   replies = r
   const progress: number[] = []
   const file = new File(['m'], 'clip.mp4', { type: 'video/mp4' })
-  const result = await uploadVideo({ ...base, ...settings }, file, (p) => progress.push(p), () => NOW).then(
+  const result = await uploadVideo(readPublishSettings({ ...base, ...settings }), file, (p) => progress.push(p), () => NOW).then(
     (v) => ({ ok: v }),
     (e: unknown) => ({ err: e instanceof UploadError ? e.message : String(e) }),
   )
@@ -425,14 +425,14 @@ describe('video storage modes', () => {
   })
 
   it.each([7, -1, 'x', ''])('mode %j starts no upload and is reported', async (mode) => {
-    const { result } = await videoIn({ up_storage: mode as number })
+    const { result } = await videoIn({ up_storage: mode })
     expect(result).toEqual({ err: MODE_UNKNOWN })
     expect(sent).toEqual([])
     expect(fake.objectStorage.callsOf('cosUpload')).toEqual([])
   })
 
   it('a storage mode outside 0 to 4 fails the chain before the post', async () => {
-    const out = await runPublish(form({ ...video() }), deps({ settings: { up_storage: 9 } }))
+    const out = await runPublish(form({ ...video() }), deps({ settings: readPublishSettings({ up_storage: 9 }) }))
     expect(out).toEqual({ kind: 'upload-failed', msg: MODE_UNKNOWN })
     expect(published).toEqual([])
   })
