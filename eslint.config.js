@@ -174,8 +174,6 @@ export default defineConfig(
       'src/circlePages/medal.vue',
       'src/circlePages/tags_list.vue',
       'src/components/ReportForm.vue',
-      'src/components/composer/Composer.vue',
-      'src/components/composer/TopicPopup.vue',
       'src/components/gift-list.vue',
       'src/components/quan-list.vue',
       'src/minePages/my_home.vue',
