@@ -126,9 +126,6 @@ export function toggleTopic(form: ComposerForm, topic: TopicRecord, limit: numbe
   return null
 }
 
-export const isTopicSelected = (form: ComposerForm, topic: TopicRecord) =>
-  form.topics.some((t) => String(t.id) === String(topic.id))
-
 // ---- votes ----------------------------------------------------------------------
 
 /** Adds an empty vote option; the refusal text at the limit, else null. */
@@ -212,7 +209,7 @@ export const PICTURES_FAILED = '图片上传失败，请重试'
 export const MODE_UNKNOWN = '视频存储方式未开通，无法上传视频'
 
 /** Object key of a video: `date` + "/" + ms + ".mp4". */
-export const videoObjectKey = (date: string, now: number) => `${date}/${now}.mp4`
+const videoObjectKey = (date: string, now: number) => `${date}/${now}.mp4`
 
 type Progress = (percent: number) => void
 
@@ -243,13 +240,13 @@ export function usesCredentials(settings: PublishSettings): boolean {
 }
 
 /** Mode 1: the bucket's address. */
-export function ossAddress(s: PublishSettings): string {
+function ossAddress(s: PublishSettings): string {
   if (s.up_host) return s.up_host.replace(/\/+$/, '')
   return 'https://' + s.up_bucket + '.' + s.domain
 }
 
 /** Mode 2: the stored file's address from `domain` and the reply's key. */
-export function formUploadAddress(domain: string, key: string): string {
+function formUploadAddress(domain: string, key: string): string {
   return domain.replace(/\/$/, '') + '/' + key
 }
 

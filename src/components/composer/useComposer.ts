@@ -39,14 +39,23 @@ export function useComposer(isTab: boolean) {
 
   // ---- rights and set-up ----
 
+  /** The latest publish rights and upload settings. */
   const up = ref<PublishSettings | null>(null)
+  /** The voice tool is offered. */
   const is_add_voc = ref(false)
+  /** The video tool is offered. */
   const is_add_vod = ref(false)
+  /** Longest video, seconds. */
   const vocdtime = ref(60)
+  /** The real-name notice shows. */
   const is_fatie = ref(false)
+  /** 1: opened from a tab, so the page ends on the home tab. */
   const tab = ref(0)
+  /** The circle the query fixed (0: none). */
   const cate_id = ref<number | string>(0)
+  /** The picture uploader's address, set once signed in. */
   const action = ref('')
+  /** The red envelope amount's placeholder. */
   const hongbaotitle = ref('')
   let query: Record<string, string> = {}
   let setUpDone = false
@@ -221,6 +230,7 @@ export function useComposer(isTab: boolean) {
     addpk()
   }
 
+  /** Adds a vote option. */
   function addpk() {
     const refused = addVoteOption(form)
     if (refused) msg(refused)
@@ -285,6 +295,7 @@ export function useComposer(isTab: boolean) {
   }
 
   const visShow = ref(false)
+  /** The visibility row's text. */
   const quanxian = computed(() => visibilityText(form.quanxian_id))
 
   const placeText = computed(() => placeRowText(form))
@@ -292,6 +303,7 @@ export function useComposer(isTab: boolean) {
     void selectAddressFn(form)
   }
 
+  /** The props held, as the pop-up lists them. */
   const daojulist = ref<PropItem[]>([])
   const propsShow = ref(false)
 
@@ -335,8 +347,10 @@ export function useComposer(isTab: boolean) {
 
   // ---- publishing ----
 
+  /** The progress notice shows. */
   const tijiaoisshow = ref(false)
   const progress = ref(0)
+  /** The progress notice's text. */
   const wanchengtitle = ref(NOTICE_TEXT)
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 

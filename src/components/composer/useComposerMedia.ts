@@ -28,6 +28,7 @@ export function useComposerMedia(form: ComposerForm, opts: MediaOptions) {
   const uploader = useTemplateRef<InstanceType<typeof ImageUploader>>('uploader')
   const uploaderFields = () => ({ apiType: 'this,ali', token: getToken(), image: '' })
 
+  /** The picture tool: the picture chooser. */
   function tupiantap() {
     recorderShow.value = false
     void uploader.value?.selectFile()
@@ -54,6 +55,7 @@ export function useComposerMedia(form: ComposerForm, opts: MediaOptions) {
   const recorder = useTemplateRef<InstanceType<typeof VoiceRecorder>>('recorder')
   const voice = useVoiceToggle({ key: (url) => 'composer:' + url, errorText: '不支持播放该音频格式' })
 
+  /** The voice tool: the recorder, unless a rule refuses. */
   function voctap() {
     if (opts.vipOnly.value && !opts.isVip()) return msg('vip专属功能')
     if (form.vodurl) return msg('请先删除视频哦')
@@ -77,6 +79,7 @@ export function useComposerMedia(form: ComposerForm, opts: MediaOptions) {
     voice.toggle(form.vocurl)
   }
 
+  /** Deletes the clip after "是否删除?". */
   async function delVoice() {
     if (!(await confirm('是否删除?'))) return
     voice.stop()
@@ -88,6 +91,7 @@ export function useComposerMedia(form: ComposerForm, opts: MediaOptions) {
   // ---- video ----
   const previewShow = ref(false)
 
+  /** The video tool: the video chooser, then the size and length checks. */
   async function vodiantap() {
     if (opts.vipOnly.value && !opts.isVip()) return msg('vip专属功能')
     if (form.vocurl) return msg('请先删除语音哦')
