@@ -1,6 +1,8 @@
 // The post composer: rights and set-up, the form's rows and attachments, publishing and leaving.
-import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, useTemplateRef } from 'vue'
+import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, type ShallowRef } from 'vue'
 import type TopicPopup from './TopicPopup.vue'
+import type ImageUploader from '@/components/ImageUploader.vue'
+import type VoiceRecorder from './VoiceRecorder.vue'
 import { onPageLoad, onPageShow, onPageUnload } from '@/app/page'
 import { currentPage, reLaunch, switchTab } from '@/app/navigator'
 import { findRoute, HOME_ROUTE } from '@/app/routes'
@@ -32,7 +34,14 @@ const LEAVE_DELAY = 1000
 /** The composer that last opened the circle browser takes the circle it sends. */
 const circlePicker = shallowRef<symbol | null>(null)
 
-export function useComposer(isTab: boolean) {
+/** The parts of the template the composer drives. */
+export interface ComposerParts {
+  uploader: Readonly<ShallowRef<InstanceType<typeof ImageUploader> | null>>
+  recorder: Readonly<ShallowRef<InstanceType<typeof VoiceRecorder> | null>>
+  topicPopup: Readonly<ShallowRef<InstanceType<typeof TopicPopup> | null>>
+}
+
+export function useComposer(isTab: boolean, parts: ComposerParts) {
   const store = useAppStore()
   const alive = useAlive()
   const form = reactive(initialForm())
@@ -219,7 +228,7 @@ export function useComposer(isTab: boolean) {
 
   // ---- media ----
 
-  const media = useComposerMedia(form, { vipOnly, isVip, vocdtime, settings: up })
+  const media = useComposerMedia(form, { vipOnly, isVip, vocdtime, settings: up, uploader: parts.uploader, recorder: parts.recorder })
 
   // ---- attachments ----
 
@@ -276,7 +285,7 @@ export function useComposer(isTab: boolean) {
   }
 
   const topicShow = ref(false)
-  const topicPopup = useTemplateRef<InstanceType<typeof TopicPopup>>('topicPopup')
+  const { topicPopup } = parts
   const tagsTitle = TOPIC_HINT
 
   async function openTopics() {
@@ -413,7 +422,7 @@ export function useComposer(isTab: boolean) {
     }
     topicPopup.value?.clearSearch()
     hongbaotitle.value = setUpDone ? '填写' + moneyName.value + '红包总金额' : ''
-    media.uploader.value?.clear()
+    parts.uploader.value?.clear()
   }
 
   function onFabuGuo(v: unknown) {

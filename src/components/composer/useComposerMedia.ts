@@ -1,5 +1,5 @@
 // The composer's media tools: pictures, the voice clip (record, play, delete) and the video (choose, preview, delete).
-import { ref, useTemplateRef, watch, type Ref } from 'vue'
+import { ref, watch, type Ref, type ShallowRef } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import type ImageUploader from '@/components/ImageUploader.vue'
@@ -21,11 +21,14 @@ export interface MediaOptions {
   /** Longest clip, seconds. */
   vocdtime: Ref<number>
   settings: Ref<PublishSettings | null>
+  /** The picture uploader and the voice recorder of the template. */
+  uploader: Readonly<ShallowRef<InstanceType<typeof ImageUploader> | null>>
+  recorder: Readonly<ShallowRef<InstanceType<typeof VoiceRecorder> | null>>
 }
 
 export function useComposerMedia(form: ComposerForm, opts: MediaOptions) {
   // ---- pictures ----
-  const uploader = useTemplateRef<InstanceType<typeof ImageUploader>>('uploader')
+  const { uploader, recorder } = opts
   const uploaderFields = () => ({ apiType: 'this,ali', token: getToken(), image: '' })
 
   /** The picture tool: the picture chooser. */
@@ -52,7 +55,6 @@ export function useComposerMedia(form: ComposerForm, opts: MediaOptions) {
 
   // ---- voice ----
   const recorderShow = ref(false)
-  const recorder = useTemplateRef<InstanceType<typeof VoiceRecorder>>('recorder')
   const voice = useVoiceToggle({ key: (url) => 'composer:' + url, errorText: '不支持播放该音频格式' })
 
   /** The voice tool: the recorder, unless a rule refuses. */
@@ -126,14 +128,12 @@ export function useComposerMedia(form: ComposerForm, opts: MediaOptions) {
   }
 
   return {
-    uploader,
     uploaderFields,
     tupiantap,
     onChooseComplete,
     onRemove,
     pictures,
     recorderShow,
-    recorder,
     /** The clip is playing. */
     isplay: voice.playing,
     stopVoice: voice.stop,
