@@ -14,9 +14,8 @@ vi.mock('@/platform/runtime', async (importOriginal) => ({
   isNativePlatform: () => runtime.native,
 }))
 
-const SHA = 'd'.repeat(64)
 const HTTPS = 'https://dl.example.test/lumivo-104.apk'
-const SILENT = { edition_number: 104, edition_issue: 1, package_type: 1, edition_silence: 1, edition_url: HTTPS, edition_sha256: SHA }
+const SILENT = { edition_number: 104, edition_issue: 1, package_type: 1, edition_silence: 1, edition_url: HTTPS }
 
 let fake: FakePlatform
 let reply: () => Response | Promise<Response>
@@ -58,25 +57,25 @@ describe('the update check', () => {
     expect(init.body).toBeUndefined()
   })
 
-  it.each<[string, unknown, boolean, string, boolean]>([
-    // name, record, inside the app, outcome, installer called
-    ['a silent package inside the app', SILENT, true, 'silent', true],
-    ['a silent package in the browser', SILENT, false, 'page', false],
-    ['a silent package over plain http', { ...SILENT, edition_url: 'http://dl.example.test/a.apk' }, true, 'page', false],
-    ['a silent package without a digest', { ...SILENT, edition_sha256: '' }, true, 'page', false],
-    ['a package that is not silent', { ...SILENT, edition_silence: 0 }, true, 'page', false],
-    ['a package for the update page', { ...SILENT, package_type: 0 }, true, 'page', false],
-    ['the code as a text', { ...SILENT, edition_number: '104', edition_silence: 0 }, false, 'page', false],
-    ['a version not issued yet', { ...SILENT, edition_issue: 0 }, true, 'none', false],
-    ['the installed version', { ...SILENT, edition_number: 103 }, true, 'none', false],
-    ['an older version', { ...SILENT, edition_number: '102' }, true, 'none', false],
-    ['a code that is no number', { ...SILENT, edition_number: 'v104' }, true, 'none', false],
-    ['an empty record', {}, true, 'none', false],
-  ])('%s: %s', async (_, record, inside, outcome, installs) => {
+  it.each<[string, unknown, boolean, string]>([
+    // name, record, inside the app, outcome
+    // The app installs nothing itself: a record asking for a silent install opens the update page too.
+    ['a silent package inside the app', SILENT, true, 'page'],
+    ['a silent package in the browser', SILENT, false, 'page'],
+    ['a silent package over plain http', { ...SILENT, edition_url: 'http://dl.example.test/a.apk' }, true, 'page'],
+    ['a package that is not silent', { ...SILENT, edition_silence: 0 }, true, 'page'],
+    ['a package for the update page', { ...SILENT, package_type: 0 }, true, 'page'],
+    ['the code as a text', { ...SILENT, edition_number: '104', edition_silence: 0 }, false, 'page'],
+    ['a version not issued yet', { ...SILENT, edition_issue: 0 }, true, 'none'],
+    ['the installed version', { ...SILENT, edition_number: 103 }, true, 'none'],
+    ['an older version', { ...SILENT, edition_number: '102' }, true, 'none'],
+    ['a code that is no number', { ...SILENT, edition_number: 'v104' }, true, 'none'],
+    ['an empty record', {}, true, 'none'],
+  ])('%s: %s', async (_, record, inside, outcome) => {
     runtime.native = inside
     answer(record)
     expect(await gengxin()).toBe(outcome)
-    expect(fake.device.callsOf('installUpdate')).toEqual(installs ? [[{ url: HTTPS, sha256: SHA }]] : [])
+    expect(fake.device.calls.map((c) => c.method)).not.toContain('openUpdatePage')
     expect(openedObj()).toEqual(outcome === 'page' ? record : null)
     if (outcome !== 'page') expect(nav.stack.map((e) => e.route)).toEqual(['pages/index'])
   })
@@ -89,14 +88,6 @@ describe('the update check', () => {
   ])('%s ends the check without a word', async (_, r) => {
     reply = r
     expect(await gengxin()).toBe('failed')
-    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index'])
-  })
-
-  it('a failed silent install shows nothing and opens no page', async () => {
-    runtime.native = true
-    answer(SILENT)
-    fake.device.respond('installUpdate', new Error('安装包校验失败，已停止更新'))
-    expect(await gengxin()).toBe('silent')
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/index'])
   })
 })

@@ -1,19 +1,18 @@
-// The update check: compares the installed version with the one the service issues, then installs a
-// verified package silently or opens the update page.
+// The update check: compares the installed version with the one the service issues and opens the update
+// page for a newer one. Nothing installs silently: the app has no installer of its own.
 import { BuildConfig } from './config'
 import { loadUpdateInfo } from '@/api/home'
-import { isNewerIssued, wantsSilentInstall, type UpdateInfo } from '@/domain/update'
-import { platform, isNativePlatform } from '@/platform'
-import { packageOf } from '@/platform/appUpdate'
+import { isNewerIssued, type UpdateInfo } from '@/domain/update'
+import { platform } from '@/platform'
 import { num } from '@/domain/read'
 import { navigateTo } from '@/app/navigator'
 import { UPDATE_ROUTE } from '@/app/routes'
 
 /**
- * What a check did: nothing newer (`none`), a silent install (`silent`), the update page (`page`),
- * or no answer to judge (`failed`: transport failure, no `data`).
+ * What a check did: nothing newer (`none`), the update page (`page`), or no answer to judge
+ * (`failed`: transport failure, no `data`).
  */
-export type UpdateOutcome = 'none' | 'silent' | 'page' | 'failed'
+export type UpdateOutcome = 'none' | 'page' | 'failed'
 
 /** The phone's platform as the update service names it. */
 async function platformName(): Promise<'android' | 'ios'> {
@@ -32,9 +31,9 @@ export function updatePageUrl(info: UpdateInfo): string {
 }
 
 /**
- * Runs the check once. A newer issued version installs silently only inside the app, when the
- * record asks for it and offers a package that can be verified (https and a SHA-256); every other
- * newer version opens the update page, which in the browser only reports it. Nothing is shown for
+ * Runs the check once. A newer issued version opens the update page, even when the record asks for a
+ * silent install (`package_type` and `edition_silence`): inside the app that page opens the package
+ * address in the system browser, in the browser it only reports the version. Nothing is shown for
  * `none` and `failed`; the settings page shows its own "已是最新版本" for `none`.
  */
 export async function gengxin(): Promise<UpdateOutcome> {
@@ -52,16 +51,6 @@ export async function gengxin(): Promise<UpdateOutcome> {
   })
   if (!info) return 'failed'
   if (!isNewerIssued(info, installed)) return 'none'
-  const pkg = packageOf(info)
-  if (wantsSilentInstall(info) && pkg && isNativePlatform()) {
-    // The adapter checks the download against the digest before anything installs.
-    try {
-      await platform.device.installUpdate(pkg)
-    } catch {
-      /* silent: a refused or failed install shows nothing */
-    }
-    return 'silent'
-  }
   navigateTo(updatePageUrl(info))
   return 'page'
 }

@@ -7,16 +7,12 @@ export interface UpdateInfo {
   edition_number?: unknown
   /** 1 = issued. */
   edition_issue?: unknown
-  /** 1 = a package that may install without the update page. */
+  /** 1 = a package that may install without the update page (the app still opens the page). */
   package_type?: unknown
-  /** 1 = install silently. */
+  /** 1 = install silently (the app still opens the page: it installs nothing itself). */
   edition_silence?: unknown
-  /** Address of the package. */
+  /** Address of the package or its store page; the update page opens it when it is https. */
   edition_url?: unknown
-  /** Hex SHA-256 of the package; without it nothing is installed. */
-  edition_sha256?: unknown
-  /** Size of the package in bytes. */
-  edition_size?: unknown
   /** Version name, e.g. "1.0.4". */
   edition_name?: unknown
   /** What changed. */
@@ -32,11 +28,6 @@ export function readUpdateInfo(raw: unknown): UpdateInfo | null {
 /** True when the record issues a version newer than `installed`. */
 export function isNewerIssued(info: UpdateInfo, installed: number): boolean {
   return num(info.edition_number, NaN) > installed && num(info.edition_issue, NaN) === 1
-}
-
-/** True when the record asks for a silent install. */
-export function wantsSilentInstall(info: UpdateInfo): boolean {
-  return num(info.package_type, NaN) === 1 && num(info.edition_silence, NaN) === 1
 }
 
 /** "1.0.4" from the record's name, else from a three-digit code (104), else the code itself. */

@@ -1,9 +1,6 @@
 import { PlatformUnavailableError, unavailable } from './errors'
 import { withPermission } from './permissions'
 import { lazyService, native } from './runtime'
-import type { UpdatePackage } from './appUpdate'
-
-export type { UpdatePackage } from './appUpdate'
 
 export interface SystemInfo {
   /** 'web' | 'ios' | 'android' */
@@ -54,12 +51,10 @@ export interface DeviceService {
   getCacheSize(): Promise<number>
   clearCache(): Promise<void>
   /**
-   * Downloads the package over https, checks it against the SHA-256 (and size) the service gave and
-   * hands it to the installer; refuses anything that cannot be verified. Android only, and it needs an
-   * installer plugin (none in the official set); the browser only reports a newer version.
+   * Opens the update's address (the package or its store page, https only) in the system browser, which
+   * downloads it and hands it to the system installer. Inside the app only; the browser only reports a
+   * newer version.
    */
-  installUpdate(pkg: UpdatePackage): Promise<void>
-  /** Needs an installer plugin (none in the official set). */
   openUpdatePage(info: UpdateInfo): Promise<void>
   getAppVersion(): Promise<AppVersion>
   /** Closes the native launch screen; nothing in the browser. */
@@ -171,7 +166,6 @@ export const browserDevice: DeviceService = {
   openAppSettings: unavailable('device', 'openAppSettings', '当前设备不支持打开系统设置'),
   getCacheSize: unavailable('device', 'getCacheSize', '当前设备不支持缓存管理'),
   clearCache: unavailable('device', 'clearCache', '当前设备不支持缓存管理'),
-  installUpdate: unavailable('device', 'installUpdate', '当前设备不支持安装更新'),
   openUpdatePage: unavailable('device', 'openUpdatePage', '当前设备不支持应用更新'),
   getAppVersion: async () => ({ ...APP_VERSION }),
   hideLaunchScreen: noop,
@@ -202,7 +196,7 @@ export const device: DeviceService = native
   ? lazyService(
       browserDevice,
       () => import('./native/device'),
-      ['getSystemInfo', 'getBarHeights', 'setClipboard', 'getClipboard', 'vibrate', 'quit', 'getCacheSize', 'clearCache', 'installUpdate', 'getAppVersion', 'hideLaunchScreen'],
+      ['getSystemInfo', 'getBarHeights', 'setClipboard', 'getClipboard', 'vibrate', 'quit', 'getCacheSize', 'clearCache', 'openUpdatePage', 'getAppVersion', 'hideLaunchScreen'],
       ['onBackButton', 'onResume', 'onOnline'],
     )
   : browserDevice

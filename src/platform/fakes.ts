@@ -207,7 +207,6 @@ export function createFakePlatform(): FakePlatform {
           openAppSettings: undefined,
           getCacheSize: () => 0,
           clearCache: undefined,
-          installUpdate: undefined,
           openUpdatePage: undefined,
           getAppVersion: () => ({ ...APP_VERSION }),
           hideLaunchScreen: undefined,

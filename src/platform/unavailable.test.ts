@@ -24,7 +24,6 @@ describe('services this browser cannot serve', () => {
     ['device', 'openAppSettings', () => p.device.openAppSettings()],
     ['device', 'getCacheSize', () => p.device.getCacheSize()],
     ['device', 'clearCache', () => p.device.clearCache()],
-    ['device', 'installUpdate', () => p.device.installUpdate({ url: 'https://127.0.0.1/x.apk', sha256: '0'.repeat(64) })],
     ['device', 'openUpdatePage', () => p.device.openUpdatePage({ url: 'http://127.0.0.1/' })],
     ['signin', 'appleSignIn', () => p.signin.appleSignIn()],
   ])('%s.%s rejects with a Chinese PlatformUnavailableError', async (service, method, call) => {

@@ -20,7 +20,6 @@ vi.mock('vant', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
-const SHA = 'e'.repeat(64)
 const RECORD = {
   edition_number: 104,
   edition_name: '1.0.4',
@@ -28,7 +27,6 @@ const RECORD = {
   package_type: 1,
   edition_silence: 0,
   edition_url: 'https://dl.example.test/lumivo-104.apk',
-  edition_sha256: SHA,
   describe: '语音匹配体验优化',
 }
 
@@ -75,35 +73,44 @@ describe('the update page', () => {
     expect(w.find('.upgrade__notes').text()).toBe('语音匹配体验优化')
     expect(buttons(w)).toEqual(['知道了'])
     await w.find('.upgrade__btn').trigger('click')
-    expect(fake.device.callsOf('installUpdate')).toEqual([])
+    expect(fake.device.callsOf('openUpdatePage')).toEqual([])
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/index'])
   })
 
-  it('inside the app installs the verifiable package through the adapter', async () => {
+  it('inside the app opens the package address in the system browser, and may open it again', async () => {
     runtime.native = true
     const w = await open(RECORD)
     expect(buttons(w)).toEqual(['立即更新', '以后再说'])
     await w.find('.upgrade__btn').trigger('click')
     await flushPromises()
-    expect(fake.device.callsOf('installUpdate')).toEqual([[{ url: RECORD.edition_url, sha256: SHA }]])
-    expect(w.find('.upgrade__hint').text()).toBe('请在系统安装界面完成更新')
+    expect(fake.device.callsOf('openUpdatePage')).toEqual([[{ url: RECORD.edition_url, versionName: '1.0.4', note: '语音匹配体验优化' }]])
+    expect(w.find('.upgrade__btn').text()).toBe('立即更新')
+    await w.find('.upgrade__btn').trigger('click')
+    await flushPromises()
+    expect(fake.device.callsOf('openUpdatePage')).toHaveLength(2)
   })
 
-  it('a refused install tells why and can be tried again', async () => {
+  it('an address that cannot be opened tells why and can be tried again', async () => {
     runtime.native = true
-    fake.device.queue('installUpdate', new Error('安装包校验失败，已停止更新'))
+    fake.device.queue('openUpdatePage', new Error('安装包地址不安全，已停止更新'))
     const w = await open(RECORD)
     await w.find('.upgrade__btn').trigger('click')
     await flushPromises()
-    expect(vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)).toEqual(['安装包校验失败，已停止更新'])
+    expect(vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)).toEqual(['安装包地址不安全，已停止更新'])
     expect(w.find('.upgrade__btn').text()).toBe('立即更新')
     expect(w.find('.upgrade__btn').attributes('disabled')).toBeUndefined()
   })
 
+  it('a record asking for a silent install still leads through this page, without a digest too', async () => {
+    runtime.native = true
+    const w = await open({ ...RECORD, package_type: 1, edition_silence: 1, edition_sha256: undefined })
+    expect(buttons(w)).toEqual(['立即更新', '以后再说'])
+  })
+
   it.each([
     ['over plain http', { ...RECORD, edition_url: 'http://dl.example.test/a.apk' }],
-    ['without a digest', { ...RECORD, edition_sha256: undefined }],
-  ])('inside the app, a package %s is reported, never installed', async (_, record) => {
+    ['without an address', { ...RECORD, edition_url: undefined }],
+  ])('inside the app, a package %s is reported, never opened', async (_, record) => {
     runtime.native = true
     const w = await open(record)
     expect(buttons(w)).toEqual(['知道了'])

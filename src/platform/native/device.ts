@@ -1,7 +1,5 @@
 import { bars, safeAreaTop, screenInfo, type DeviceService } from '../device'
-import { nativeName } from '../runtime'
-import { PlatformUnavailableError } from '../errors'
-import { downloadVerifiedPackage, checkUpdatePackage } from '../appUpdate'
+import { httpsAddress, UpdatePackageError } from '../appUpdate'
 
 type D = DeviceService
 const app = () => import('@capacitor/app').then((m) => m.App)
@@ -54,36 +52,11 @@ export const clearCache: D['clearCache'] = async () => {
   }
 }
 
-function base64(bytes: Uint8Array): string {
-  let bin = ''
-  const CHUNK = 0x8000
-  for (let i = 0; i < bytes.length; i += CHUNK) bin += String.fromCharCode(...bytes.subarray(i, i + CHUNK))
-  return btoa(bin)
-}
-
-/** The installer is a plugin of the app shell; `install` opens the system installer on a verified file. */
-interface AppInstallerPlugin {
-  install(opts: { uri: string; sha256: string }): Promise<void>
-}
-
-const noInstaller = () => new PlatformUnavailableError('device', '当前设备不支持安装更新', 'installUpdate')
-
-export const installUpdate: D['installUpdate'] = async (pkg) => {
-  if (nativeName() !== 'android') throw noInstaller()
-  // Refused before anything is fetched: no https address or no digest.
-  checkUpdatePackage(pkg)
-  const bytes = await downloadVerifiedPackage(pkg)
-  const { Filesystem, Directory } = await fs()
-  const path = 'update/lumivo-update.apk'
-  await Filesystem.writeFile({ path, data: base64(bytes), directory: Directory.Cache, recursive: true })
-  const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache })
-  const { registerPlugin } = await import('@capacitor/core')
-  try {
-    await registerPlugin<AppInstallerPlugin>('AppInstaller').install({ uri, sha256: pkg.sha256.toLowerCase() })
-  } catch {
-    await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => {})
-    throw noInstaller()
-  }
+export const openUpdatePage: D['openUpdatePage'] = async (info) => {
+  const url = httpsAddress(info.url)
+  if (!url) throw new UpdatePackageError('安装包地址不安全，已停止更新')
+  // The shell hands an address outside the app to the system browser instead of loading it in the web view.
+  location.assign(url)
 }
 
 export const getAppVersion: D['getAppVersion'] = async () => {
