@@ -1,4 +1,5 @@
 // Shared HTTP pieces: the reply envelope, the request origin, body parsing and the route table mount.
+import { toId } from './values.mjs'
 
 /**
  * @typedef {{ code: number, msg: unknown, data: unknown }} Envelope
@@ -31,6 +32,21 @@ export const ok = (data = null, msg = '') => ({ code: 200, msg, data })
 export const refuse = (msg, code = 0) => ({ code, msg, data: null })
 
 export const NEED_LOGIN = Object.freeze({ code: 401, msg: '请先登录', data: null })
+
+/** The signed-in user's record (routes with `auth` only). @param {RouteContext} c */
+export const meOf = ({ state, uid }) => /** @type {import('./state.mjs').User} */ (state.users.get(/** @type {number} */ (uid)))
+
+/**
+ * The other user an action names, or a refusal: "参数错误" for no id, "用户不存在", or `selfText` for oneself.
+ * @param {RouteContext} c @param {unknown} id @param {string} selfText
+ * @returns {{ user: import('./state.mjs').User, refusal?: undefined } | { user?: undefined, refusal: Envelope }}
+ */
+export function targetOf(c, id, selfText) {
+  const user = c.state.user(id)
+  if (!user) return { refusal: refuse(toId(id) == null ? '参数错误' : '用户不存在') }
+  if (user.id === c.uid) return { refusal: refuse(selfText) }
+  return { user }
+}
 
 const LOCAL_HOST = /^(127\.0\.0\.1|localhost)(:\d{1,5})?$/i
 
@@ -120,4 +136,22 @@ export function mountRoutes(app, ctx, routes) {
       },
     })
   }
+}
+
+/**
+ * Sends bytes, honouring a single byte range (media elements ask for them).
+ * @param {import('fastify').FastifyRequest} req @param {import('fastify').FastifyReply} reply
+ * @param {Buffer} bytes @param {string} type @param {string} [cache]
+ */
+export function sendBytes(req, reply, bytes, type, cache = 'public, max-age=86400') {
+  reply.type(type).header('accept-ranges', 'bytes').header('cache-control', cache)
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+  if (range && (range[1] || range[2])) {
+    const size = bytes.length
+    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
+    if (start >= size || start > end) return reply.code(416).header('content-range', `bytes */${size}`).send()
+    return reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).send(bytes.subarray(start, end + 1))
+  }
+  return reply.send(bytes)
 }

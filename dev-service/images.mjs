@@ -1,7 +1,7 @@
 // Generated placeholder pictures (SVG). The same name always gives the same picture.
 
 /** 32-bit FNV-1a of a text. @param {string} text */
-function hash(text) {
+export function hash(text) {
   let h = 0x811c9dc5
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i)

@@ -1,4 +1,5 @@
 // WebSocket relay: binds connections to users, forwards chat messages, fans room frames out to members.
+import { nowText } from './values.mjs'
 
 /** Frames longer than this are dropped. */
 export const MAX_FRAME = 256 * 1024
@@ -13,12 +14,6 @@ const CONTROL = new Set(['ping', 'bind', 'online', 'save', 'join_room', 'leaveGr
  * @property {string | null} userId   bound user, compared as text
  * @property {Set<string>} rooms
  */
-
-/** Local date-time as YYYY-MM-DD HH:MM:SS. @param {Date} [d] */
-export function localDateTime(d = new Date()) {
-  const p = (/** @type {number} */ n) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 /** An id field as text; '' for none. @param {unknown} v */
 function idText(v) {
@@ -37,7 +32,7 @@ function bindableId(v) {
  * @param {Record<string, unknown>} frame  its parsed value
  */
 function withCreateTime(text, frame) {
-  const now = localDateTime()
+  const now = nowText()
   if ('create_time' in frame) {
     const { create_time: _old, ...rest } = frame
     return JSON.stringify({ ...rest, create_time: now })

@@ -96,3 +96,6 @@ export function createHomeSeed() {
 }
 
 /** @typedef {ReturnType<typeof createHomeSeed>} HomeSeed */
+
+/** The home seed the running service reads; it never changes while the service runs. */
+export const HOME_SEED = createHomeSeed()

@@ -9,26 +9,38 @@ import { DevState } from './state.mjs'
 import { createRelay } from './relay.mjs'
 import { installBodyParsers, mountRoutes } from './http.mjs'
 import { installTestControls } from './testControls.mjs'
-import { registerMedia } from './routes/media.mjs'
+import { registerStorages, installStorageControls } from './storages/index.mjs'
 import { clearUploads, UPLOAD_LIMIT } from './routes/uploads.mjs'
 import { appFile } from './staticApp.mjs'
 import { CONTENT_SECURITY_POLICY } from '../scripts/csp.mjs'
-import indexRoutes from './routes/index.mjs'
-import userRoutes from './routes/user.mjs'
-import uploadRoutes from './routes/uploads.mjs'
-import loginRoutes from './routes/login.mjs'
-import squareRoutes from './routes/square.mjs'
-import composerRoutes, { registerComposer } from './routes/composer.mjs'
 import homeRoutes from './routes/home.mjs'
-import peopleRoutes from './routes/people.mjs'
+import loginRoutes from './routes/login.mjs'
+import userRoutes from './routes/users.mjs'
+import loveRoutes from './routes/love.mjs'
+import giftRoutes from './routes/gifts.mjs'
+import postRoutes, { installPublishControls } from './routes/posts.mjs'
+import commentRoutes from './routes/comments.mjs'
 import circleRoutes from './routes/circles.mjs'
-import people2Routes from './routes/people2.mjs'
-import myhomeRoutes from './routes/myhome.mjs'
+import chatRoutes from './routes/chat.mjs'
+import mediaRoutes, { registerMedia } from './routes/media.mjs'
+import uploadRoutes from './routes/uploads.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 
-/** Envelope route tables; later families are added here. */
-const API_ROUTES = [...indexRoutes, ...userRoutes, ...uploadRoutes, ...loginRoutes, ...squareRoutes, ...composerRoutes, ...homeRoutes, ...peopleRoutes, ...circleRoutes, ...people2Routes, ...myhomeRoutes]
+/** The route tables, one per endpoint family (`routes/<family>.mjs`, named like the app's `src/api/<domain>.ts`). */
+const API_ROUTES = [
+  ...homeRoutes,
+  ...loginRoutes,
+  ...userRoutes,
+  ...loveRoutes,
+  ...giftRoutes,
+  ...postRoutes,
+  ...commentRoutes,
+  ...circleRoutes,
+  ...chatRoutes,
+  ...mediaRoutes,
+  ...uploadRoutes,
+]
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -62,11 +74,15 @@ export async function startDevService({ port = 8787, host = '127.0.0.1', test = 
   })
   app.options('*', async (_req, reply) => reply.code(204).send())
 
-  if (test) installTestControls(app, ctx, relay)
+  if (test) {
+    installTestControls(app, ctx, relay)
+    installStorageControls(app, ctx)
+    installPublishControls(app, ctx)
+  }
 
   app.get('/ws', { websocket: true }, (socket) => relay.handle(socket))
   mountRoutes(app, ctx, API_ROUTES)
-  await registerComposer(app, ctx, test)
+  await registerStorages(app, ctx)
   registerMedia(app, ctx)
 
   app.setNotFoundHandler(async (req, reply) => {

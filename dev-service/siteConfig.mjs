@@ -76,3 +76,6 @@ export function mergeConfig(base, overrides) {
   }
   return out
 }
+
+/** The site configuration a request sees: the base with the test overrides merged over it. @param {import('./state.mjs').DevState} state @param {string} origin */
+export const siteConfig = (state, origin) => mergeConfig(baseSiteConfig(origin), state.configOverrides)

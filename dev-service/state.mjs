@@ -1,8 +1,16 @@
 // In-memory state of the dev service. One instance per running service; reset() goes back to the seed.
+// The users, posts, comments, follows, tokens and sign-in records are kept here; what each domain keeps
+// beside them lives in its own module under state/, in its slot of `domains`.
 import { randomBytes } from 'node:crypto'
 import { createSeed } from './seed.mjs'
-import { resetSquare } from './squareState.mjs'
-import { resetCircles } from './circlesState.mjs'
+import { toId } from './values.mjs'
+import * as users from './state/users.mjs'
+import * as posts from './state/posts.mjs'
+import * as circles from './state/circles.mjs'
+import * as love from './state/love.mjs'
+import * as gifts from './state/gifts.mjs'
+import * as chat from './state/chat.mjs'
+import * as storage from './storages/objects.mjs'
 
 /**
  * @typedef {import('./seed.mjs').SeedUser & {
@@ -20,32 +28,30 @@ import { resetCircles } from './circlesState.mjs'
  */
 
 /**
- * An id as the client sends it (12, "12") → a positive integer, or null.
- * @param {unknown} value
- * @returns {number | null}
+ * What each domain keeps, rebuilt from its seed by every reset.
+ * @typedef {object} Domains
+ * @property {import('./state/users.mjs').UsersState} users
+ * @property {import('./state/posts.mjs').PostsState} posts
+ * @property {import('./state/circles.mjs').CirclesState} circles
+ * @property {import('./state/love.mjs').LoveState} love
+ * @property {import('./state/gifts.mjs').GiftsState} gifts
+ * @property {import('./state/chat.mjs').ChatState} chat
+ * @property {import('./storages/objects.mjs').StorageState} storage
  */
-export function toId(value) {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
-    const n = Number(value.trim())
-    return n > 0 ? n : null
-  }
-  return null
-}
 
-/** Rows a list page holds. */
-export const LIST_PAGE_SIZE = 10
-
-/** The paginator of a paged reply: page `pageField` (1 when missing) of `rows`. @template T @param {T[]} rows @param {unknown} pageField */
-export function paginate(rows, pageField, size = LIST_PAGE_SIZE) {
-  const page = toId(pageField) ?? 1
-  return {
-    total: rows.length,
-    per_page: size,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / size)),
-    data: rows.slice((page - 1) * size, page * size),
-  }
+/**
+ * Each domain's seed, in the order reset runs them; a seed gets the state with the base seed in place
+ * (the posts seed adds its posts and balances to it).
+ * @type {{ [K in keyof Domains]: (state: DevState) => Domains[K] }}
+ */
+const DOMAIN_SEEDS = {
+  users: users.seed,
+  posts: posts.seed,
+  circles: circles.seed,
+  love: love.seed,
+  gifts: gifts.seed,
+  chat: chat.seed,
+  storage: storage.seed,
 }
 
 export class DevState {
@@ -69,10 +75,11 @@ export class DevState {
     this.ticketKey = randomBytes(32)
     /** Print sent SMS codes to the console (test mode reads them through /__test/sms instead). */
     this.echoSms = true
+    /** @type {Domains} */ this.domains = /** @type {Domains} */ ({})
     this.reset()
   }
 
-  /** Back to the seed: data, tokens and config overrides. */
+  /** Back to the seed: data, tokens, config overrides and every domain's state. */
   reset() {
     const seed = createSeed()
     this.users = new Map(seed.users.map((u) => [u.id, u]))
@@ -87,8 +94,9 @@ export class DevState {
     this.appleUsers = new Map()
     this.smsCodes = new Map()
     this.pendingRegs = new Map()
-    resetSquare(this)
-    resetCircles(this)
+    const domains = /** @type {Record<string, unknown>} */ ({})
+    for (const [name, seed] of Object.entries(DOMAIN_SEEDS)) domains[name] = seed(this)
+    this.domains = /** @type {Domains} */ (domains)
   }
 
   /**

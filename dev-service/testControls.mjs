@@ -216,5 +216,5 @@ export function installTestControls(app, ctx, relay) {
   })
 
   // Reports received by /api/user/addReport, oldest first.
-  app.get('/__test/reports', async () => /** @type {any} */ (ctx.state).square.reports)
+  app.get('/__test/reports', async () => ctx.state.domains.posts.reports)
 }

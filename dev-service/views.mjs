@@ -11,6 +11,14 @@ export function avatarOf(origin, user) {
 }
 
 /**
+ * Who a user is, as the gift list and the medal page show the user: id, avatar, name and badges.
+ * @param {import('./state.mjs').User} user @param {string} origin
+ */
+export function userBadge(user, origin) {
+  return { id: user.id, avatar: avatarOf(origin, user), nickname: user.nickname, vip: user.vip, vip_lv: user.vip_lv, lv: user.level }
+}
+
+/**
  * The user record of /api/index/GetUser.
  * Own form (own = true) carries the private counters and balance; the other-user form leaves them out.
  * In the own form `fansi` is the number of users followed (the counter shown under "关注");

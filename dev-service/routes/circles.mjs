@@ -1,11 +1,12 @@
-// Circle pages: the two category lists, the circle list by category and keyword, the circle record,
-// its owners and followers, circle creation, topic header and topic posts, followed circles.
-import { access } from 'node:fs/promises'
-import { join } from 'node:path'
+// The circles family: the two category lists, the circle list by category and keyword, the circle record,
+// its owners and followers, following and joining, circle creation, followed circles, and the topics (list,
+// creation, header and posts).
 import { ok, refuse, NEED_LOGIN } from '../http.mjs'
-import { paginate, toId } from '../state.mjs'
-import { STORED_NAME } from './uploads.mjs'
-import { full, nowText, postRecord, seenBy, squareOf } from '../squareState.mjs'
+import { chars, isSet, nowText, paginate, text, toId } from '../values.mjs'
+import { siteConfig } from '../siteConfig.mjs'
+import { localPathOf } from './uploads.mjs'
+import { storedFileOf } from '../storages/index.mjs'
+import { byRefresh, full, inCircle, postRecord, seenBy } from '../state/posts.mjs'
 import {
   BACKGROUNDS,
   BANNED_WORDS,
@@ -13,22 +14,15 @@ import {
   MINE_CATEGORY,
   PRICE_LIMIT,
   TITLE_LIMIT,
-  circleMap,
   circleRecord,
   circleSummary,
-  circlesOf,
   followedCircle,
   follows,
   memberRow,
   topicRecord,
-} from '../circlesState.mjs'
+} from '../state/circles.mjs'
 
-/** @param {unknown} v */
-const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-/** @param {string} s */
-const chars = (s) => Array.from(s).length
-
+const TOPIC_TITLE_LIMIT = 20
 
 /** A whole number ≥ 0 sent as a number or a numeric text; the empty text counts as 0. @param {unknown} v */
 function priceOf(v) {
@@ -37,48 +31,37 @@ function priceOf(v) {
   return /^\d{1,10}$/.test(s) ? Number(s) : null
 }
 
-const LOCAL = /^(127\.0\.0\.1|localhost)(:\d{1,5})?$/i
-
 /**
  * The stored upload behind an address this service handed out ("/files/<name>" or "/uploads/<name>",
  * relative or on a local origin), as "/files/<name>"; null for anything else.
  * @param {import('../http.mjs').ServiceContext} ctx @param {unknown} address
  */
 async function storedUpload(ctx, address) {
-  if (typeof address !== 'string' || address === '' || address.length > 2048) return null
-  let url
-  try {
-    url = new URL(address, 'http://127.0.0.1')
-  } catch {
-    return null
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !LOCAL.test(url.host)) return null
-  const m = /^\/(?:files|uploads)\/([^/]+)$/.exec(url.pathname)
-  if (!m || !STORED_NAME.test(m[1])) return null
-  const name = m[1]
-  return access(join(ctx.dataDir, name)).then(
-    () => `/files/${name}`,
-    () => null,
-  )
+  const path = localPathOf(address)
+  const m = path == null ? null : /^\/(?:files|uploads)\/([^/]+)$/.exec(path)
+  return m && (await storedFileOf(ctx, path)) ? `/files/${m[1]}` : null
 }
 
 /** @param {string} s */
 const bannedIn = (s) => BANNED_WORDS.find((w) => s.includes(w))
 
 /** Circles by id, oldest first. @param {import('../state.mjs').DevState} state */
-const allCircles = (state) => [...circleMap(state).values()].sort((a, b) => a.id - b.id)
+const allCircles = (state) => [...state.domains.circles.circles.values()].sort((a, b) => a.id - b.id)
+
+/** @param {import('../state.mjs').DevState} state @param {unknown} id */
+const circleOf = (state, id) => state.domains.circles.circles.get(toId(id) ?? -1)
 
 /** @type {import('../http.mjs').Route[]} */
 export default [
   {
     // The circle browser's categories: "我的圈子" first, then the categories of circles.
     url: '/api/category/quancategory',
-    handler: ({ state }) => ok([{ ...MINE_CATEGORY }, ...squareOf(state).categories.map((c) => ({ id: c.id, title: c.title }))]),
+    handler: ({ state }) => ok([{ ...MINE_CATEGORY }, ...state.domains.circles.categories.map((c) => ({ id: c.id, title: c.title }))]),
   },
   {
     // The creation form's categories.
     url: '/api/Four/quancategory',
-    handler: ({ state }) => ok(squareOf(state).categories.map((c) => ({ id: c.id, title: c.title }))),
+    handler: ({ state }) => ok(state.domains.circles.categories.map((c) => ({ id: c.id, title: c.title }))),
   },
   {
     url: '/api/category/categorylist',
@@ -98,7 +81,7 @@ export default [
   {
     url: '/api/Category/GetCategory',
     handler: ({ body, uid, state, origin }) => {
-      const circle = circleMap(state).get(toId(body.id) ?? -1)
+      const circle = circleOf(state, body.id)
       if (!circle) return refuse('圈子不存在')
       return ok(circleRecord(state, circle, uid, origin), '获取成功')
     },
@@ -107,7 +90,7 @@ export default [
     // Owners (on every page) and followers (newest first, paged).
     url: '/api/category/fanslist',
     handler: ({ body, state, origin }) => {
-      const circle = circleMap(state).get(toId(body.id) ?? -1)
+      const circle = circleOf(state, body.id)
       if (!circle) return refuse('圈子不存在')
       const owner = state.users.get(circle.user_id)
       const fans = [...circle.followers]
@@ -128,9 +111,8 @@ export default [
     auth: true,
     handler: async ({ body, uid, state, ctx }) => {
       const me = /** @type {number} */ (uid)
-      const sq = squareOf(state)
       const cateId = toId(body.cate_id)
-      if (cateId == null || !sq.categories.some((c) => c.id === cateId)) return refuse('请选择圈子分类')
+      if (cateId == null || !state.domains.circles.categories.some((c) => c.id === cateId)) return refuse('请选择圈子分类')
       const title = text(body.title).trim()
       if (title === '') return refuse('请输入圈子名称')
       if (chars(title) > TITLE_LIMIT) return refuse(`圈子名称不能超过${TITLE_LIMIT}个字`)
@@ -141,7 +123,7 @@ export default [
       if (badTitle) return refuse(`圈子名称包含违规词汇“${badTitle}”`)
       const badSub = bannedIn(titleSub)
       if (badSub) return refuse(`圈子描述包含违规词汇“${badSub}”`)
-      const circles = circleMap(state)
+      const { circles } = state.domains.circles
       if ([...circles.values()].some((c) => c.title.toLowerCase() === title.toLowerCase())) return refuse('圈子名称已存在')
       const image = await storedUpload(ctx, body.image)
       if (!image) return refuse('请上传圈子封面')
@@ -175,8 +157,64 @@ export default [
         ping_show: text(body.ping_show) === '1' ? 1 : 0,
         created_at: nowText(),
       })
-      circlesOf(state).created.push(id)
+      state.domains.circles.created.push(id)
       return ok({ id }, '圈子创建成功')
+    },
+  },
+  {
+    url: '/api/user/followgroup',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const me = /** @type {number} */ (uid)
+      const circle = circleOf(state, body.id)
+      if (!circle) return refuse('圈子不存在')
+      if (circle.followers.delete(me)) return ok({ is_follow: 0 }, '取消成功')
+      circle.followers.add(me)
+      return ok({ is_follow: 1 }, '关注成功')
+    },
+  },
+  {
+    url: '/api/user/buy_cate',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const me = /** @type {number} */ (uid)
+      const circle = circleOf(state, body.id)
+      if (!circle) return refuse('圈子不存在')
+      const user = /** @type {any} */ (state.users.get(me))
+      const joined = circle.price > 0 ? inCircle(circle, me) : circle.followers.has(me)
+      if (joined) return ok({ money: user.money }, '您已加入该圈子')
+      if (user.money < circle.price) return ok({ money: user.money }, '余额不足')
+      if (circle.price > 0) {
+        user.money -= circle.price
+        const owner = /** @type {any} */ (state.users.get(circle.user_id))
+        if (owner) owner.money += circle.price
+        circle.members.add(me)
+      }
+      circle.followers.add(me)
+      return ok({ money: user.money }, '加入成功')
+    },
+  },
+  {
+    url: '/api/four/tagslist',
+    handler: ({ body, state }) => {
+      const keys = text(body.tagskeys).trim().toLowerCase()
+      const topics = state.domains.circles.topics.filter((t) => keys === '' || t.title.toLowerCase().includes(keys))
+      return ok(topics.map((t) => ({ id: t.id, title: t.title, checked: 0 })))
+    },
+  },
+  {
+    url: '/api/four/tagsadd',
+    auth: true,
+    handler: ({ body, state, origin }) => {
+      if (!isSet(siteConfig(state, origin).huatiadd)) return refuse('暂未开放新增话题')
+      const title = text(body.tagskeys).trim()
+      if (title === '') return refuse('请输入话题内容')
+      if (Array.from(title).length > TOPIC_TITLE_LIMIT) return refuse(`话题不能超过${TOPIC_TITLE_LIMIT}个字`)
+      const topics = state.domains.circles.topics
+      if (topics.some((t) => t.title.toLowerCase() === title.toLowerCase())) return refuse('话题已存在')
+      const topic = { id: Math.max(0, ...topics.map((t) => t.id)) + 1, title }
+      topics.push(topic)
+      return ok({ ...topic }, '添加成功')
     },
   },
   {
@@ -191,11 +229,10 @@ export default [
     handler: ({ body, uid, state, origin }) => {
       const id = toId(body.id)
       if (!topicRecord(state, id)) return refuse('话题不存在')
-      const time = (/** @type {any} */ p) => p.refreshed_at ?? p.create_time
       const posts = [...state.posts.values()]
         .map(full)
         .filter((p) => state.users.has(p.user_id) && p.labels.includes(id) && seenBy(p, uid, false))
-        .sort((a, b) => (time(a) < time(b) ? 1 : time(a) > time(b) ? -1 : b.id - a.id))
+        .sort(byRefresh)
       const page = paginate(posts, body.page)
       return ok({ ...page, data: page.data.map((p) => postRecord(state, p, uid, origin)) })
     },

@@ -4,8 +4,8 @@
 import { createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import { ok, refuse } from '../http.mjs'
-import { toId } from '../state.mjs'
-import { baseSiteConfig, mergeConfig } from '../siteConfig.mjs'
+import { text, toId } from '../values.mjs'
+import { siteConfig } from '../siteConfig.mjs'
 import { STORED_NAME } from './uploads.mjs'
 
 /** @typedef {import('../state.mjs').DevState} DevState */
@@ -25,9 +25,6 @@ const scryptAsync = /** @type {(pw: string, salt: Buffer, len: number, opts: obj
 )
 const SCRYPT = { N: 16384, r: 8, p: 1 }
 const KEY_LEN = 32
-
-/** A request field as text ('' when absent or not a scalar). @param {unknown} v */
-const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** Characters, not UTF-16 units. @param {string} s */
 const length = (s) => [...s].length
@@ -185,7 +182,7 @@ export default [
   {
     url: '/api/login/register',
     handler: async ({ body, state, origin }) => {
-      const config = mergeConfig(baseSiteConfig(origin), state.configOverrides)
+      const config = siteConfig(state, origin)
       if (Number(config.regtype) !== 1) return refuse('暂未开放账号注册')
       const username = text(body.username).trim()
       const password = text(body.password)

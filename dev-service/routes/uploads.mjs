@@ -55,6 +55,29 @@ function extensionFor(mimetype) {
   return EXTENSIONS[type] ?? 'bin'
 }
 
+const LOCAL = /^(127\.0\.0\.1|localhost)(:\d{1,5})?$/i
+
+/**
+ * The decoded path of an address on this machine (relative, or http(s) on 127.0.0.1/localhost), else null:
+ * only such addresses can name a file this service stored.
+ * @param {unknown} address
+ */
+export function localPathOf(address) {
+  if (typeof address !== 'string' || address.length > 2048) return null
+  let url
+  try {
+    url = new URL(address, 'http://127.0.0.1')
+  } catch {
+    return null
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !LOCAL.test(url.host)) return null
+  try {
+    return decodeURIComponent(url.pathname)
+  } catch {
+    return null
+  }
+}
+
 /** Creates the folder if needed and removes every stored upload in it (other files are left alone). @param {string} dir */
 export async function clearUploads(dir) {
   await mkdir(dir, { recursive: true })

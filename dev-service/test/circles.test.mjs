@@ -1,25 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestService } from './helpers.mjs'
+import { describe, expect, it } from 'vitest'
+import { poster, useTestService } from './helpers.mjs'
+import { POST, useComposer } from './composerClient.mjs'
 
-/** @type {Awaited<ReturnType<typeof startTestService>>} */
-let svc
-
-beforeAll(async () => {
-  svc = await startTestService()
-})
-afterAll(async () => {
-  await svc?.close()
-})
-beforeEach(async () => {
-  await svc.reset()
-})
-
-/** @param {string} path @param {unknown} body @param {number} [userId] */
-async function as(path, body, userId) {
-  const token = userId == null ? undefined : await svc.login(userId)
-  return (await svc.post(path, body, { token })).json
-}
+const svc = useTestService()
+const as = poster(svc)
+const { api, newest } = useComposer(svc)
 
 /** Ids of the browser's list. @param {Record<string, unknown>} body @param {number} [userId] */
 async function listIds(body, userId) {
@@ -281,5 +267,44 @@ describe('topics', () => {
   it('an unknown topic is refused by both', async () => {
     expect(await as('/api/four/tagsdetail', { id: 404 })).toEqual({ code: 0, msg: '话题不存在', data: null })
     expect((await as('/api/four/tagsgoods', { id: 'x', page: 1 })).msg).toBe('话题不存在')
+  })
+})
+
+describe('following a circle', () => {
+  it('followgroup toggles the circle follow and its count', async () => {
+    expect(await as('/api/user/followgroup', { id: 1 }, 1)).toEqual({ code: 200, msg: '取消成功', data: { is_follow: 0 } })
+    expect(await as('/api/user/followgroup', { id: 1 }, 1)).toEqual({ code: 200, msg: '关注成功', data: { is_follow: 1 } })
+    await as('/api/user/followgroup', { id: 1 }, 9)
+    expect((await as('/api/index/guangChang', {})).data.bloggerList[0].follow_num).toBe(330)
+  })
+})
+
+describe('topic list and creation', () => {
+  it('lists all topics or those holding the text, unmarked', async () => {
+    const all = (await api('/api/four/tagslist', { tagskeys: '' })).json.data
+    expect(all.length).toBe(8)
+    expect(all[0]).toEqual({ id: 1, title: '周末去哪儿玩', checked: 0 })
+    expect((await api('/api/four/tagslist', { tagskeys: '猫' })).json.data.map((/** @type {any} */ t) => t.title)).toEqual(['晒晒我的猫'])
+  })
+
+  it('adds a topic once, and it can be published', async () => {
+    const added = (await api('/api/four/tagsadd', { tagskeys: ' 露营 ' })).json
+    expect(added).toMatchObject({ code: 200, msg: '添加成功', data: { id: 9, title: '露营' } })
+    expect((await api('/api/four/tagslist', { tagskeys: '露营' })).json.data).toEqual([{ id: 9, title: '露营', checked: 0 }])
+    expect((await api('/api/four/tagsadd', { tagskeys: '露营' })).json.msg).toBe('话题已存在')
+    expect((await api('/api/user/addNewGoods', { ...POST, tags_ids: '9' })).json.code).toBe(200)
+    expect((await newest()).data[0].label).toEqual([{ id: 9, title: '露营' }])
+  })
+
+  it.each([
+    ['an empty name', { tagskeys: '  ' }, '请输入话题内容'],
+    ['a long name', { tagskeys: '话'.repeat(21) }, '话题不能超过20个字'],
+  ])('refuses %s', async (_n, body, msg) => {
+    expect((await api('/api/four/tagsadd', body)).json).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('refuses adding while the site does not allow it', async () => {
+    await svc.post('/__test/config', { huatiadd: 0 })
+    expect((await api('/api/four/tagsadd', { tagskeys: '露营' })).json.msg).toBe('暂未开放新增话题')
   })
 })

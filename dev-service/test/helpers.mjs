@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket from 'ws'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startDevService } from '../server.mjs'
 
 /** @param {{ appDir?: string }} [options] */
@@ -48,6 +49,37 @@ export async function startTestService(options = {}) {
       await rm(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** @typedef {Awaited<ReturnType<typeof startTestService>>} TestService */
+
+/**
+ * The service of one test file: started before its tests, reset before each test, closed after them.
+ * The object is filled in when the service has started.
+ * @param {{ appDir?: string }} [options]
+ * @returns {TestService}
+ */
+export function useTestService(options) {
+  const svc = /** @type {TestService} */ ({})
+  beforeAll(async () => {
+    Object.assign(svc, await startTestService(options))
+  })
+  afterAll(async () => {
+    await svc.close?.()
+  })
+  beforeEach(async () => {
+    await svc.reset()
+  })
+  return svc
+}
+
+/**
+ * POST as a seeded user (a fresh token) or signed out (no user); the reply envelope.
+ * @param {TestService} svc
+ */
+export const poster = (svc) => async (/** @type {string} */ path, /** @type {unknown} */ body, /** @type {number | null} */ userId = null) => {
+  const token = userId == null ? undefined : await svc.login(userId)
+  return (await svc.post(path, body, { token })).json
 }
 
 /**

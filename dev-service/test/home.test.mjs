@@ -1,35 +1,80 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestService } from './helpers.mjs'
-import { animalOf, constellationOf, distanceKm } from '../routes/home.mjs'
+import { request } from 'node:http'
+import { describe, expect, it } from 'vitest'
+import { poster, useTestService } from './helpers.mjs'
 
-/** @type {Awaited<ReturnType<typeof startTestService>>} */
-let svc
+const svc = useTestService()
+const as = poster(svc)
 
-beforeAll(async () => {
-  svc = await startTestService()
-})
-afterAll(async () => {
-  await svc?.close()
-})
-beforeEach(async () => {
-  await svc.reset()
-})
-
-/** @param {string} path @param {unknown} body @param {number} [userId] */
-async function as(path, body, userId) {
-  const token = userId == null ? undefined : await svc.login(userId)
-  return (await svc.post(path, body, { token })).json
+/** POST with a chosen Host header (fetch does not let us set it). @param {string} host */
+function postWithHost(path, host) {
+  return new Promise((resolve, reject) => {
+    const req = request(svc.url + path, { method: 'POST', headers: { host, 'content-type': 'application/json' } }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (c) => (text += c))
+      res.on('end', () => resolve(JSON.parse(text)))
+    })
+    req.on('error', reject)
+    req.end('{}')
+  })
 }
 
-const FEED = '/api/index/followList_fujin'
-/** @param {Record<string, unknown>} fields @param {number} [userId] */
-async function feed(fields, userId) {
-  const res = await as(FEED, { sex: 0, latitude: '', longitude: '', ...fields }, userId)
-  expect(res.code).toBe(200)
-  return res.data
-}
+const CONFIG_KEYS = [
+  'site_moneyname', 'site_moneylogo', 'site_logo', 'path', 'button', 'flow', 'share', 'web_site_color', 'loginbg',
+  'tu_guang', 'shijian_guang', 'shoname', 'share_title_user_shouye', 'fuwuhao_logo', 'mobile', 'emolist', 'regtype',
+  'xcx_sh', 'is_lv', 'is_quanzi', 'is_show_huodong', 'is_goods_pay', 'is_fujin', 'huatiadd', 'vocd_is_vip',
+  'cainixihuan', 'up_goods_app', 'up_goods_mini', 'is_renzheng', 'is_work', 'is_xueli', 'isheard_talk', 'liwuopen',
+  'shouhu_is', 'talk_type', 'frinedhuhuan', 'pay_yingyong_wx', 'pay_yingyong_ali', 'siliaoxianzhi', 'tiezi_zishu',
+  'huatishu', 'vocd_add_time', 'heatmoney', 'usershow_money', 'weixinxunibi', 'sms_money', 'zhuangtia_dan',
+]
+
+describe('site configuration', () => {
+  it('has every key, with addresses under the origin the request came in on', async () => {
+    const { json } = await svc.post('/api/index/getConfig')
+    expect(json.code).toBe(200)
+    expect(Object.keys(json.data).sort()).toEqual([...CONFIG_KEYS].sort())
+    expect(json.data.path).toBe(svc.url)
+    expect(json.data.tu_guang).toMatch(new RegExp(`^${svc.url}/api/images/splash/`))
+    expect(json.data.shijian_guang).toBe(1500)
+    expect(json.data.site_moneyname).toBe('金币')
+    expect(json.data.emolist).toHaveLength(2)
+    for (const set of json.data.emolist) {
+      expect(set.name).toBeTruthy()
+      expect(set.emolist_pic.length).toBeGreaterThan(0)
+      expect(set.emolist_pic.every((/** @type {string} */ a) => a.startsWith(svc.url + '/api/images/'))).toBe(true)
+    }
+  })
+
+  it.each([
+    ['localhost:5173', 'http://localhost:5173'],
+    ['127.0.0.1:5173', 'http://127.0.0.1:5173'],
+    ['evil.example:80', null],
+    ['127.0.0.1.evil.example', null],
+  ])('path for Host %s', async (host, expected) => {
+    const json = /** @type {any} */ (await postWithHost('/api/index/getConfig', host))
+    expect(json.data.path).toBe(expected ?? svc.url)
+  })
+
+  it('merges overrides, deletes a key with null, and forgets both on reset', async () => {
+    await svc.post('/__test/config', { regtype: 1, shijian_guang: null, site_moneyname: '钻石' })
+    const over = (await svc.post('/api/index/getConfig')).json.data
+    expect(over.regtype).toBe(1)
+    expect(over.site_moneyname).toBe('钻石')
+    expect('shijian_guang' in over).toBe(false)
+    expect(over.is_lv).toBe(1)
+
+    await svc.post('/__test/config', { site_moneyname: null })
+    expect('site_moneyname' in (await svc.post('/api/index/getConfig')).json.data).toBe(false)
+
+    await svc.reset()
+    const back = (await svc.post('/api/index/getConfig')).json.data
+    expect(back.regtype).toBe(0)
+    expect(back.shijian_guang).toBe(1500)
+    expect(back.site_moneyname).toBe('金币')
+  })
+})
 
 describe('home start data', () => {
   it('carries a banner of every kind, three pop-up ads and the viewer id', async () => {
@@ -50,92 +95,6 @@ describe('home start data', () => {
     await svc.post('/__test/config', { is_openweb: 0, is_openwebtishi: '暂停服务' })
     const d = (await as('/api/index/index', { type: 1 })).data
     expect([d.is_openweb, d.is_openwebtishi]).toEqual([0, '暂停服务'])
-  })
-
-  it('draws the pictures of the home screen', async () => {
-    for (const path of ['/api/images//index/yu2.png', '/api/images/index/ling2.png', '/api/images/home/banner-post.png', '/api/images/vip/vip_sm.png']) {
-      const res = await fetch(svc.url + path)
-      expect(res.status).toBe(200)
-      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
-      expect(await res.text()).toMatch(/^<svg /)
-    }
-  })
-})
-
-describe('people feeds', () => {
-  it('pages each feed ten cards at a time without repeats, leaving the viewer out', async () => {
-    for (const type of [0, 1]) {
-      const first = await feed({ type, page: 1 }, 1)
-      expect(first).toMatchObject({ total: 11, per_page: 10, current_page: 1, last_page: 2 })
-      const second = await feed({ type, page: 2 }, 1)
-      expect(second.data).toHaveLength(1)
-      expect((await feed({ type, page: 3 }, 1)).data).toEqual([])
-      const ids = [...first.data, ...second.data].map((/** @type {any} */ r) => r.id)
-      expect(new Set(ids).size).toBe(11)
-      expect(ids).not.toContain(1)
-    }
-    expect((await feed({ type: 0, page: 1 })).total).toBe(12)
-  })
-
-  it('recommended and popular come in their own orders', async () => {
-    const rec = (await feed({ type: 0, page: 1 })).data.map((/** @type {any} */ r) => r.id)
-    expect(rec.slice(0, 5)).toEqual([4, 7, 1, 10, 3])
-    const pop = (await feed({ type: 1, page: 1 })).data.map((/** @type {any} */ r) => r.id)
-    expect(pop.slice(0, 3)).toEqual([11, 9, 7])
-  })
-
-  it('nearby sorts by distance from the point sent, with juli; without a point it refuses', async () => {
-    // Hangzhou: 苏晚晴 lives there, Suzhou and Shanghai follow.
-    const near = (await feed({ type: 2, latitude: '30.26', longitude: '120.13', page: 1 })).data
-    expect(near.slice(0, 3).map((/** @type {any} */ r) => r.id)).toEqual([3, 9, 2])
-    expect(near[0].juli).toBeLessThan(1)
-    const juli = near.map((/** @type {any} */ r) => r.juli)
-    expect([...juli].sort((a, b) => a - b)).toEqual(juli)
-    expect(await as(FEED, { type: 2, sex: 0, latitude: '', longitude: '', page: 1 })).toMatchObject({ code: 0, msg: '请先开启定位' })
-    expect(await as(FEED, { type: 2, latitude: 'x', longitude: 120, page: 1 })).toMatchObject({ code: 0 })
-  })
-
-  it('a card carries the fields of the home grid, the soul match and the other user lists', async () => {
-    const cards = (await feed({ type: 0, page: 1 })).data
-    const lin = cards.find((/** @type {any} */ r) => r.id === 1)
-    expect(lin).toEqual({
-      id: 1,
-      avatar: `${svc.url}/api/images/avatar/1.png`,
-      nickname: '林小满',
-      sex: 2,
-      vip: 1,
-      lv: 5,
-      city: '上海 浦东新区',
-      shengao: '165',
-      shengri: { age: 26, animals: '虎', constellation: '双鱼座' },
-      dec: '喜欢咖啡和周末的展览，想遇见温柔的人。',
-      zhiye: '产品经理',
-      tags: ['看展', '咖啡', '旅行'],
-    })
-    expect(cards.find((/** @type {any} */ r) => r.id === 9).shengao).toBe('')
-  })
-
-  it('refuses an unknown feed', async () => {
-    expect(await as(FEED, { type: 5, page: 1 })).toMatchObject({ code: 0, msg: '参数错误' })
-  })
-})
-
-describe('soul match', () => {
-  it.each([
-    [1, { code: 200, id: 2 }],
-    [3, { code: 200, id: 2 }],
-    [2, { code: 0, msg: '当前无人在线' }],
-    [12, { code: 0, msg: '当前无人在线' }],
-    [9, { code: 0, msg: '请先完善个人资料后再来匹配' }],
-  ])('user %s gets %j', async (userId, want) => {
-    const res = await as('/api/four/userMatch', {}, userId)
-    expect(res.code).toBe(want.code)
-    if (want.code === 200) expect(res.data).toMatchObject({ id: want.id, nickname: '陈一鸣', zhiye: '软件工程师', dec: expect.any(String) })
-    else expect(res).toMatchObject({ msg: want.msg, data: null })
-  })
-
-  it('needs a login', async () => {
-    expect((await as('/api/four/userMatch', {})).code).toBe(401)
   })
 })
 
@@ -165,22 +124,30 @@ describe('update check', () => {
   })
 })
 
-describe('helpers', () => {
+describe('articles and system messages', () => {
   it.each([
-    ['1998-03-12', '双鱼座', '虎'],
-    ['2000-01-05', '摩羯座', '兔'],
-    ['1994-02-14', '水瓶座', '狗'],
-    ['1999-12-24', '摩羯座', '兔'],
-    ['1995-07-23', '狮子座', '猪'],
-    ['1993-11-30', '射手座', '鸡'],
-  ])('%s is %s, year of the %s', (date, sign, animal) => {
-    expect(constellationOf(date)).toBe(sign)
-    expect(animalOf(date)).toBe(animal)
+    [{ id: 25 }, '关于我们'],
+    [{ id: '27' }, '用户注册协议'],
+    [{ title: 'VIP会员协议' }, 'VIP会员协议'],
+  ])('%j → %s', async (body, title) => {
+    const res = await as('/api/index/article', body)
+    expect(res.code).toBe(200)
+    expect(res.data.title).toBe(title)
+    expect(typeof res.data.body).toBe('string')
   })
 
-  it('measures distance in km', () => {
-    expect(distanceKm(31.23, 121.47, 30.26, 120.13)).toBeGreaterThan(160)
-    expect(distanceKm(31.23, 121.47, 30.26, 120.13)).toBeLessThan(175)
-    expect(distanceKm(1, 2, 1, 2)).toBe(0)
+  it('an unknown article is refused; the hostile one is served as it is (the client sanitises)', async () => {
+    expect(await as('/api/index/article', { id: 999 })).toMatchObject({ code: 0, msg: '文章不存在' })
+    expect(await as('/api/index/article', {})).toMatchObject({ code: 0, msg: '文章不存在' })
+    const hostile = await as('/api/index/article', { id: 90 })
+    expect(hostile.data.body).toContain('<script>')
+    expect(hostile.data.body).toContain('onerror=')
+  })
+
+  it('a system message reaches everyone or only its own user', async () => {
+    expect((await as('/api/index/sysmsg', { id: 12 })).code).toBe(401)
+    expect((await as('/api/index/sysmsg', { id: 12 }, 3)).data.title).toBe('系统升级通知')
+    expect((await as('/api/index/sysmsg', { id: 13 }, 1)).data.title).toBe('头像审核通过')
+    expect(await as('/api/index/sysmsg', { id: 13 }, 2)).toMatchObject({ code: 0, msg: '消息不存在' })
   })
 })

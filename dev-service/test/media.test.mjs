@@ -1,35 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { spawn } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
-import { startTestService } from './helpers.mjs'
+import { describe, expect, it } from 'vitest'
+import { poster, useTestService } from './helpers.mjs'
 
-/** @type {Awaited<ReturnType<typeof startTestService>>} */
-let svc
-/** @type {string} */
-let base
-/** @type {string} */
-let appDir
+const svc = useTestService()
 
-beforeAll(async () => {
-  // base/secret.txt sits beside the app folder: no request may reach it
-  base = await mkdtemp(join(tmpdir(), 'devservice-app-'))
-  appDir = join(base, 'dist')
-  await mkdir(join(appDir, 'assets'), { recursive: true })
-  await writeFile(join(base, 'secret.txt'), 'secret')
-  await writeFile(join(appDir, 'index.html'), '<!doctype html><title>Lumivo</title>')
-  await writeFile(join(appDir, 'assets', 'index-AbC123_x.js'), 'console.log(1)')
-  await writeFile(join(appDir, 'assets', 'app.css'), 'body{}')
-  await writeFile(join(appDir, '.env'), 'SECRET=1')
-  svc = await startTestService({ appDir })
-})
-afterAll(async () => {
-  await svc?.close()
-  await rm(base, { recursive: true, force: true })
-})
+const as = poster(svc)
+/** @param {number} id @param {number} [userId] */
+const detail = (id, userId) => as('/api/goods/goodsdetail', { id }, userId)
+/** @param {number} id */
+const comments = async (id) => /** @type {any[]} */ ((await as('/api/index/goodsCommentList', { id, page: 1 })).data.data)
 
 /** @param {string} path */
 async function get(path) {
@@ -98,69 +77,72 @@ describe('QR codes', () => {
   })
 })
 
-describe('static app', () => {
-  it('serves index.html at / and hashed assets with a long cache', async () => {
-    const index = await get('/')
-    expect(index.status).toBe(200)
-    expect(index.type).toMatch(/^text\/html/)
-    expect(index.body.toString()).toContain('<title>Lumivo</title>')
-    expect(index.cache).toBe('no-cache')
-
-    const js = await get('/assets/index-AbC123_x.js')
-    expect(js.type).toMatch(/^text\/javascript/)
-    expect(js.cache).toMatch(/max-age=31536000/)
-    const css = await get('/assets/app.css')
-    expect(css.type).toMatch(/^text\/css/)
-    expect(css.cache).not.toMatch(/immutable/)
-  })
-
-  it('sends text files gzipped to a client that accepts it; pictures, and clients that do not, get the file as it is', async () => {
-    const as = async (/** @type {string} */ path, /** @type {string} */ enc) => {
-      const res = await fetch(svc.url + path, { headers: { 'accept-encoding': enc } })
-      return { encoding: res.headers.get('content-encoding'), body: Buffer.from(await res.arrayBuffer()) }
+describe('home screen pictures', () => {
+  it('draws the pictures of the home screen', async () => {
+    for (const path of ['/api/images//index/yu2.png', '/api/images/index/ling2.png', '/api/images/home/banner-post.png', '/api/images/vip/vip_sm.png']) {
+      const res = await fetch(svc.url + path)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+      expect(await res.text()).toMatch(/^<svg /)
     }
-    // fetch itself undoes the encoding: the text read back is the file either way.
-    expect((await as('/assets/index-AbC123_x.js', 'gzip, br')).body.toString()).toBe('console.log(1)')
-    expect((await as('/assets/index-AbC123_x.js', 'gzip')).encoding).toBe('gzip')
-    expect((await as('/assets/index-AbC123_x.js', 'identity')).encoding).toBeNull()
-    expect((await as('/', 'gzip')).encoding).toBe('gzip')
-    await writeFile(join(appDir, 'assets', 'pic.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
-    expect((await as('/assets/pic.png', 'gzip')).encoding).toBeNull()
-  })
-
-  it.each(['/.env', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e%5csecret.txt', '/nothing.js'])('GET %s is a 404', async (path) => {
-    expect((await get(path)).status).toBe(404)
-  })
-
-  it('GET of an unknown /api path is still the API 404', async () => {
-    const res = await get('/api/nowhere')
-    expect(res.status).toBe(404)
-    expect(JSON.parse(res.body.toString())).toEqual({ code: 0, msg: '接口不存在', data: null })
   })
 })
 
-describe('run as a script', () => {
-  it('prints its address, serves, and exits cleanly on SIGTERM', async () => {
-    const script = fileURLToPath(new URL('../server.mjs', import.meta.url))
-    const dataDir = await mkdtemp(join(tmpdir(), 'devservice-'))
-    const child = spawn(process.execPath, [script, '--port', '0', '--test', '--data', dataDir], { stdio: ['ignore', 'pipe', 'pipe'] })
-    try {
-      const url = await new Promise((resolve, reject) => {
-        let out = ''
-        child.stdout.on('data', (c) => {
-          out += c
-          const m = /dev service on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)
-          if (m) resolve(m[1])
-        })
-        child.once('exit', (code) => reject(new Error(`exited ${code}`)))
-      })
-      expect((await (await fetch(url + '/api/index/getConfig', { method: 'POST' })).json()).code).toBe(200)
-      const exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)))
-      child.kill('SIGTERM')
-      expect(await exited).toBe(0)
-    } finally {
-      if (child.exitCode === null) child.kill('SIGKILL')
-      await rm(dataDir, { recursive: true, force: true })
+describe('avatar review samples', () => {
+  it('serves the three sample pictures', async () => {
+    for (const n of [1, 2, 3]) {
+      const res = await fetch(`${svc.url}/api/images//shili${n}.jpg`)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
     }
   })
+})
+
+describe('showcase pictures', () => {
+  it.each([
+    '/api/images/xingqiu.png',
+    '/api/images/xingqiu3.png',
+    '/api/images/xingqiu/room-bg.png',
+    '/api/images//0804/zhiding.png',
+    '/api/images//0804/zhiding-demo.jpg',
+  ])('%s is a picture', async (path) => {
+    const res = await fetch(svc.url + path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    expect(await res.text()).toMatch(/^<svg /)
+  })
+})
+
+describe('seeded media', () => {
+  it('serves a WAV of the named length, with byte ranges', async () => {
+    const res = await fetch(svc.url + '/api/media/voice/greeting-4.wav')
+    expect(res.headers.get('content-type')).toBe('audio/wav')
+    const bytes = Buffer.from(await res.arrayBuffer())
+    expect(bytes.toString('ascii', 0, 4) + bytes.toString('ascii', 8, 12)).toBe('RIFFWAVE')
+    expect([bytes.readUInt16LE(20), bytes.readUInt16LE(22), bytes.readUInt32LE(24), bytes.readUInt16LE(34)]).toEqual([1, 1, 8000, 16])
+    expect(bytes.length).toBe(44 + 8000 * 4 * 2)
+    expect(bytes.readUInt32LE(40)).toBe(8000 * 4 * 2)
+    const part = await fetch(svc.url + '/api/media/voice/greeting-4.wav', { headers: { range: 'bytes=0-99' } })
+    expect([part.status, part.headers.get('content-range'), (await part.arrayBuffer()).byteLength]).toEqual([206, `bytes 0-99/${bytes.length}`, 100])
+  })
+
+  it('serves the video and the linked pages the posts name', async () => {
+    const vod = (await detail(16, 1)).data.vod
+    const video = await fetch(vod)
+    expect([video.status, video.headers.get('content-type')]).toEqual([200, 'video/webm'])
+    expect(Buffer.from(await video.arrayBuffer()).subarray(0, 4).toString('hex')).toBe('1a45dfa3')
+    const page = await fetch((await detail(17, 1)).data.webbody)
+    expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8'])
+    const bubble = (await comments(12)).find((c) => c.user_id === 7).qipao
+    const svg = await fetch(bubble)
+    expect([svg.status, svg.headers.get('content-type')]).toEqual([200, 'image/svg+xml; charset=utf-8'])
+    expect((await comments(12)).filter((c) => c.qipao !== '').map((c) => c.user_id)).toEqual([7])
+  })
+
+  it.each(['/api/media/voice/x.mp3', '/api/media/voice/..%2Fsecret.wav', '/api/media/video/a.wav', '/api/media/page/other.html', '/api/media/page/toString', '/api/media/bubble/a.wav'])(
+    '%s is 404',
+    async (path) => {
+      expect((await fetch(svc.url + path)).status).toBe(404)
+    },
+  )
 })

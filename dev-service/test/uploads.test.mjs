@@ -134,3 +134,18 @@ describe('uploads', () => {
     expect((await fetch(json.data.file)).status).toBe(404)
   })
 })
+
+describe('upload refusal switch', () => {
+  it('/__test/fail with code 0 makes the next picture upload a refusal with its reason', async () => {
+    await svc.post('/__test/fail', { path: '/api/user/up_img_qiniu', code: 0, msg: '图片含有违规内容' })
+    const token = await svc.login(1)
+    const form = new FormData()
+    form.append('token', token)
+    form.append('file', new Blob([Buffer.alloc(64 * 1024, 1)], { type: 'image/jpeg' }), 'x.jpg')
+    const refused = await (await fetch(svc.url + '/api/user/up_img_qiniu', { method: 'POST', body: form })).json()
+    expect(refused).toEqual({ code: 0, msg: '图片含有违规内容', data: null })
+    const stored = await upload('/api/user/up_img_qiniu', { token, type: 'image/jpeg' })
+    expect(stored.json.code).toBe(200)
+    expect(stored.json.data.file).toMatch(/\/files\//)
+  })
+})

@@ -1,15 +1,34 @@
-// Circle pages: banners, notices, topic introductions, created circles, and the circle and topic
-// records as the client receives them. The circles themselves live in the square state.
-import { avatarOf, pic } from './views.mjs'
-import { full, inCircle, isManager, squareOf } from './squareState.mjs'
+// The circles domain: the categories, the circles (with their followers and paid members), the topics, the
+// circle pages' banners, notices and topic introductions, the circles made since the last reset, and the circle
+// and topic records as the client receives them.
+import { createSquareSeed } from '../seedSquare.mjs'
+import { avatarOf, pic } from '../views.mjs'
+import { full, inCircle, isManager } from './posts.mjs'
 
 /**
- * @typedef {import('./squareState.mjs').Circle & {
- *   banner?: string[], news?: string[], bg?: number, tie_show?: 0|1, ping_show?: 0|1, created_at?: string }} CircleEntry
- * A circle of the square state; one made by `/api/user/addcategory` also carries its own banner, notices,
- * background and rights, and its `image` is the path of its upload ("/files/<name>").
+ * @typedef {object} Circle
+ * @property {number} id
+ * @property {string} title
+ * @property {string} title_sub
+ * @property {string} image
+ * @property {number} cate
+ * @property {number} user_id        owner
+ * @property {number} price          joining price in coins, 0 = free
+ * @property {number} follow_base
+ * @property {Set<number>} followers
+ * @property {Set<number>} members   joined a paid circle
+ * @property {string[]} [banner]     a made circle's own banners, notices, background and rights
+ * @property {string[]} [news]
+ * @property {number} [bg]
+ * @property {0|1} [tie_show]
+ * @property {0|1} [ping_show]
+ * @property {string} [created_at]
+ * A made circle's `image` is the path of its upload ("/files/<name>").
  *
  * @typedef {object} CirclesState
+ * @property {{ id: number, title: string }[]} categories
+ * @property {Map<number, Circle>} circles
+ * @property {{ id: number, title: string }[]} topics
  * @property {Map<number, string[]>} banners   circle → banner picture names
  * @property {Map<number, string[]>} news      circle → notice texts
  * @property {Map<number, string>} intros      topic → introduction
@@ -51,10 +70,13 @@ const INTROS = {
   8: '单身的日子也要好好记录',
 }
 
-/** @param {import('./state.mjs').DevState} state */
-export function resetCircles(state) {
-  /** @type {CirclesState} */
-  const circles = {
+/** @returns {CirclesState} */
+export function seed() {
+  const seed = createSquareSeed()
+  return {
+    categories: seed.categories,
+    circles: new Map(seed.circles.map((c) => [c.id, { ...c, followers: new Set(c.followers), members: new Set(c.members) }])),
+    topics: seed.topics,
     banners: new Map(
       Object.entries(BANNER_COUNTS).map(([id, n]) => [Number(id), Array.from({ length: n }, (_, i) => `circle/banner-${id}-${i + 1}.png`)]),
     ),
@@ -62,44 +84,37 @@ export function resetCircles(state) {
     intros: new Map(Object.entries(INTROS).map(([id, text]) => [Number(id), text])),
     created: [],
   }
-  Object.assign(state, { circlePages: circles })
 }
 
-/** @param {import('./state.mjs').DevState} state @returns {CirclesState} */
-export const circlesOf = (state) => /** @type {any} */ (state).circlePages
-
-/** @param {import('./state.mjs').DevState} state @returns {Map<number, CircleEntry>} */
-export const circleMap = (state) => squareOf(state).circles
-
-/** A circle's picture: its upload, or a server picture. @param {string} origin @param {CircleEntry} circle */
+/** A circle's picture: its upload, or a server picture. @param {string} origin @param {Circle} circle */
 export function circleImage(origin, circle) {
   return circle.image.startsWith('/') ? origin + circle.image : pic(origin, circle.image)
 }
 
-/** Posts of a circle (every post whose author still exists). @param {import('./state.mjs').DevState} state @param {number} id */
+/** Posts of a circle (every post whose author still exists). @param {import('../state.mjs').DevState} state @param {number} id */
 export function postCountOf(state, id) {
   let n = 0
   for (const p of state.posts.values()) if (full(p).cate_id === id && state.users.has(p.user_id)) n++
   return n
 }
 
-/** @param {CircleEntry} circle */
+/** @param {Circle} circle */
 export const followNumOf = (circle) => circle.follow_base + circle.followers.size
 
-/** @param {CircleEntry} circle @param {number | null} uid */
+/** @param {Circle} circle @param {number | null} uid */
 export const follows = (circle, uid) => uid != null && circle.followers.has(uid)
 
 /**
  * Whether the viewer may read the circle: a free circle, or a paid one the viewer owns, joined or manages.
- * @param {import('./state.mjs').DevState} state @param {CircleEntry} circle @param {number | null} uid
+ * @param {import('../state.mjs').DevState} state @param {Circle} circle @param {number | null} uid
  */
 export function mayRead(state, circle, uid) {
-  return circle.price <= 0 || inCircle(circle, uid) || isManager(squareOf(state), uid)
+  return circle.price <= 0 || inCircle(circle, uid) || isManager(state, uid)
 }
 
 /**
  * A row of the circle browser's list.
- * @param {import('./state.mjs').DevState} state @param {CircleEntry} circle @param {number | null} uid @param {string} origin
+ * @param {import('../state.mjs').DevState} state @param {Circle} circle @param {number | null} uid @param {string} origin
  */
 export function circleSummary(state, circle, uid, origin) {
   return {
@@ -116,7 +131,7 @@ export function circleSummary(state, circle, uid, origin) {
 
 /**
  * A row of the followed-circles list.
- * @param {import('./state.mjs').DevState} state @param {CircleEntry} circle @param {string} origin
+ * @param {import('../state.mjs').DevState} state @param {Circle} circle @param {string} origin
  */
 export function followedCircle(state, circle, origin) {
   return {
@@ -132,10 +147,10 @@ export function followedCircle(state, circle, origin) {
 
 /**
  * The circle page's record.
- * @param {import('./state.mjs').DevState} state @param {CircleEntry} circle @param {number | null} uid @param {string} origin
+ * @param {import('../state.mjs').DevState} state @param {Circle} circle @param {number | null} uid @param {string} origin
  */
 export function circleRecord(state, circle, uid, origin) {
-  const cs = circlesOf(state)
+  const cs = state.domains.circles
   const banner = circle.banner ?? cs.banners.get(circle.id) ?? []
   const image = circleImage(origin, circle)
   return {
@@ -164,7 +179,7 @@ export function circleRecord(state, circle, uid, origin) {
 
 /**
  * A person of the members page.
- * @param {import('./state.mjs').User} user @param {string} origin
+ * @param {import('../state.mjs').User} user @param {string} origin
  */
 export function memberRow(user, origin) {
   return { id: user.id, nickname: user.nickname, avatar: avatarOf(origin, user), dec: user.described ?? '' }
@@ -172,12 +187,12 @@ export function memberRow(user, origin) {
 
 /**
  * A topic's header record, or undefined for an unknown topic.
- * @param {import('./state.mjs').DevState} state @param {number | null} id
+ * @param {import('../state.mjs').DevState} state @param {number | null} id
  */
 export function topicRecord(state, id) {
-  const topic = id == null ? undefined : squareOf(state).topics.find((t) => t.id === id)
+  const topic = id == null ? undefined : state.domains.circles.topics.find((t) => t.id === id)
   if (!topic) return undefined
   let goods_num = 0
   for (const p of state.posts.values()) if (state.users.has(p.user_id) && full(p).labels.includes(topic.id)) goods_num++
-  return { id: topic.id, title: topic.title, jianjie: circlesOf(state).intros.get(topic.id) ?? '', goods_num }
+  return { id: topic.id, title: topic.title, jianjie: state.domains.circles.intros.get(topic.id) ?? '', goods_num }
 }

@@ -1,21 +1,12 @@
-// Square state (circles, topics, votes, purchases, claims, reports) and the post and comment records
-// as the client receives them. Everything that depends on who asks is decided from the token's user.
-import { createSquareSeed } from './seedSquare.mjs'
-import { avatarOf, pic } from './views.mjs'
+// The posts domain: what the service keeps beside the post records (deleted ids, site managers, votes, red
+// envelope claims, purchases, reports, publish-right overrides), who may see and manage a post, and the post and
+// comment records as the client receives them. Everything that depends on who asks is decided from the token's user.
+import { createSquareSeed } from '../seedSquare.mjs'
+import { avatarOf, pic } from '../views.mjs'
+import { refuse } from '../http.mjs'
+import { toId } from '../values.mjs'
 
 /**
- * @typedef {object} Circle
- * @property {number} id
- * @property {string} title
- * @property {string} title_sub
- * @property {string} image
- * @property {number} cate
- * @property {number} user_id        owner
- * @property {number} price          joining price in coins, 0 = free
- * @property {number} follow_base
- * @property {Set<number>} followers
- * @property {Set<number>} members   joined a paid circle
- *
  * @typedef {object} Report
  * @property {number} id
  * @property {number} user_id
@@ -24,10 +15,7 @@ import { avatarOf, pic } from './views.mjs'
  * @property {string} content
  * @property {string} create_time
  *
- * @typedef {object} SquareState
- * @property {{ id: number, title: string }[]} categories
- * @property {Map<number, Circle>} circles
- * @property {{ id: number, title: string }[]} topics
+ * @typedef {object} PostsState
  * @property {ReturnType<typeof createSquareSeed>['activities']} activities
  * @property {Set<number>} deleted                       ids of deleted posts
  * @property {Set<number>} managers                      site managers
@@ -39,9 +27,9 @@ import { avatarOf, pic } from './views.mjs'
  * @property {Record<number, string[]>} profileGaps
  * @property {Record<number, string>} bubbles
  * @property {Set<number>} seededUsers
+ * @property {Record<string, unknown>} publishOverrides   test overrides merged over every user's publish rights
  */
 
-export const PAGE_SIZE = 10
 const TEASER_LENGTH = 20
 const LIKER_AVATARS = 8
 
@@ -70,10 +58,11 @@ const POST_DEFAULTS = {
 }
 
 /**
- * Rebuilds the square part of the state from its seed; called by DevState.reset() after the base seed.
- * @param {import('./state.mjs').DevState} state
+ * The posts domain from its seed; the seed's posts and comments join the base ones, its balances go on the users.
+ * @param {import('../state.mjs').DevState} state
+ * @returns {PostsState}
  */
-export function resetSquare(state) {
+export function seed(state) {
   const seed = createSquareSeed()
   for (const [id, extras] of Object.entries(seed.basePostExtras)) {
     const post = state.posts.get(Number(id))
@@ -85,13 +74,7 @@ export function resetSquare(state) {
     const user = state.users.get(Number(id))
     if (user) user.money = money
   }
-  /** @type {SquareState} */
-  const square = {
-    categories: seed.categories,
-    circles: new Map(
-      seed.circles.map((c) => [c.id, { ...c, followers: new Set(c.followers), members: new Set(c.members) }]),
-    ),
-    topics: seed.topics,
+  return {
     activities: seed.activities,
     deleted: new Set(seed.deleted),
     managers: new Set(seed.managers),
@@ -103,25 +86,13 @@ export function resetSquare(state) {
     profileGaps: seed.profileGaps,
     bubbles: seed.bubbles,
     seededUsers: new Set(state.users.keys()),
+    publishOverrides: {},
   }
-  Object.assign(state, { square })
 }
-
-/** @param {import('./state.mjs').DevState} state @returns {SquareState} */
-export const squareOf = (state) => /** @type {any} */ (state).square
 
 /** A post with every square field filled in. @param {any} post */
 export function full(post) {
   return { ...POST_DEFAULTS, ...post }
-}
-
-/** The current local time as the service writes times. */
-export function nowText(date = new Date()) {
-  const p = (/** @type {number} */ n) => String(n).padStart(2, '0')
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-  )
 }
 
 /** @param {string} text */
@@ -143,31 +114,31 @@ const onOrigin = (/** @type {string} */ origin, /** @type {string} */ value) => 
 
 // --- rights -------------------------------------------------------------------------
 
-/** @param {SquareState} sq @param {number | null} uid */
-export const isManager = (sq, uid) => uid != null && sq.managers.has(uid)
+/** @param {import('../state.mjs').DevState} state @param {number | null} uid */
+export const isManager = (state, uid) => uid != null && state.domains.posts.managers.has(uid)
 
-/** Site manager, or owner of the post's circle. @param {SquareState} sq @param {number | null} uid @param {any} post */
-export function managesPost(sq, uid, post) {
+/** Site manager, or owner of the post's circle. @param {import('../state.mjs').DevState} state @param {number | null} uid @param {any} post */
+export function managesPost(state, uid, post) {
   if (uid == null) return false
-  if (sq.managers.has(uid)) return true
-  const circle = sq.circles.get(full(post).cate_id)
+  if (isManager(state, uid)) return true
+  const circle = state.domains.circles.circles.get(full(post).cate_id)
   return circle != null && circle.user_id === uid
 }
 
-/** @param {Circle} circle @param {number | null} uid */
+/** @param {import('./circles.mjs').Circle} circle @param {number | null} uid */
 export const inCircle = (circle, uid) => uid != null && (circle.user_id === uid || circle.members.has(uid))
 
 /**
  * What the viewer may see of a post: `quan_buy` 0 while it lies in a paid circle the viewer has not
  * joined, `is_buy` 0 while it is priced and not bought; `open` when the whole post may be shown.
- * @param {SquareState} sq @param {number | null} uid @param {any} post
+ * @param {import('../state.mjs').DevState} state @param {number | null} uid @param {any} post
  */
-export function accessOf(sq, uid, post) {
+export function accessOf(state, uid, post) {
   const p = full(post)
-  const privileged = uid != null && (p.user_id === uid || managesPost(sq, uid, p))
-  const circle = sq.circles.get(p.cate_id)
+  const privileged = uid != null && (p.user_id === uid || managesPost(state, uid, p))
+  const circle = state.domains.circles.circles.get(p.cate_id)
   const quan_buy = privileged || !circle || circle.price <= 0 || inCircle(circle, uid) ? 1 : 0
-  const is_buy = privileged || p.price <= 0 || (uid != null && (sq.buyers.get(p.id)?.has(uid) ?? false)) ? 1 : 0
+  const is_buy = privileged || p.price <= 0 || (uid != null && (state.domains.posts.buyers.get(p.id)?.has(uid) ?? false)) ? 1 : 0
   return { quan_buy, is_buy, open: quan_buy === 1 && is_buy === 1 }
 }
 
@@ -178,7 +149,7 @@ const cityOf = (city) => city.split(/\s+/)[0] ?? ''
 
 /**
  * Avatars of the latest likers, newest first.
- * @param {import('./state.mjs').DevState} state @param {Set<number>} likes @param {string} origin
+ * @param {import('../state.mjs').DevState} state @param {Set<number>} likes @param {string} origin
  */
 function likerAvatars(state, likes, origin) {
   const out = []
@@ -190,16 +161,26 @@ function likerAvatars(state, likes, origin) {
   return out
 }
 
-/** @param {SquareState} sq @param {number[]} ids */
-const labelsOf = (sq, ids) =>
-  ids.map((id) => sq.topics.find((t) => t.id === id)).filter(Boolean).map((t) => ({ id: /** @type {any} */ (t).id, title: /** @type {any} */ (t).title }))
+/** @param {import('../state.mjs').DevState} state @param {number[]} ids */
+const labelsOf = (state, ids) =>
+  ids.map((id) => state.domains.circles.topics.find((t) => t.id === id)).filter(Boolean).map((t) => ({ id: /** @type {any} */ (t).id, title: /** @type {any} */ (t).title }))
 
-/** All comments and replies of a post. @param {import('./state.mjs').DevState} state @param {number} postId */
+/** All comments and replies of a post. @param {import('../state.mjs').DevState} state @param {number} postId */
 export function commentCountOf(state, postId) {
   let n = 0
   for (const c of state.comments.values()) if (c.goods_id === postId) n++
   return n
 }
+
+/** The author fields of both post records. @param {any} author @param {string} origin */
+const authorFields = (author, origin) => ({
+  userName: author.nickname,
+  userAvatar: avatarOf(origin, author),
+  bg: pic(origin, author.bg),
+  sex: author.sex,
+  vip: author.vip,
+  lv: author.level,
+})
 
 /** @param {any} user */
 const ageText = (user) => (user.age > 0 ? `${user.age}岁` : '')
@@ -216,15 +197,14 @@ export function seenBy(post, uid, onHomeList) {
 
 /**
  * A row of /api/index/getGoodslist.
- * @param {import('./state.mjs').DevState} state @param {any} post @param {number | null} uid @param {string} origin
+ * @param {import('../state.mjs').DevState} state @param {any} post @param {number | null} uid @param {string} origin
  */
 export function postRecord(state, post, uid, origin) {
-  const sq = squareOf(state)
   const p = full(post)
   const author = /** @type {any} */ (state.users.get(p.user_id))
-  const { open } = accessOf(sq, uid, p)
+  const { open } = accessOf(state, uid, p)
   const place = p.place && p.place.lat > 0 ? p.place : null
-  const circle = sq.circles.get(p.cate_id)
+  const circle = state.domains.circles.circles.get(p.cate_id)
   /** @type {string[]} */
   let mainImage
   if (open) mainImage = p.images.map((/** @type {string} */ name) => pic(origin, name))
@@ -233,17 +213,12 @@ export function postRecord(state, post, uid, origin) {
   return {
     id: p.id,
     user_id: p.user_id,
-    userName: author.nickname,
-    userAvatar: avatarOf(origin, author),
-    bg: pic(origin, author.bg),
-    sex: author.sex,
-    vip: author.vip,
-    lv: author.level,
+    ...authorFields(author, origin),
     shengri: ageText(author),
     new_city: author.city,
     xueli: author.education,
     zhiwei: author.job,
-    manage: managesPost(sq, uid, p) ? 1 : 0,
+    manage: managesPost(state, uid, p) ? 1 : 0,
     ziji: uid != null && p.user_id === uid ? 1 : 0,
     price_is: p.price,
     is_ding: p.is_ding,
@@ -253,7 +228,7 @@ export function postRecord(state, post, uid, origin) {
     vod: open && p.vod ? `${origin}/api/media/video/${p.vod}` : '',
     vod_img: open && p.vod ? pic(origin, p.vod_img) : '',
     mainImage,
-    label: labelsOf(sq, p.labels),
+    label: labelsOf(state, p.labels),
     lat: place ? place.lat : 0,
     lng: place ? place.lng : 0,
     address: place ? place.address : '',
@@ -276,13 +251,12 @@ export function postRecord(state, post, uid, origin) {
 
 /**
  * Posts the viewer may see in "猜你喜欢": open, with a picture, by likes.
- * @param {import('./state.mjs').DevState} state @param {any} post @param {number | null} uid @param {string} origin
+ * @param {import('../state.mjs').DevState} state @param {any} post @param {number | null} uid @param {string} origin
  */
 function recommendedFor(state, post, uid, origin) {
-  const sq = squareOf(state)
   return [...state.posts.values()]
     .map(full)
-    .filter((p) => p.id !== post.id && p.images.length > 0 && state.users.has(p.user_id) && accessOf(sq, uid, p).open)
+    .filter((p) => p.id !== post.id && p.images.length > 0 && state.users.has(p.user_id) && accessOf(state, uid, p).open)
     .sort((a, b) => b.likes.size - a.likes.size || b.id - a.id)
     .slice(0, 4)
     .map((p) => ({ id: p.id, images: pic(origin, p.images[0]), content: p.content, city: p.city, view_num: p.views, like_num: p.likes.size }))
@@ -290,15 +264,15 @@ function recommendedFor(state, post, uid, origin) {
 
 /**
  * The data of /api/goods/goodsdetail.
- * @param {import('./state.mjs').DevState} state @param {any} post @param {number | null} uid @param {string} origin
+ * @param {import('../state.mjs').DevState} state @param {any} post @param {number | null} uid @param {string} origin
  */
 export function postDetail(state, post, uid, origin) {
-  const sq = squareOf(state)
+  const sq = state.domains.posts
   const p = full(post)
   const author = /** @type {any} */ (state.users.get(p.user_id))
-  const access = accessOf(sq, uid, p)
+  const access = accessOf(state, uid, p)
   const open = access.open
-  const circle = sq.circles.get(p.cate_id)
+  const circle = state.domains.circles.circles.get(p.cate_id)
   const claims = sq.claims.get(p.id) ?? []
   const vote = open && p.vote ? p.vote : null
   const voted = uid != null ? sq.votes.get(p.id)?.get(uid) : undefined
@@ -307,13 +281,8 @@ export function postDetail(state, post, uid, origin) {
   return {
     id: p.id,
     user_id: p.user_id,
-    userName: author.nickname,
-    userAvatar: avatarOf(origin, author),
-    bg: pic(origin, author.bg),
-    sex: author.sex,
-    vip: author.vip,
+    ...authorFields(author, origin),
     vip_lv: author.vip_lv,
-    lv: author.level,
     is_dav: author.is_dav,
     is_manage_normal: sq.managers.has(author.id) ? 1 : 0,
     is_follow: uid != null && state.isFollowing(uid, author.id) ? 1 : 0,
@@ -343,7 +312,7 @@ export function postDetail(state, post, uid, origin) {
     vod: open && p.vod ? `${origin}/api/media/video/${p.vod}` : '',
     vod_img: open && p.vod ? pic(origin, p.vod_img) : '',
     mainImage: open ? images : [],
-    label: labelsOf(sq, p.labels),
+    label: labelsOf(state, p.labels),
     like_num: p.likes.size,
     is_like: uid != null && p.likes.has(uid) ? 1 : 0,
     viewUser: { latestUserAvatar: likerAvatars(state, p.likes, origin) },
@@ -360,7 +329,7 @@ export function postDetail(state, post, uid, origin) {
 
 /**
  * A reply inside a comment's `child`.
- * @param {import('./state.mjs').DevState} state @param {any} reply @param {number} authorId @param {number | null} uid
+ * @param {import('../state.mjs').DevState} state @param {any} reply @param {number} authorId @param {number | null} uid
  */
 function replyRecord(state, reply, authorId, uid) {
   const user = /** @type {any} */ (state.users.get(reply.user_id))
@@ -378,15 +347,21 @@ function replyRecord(state, reply, authorId, uid) {
   }
 }
 
+/** Sort key of newest-first lists: the last refresh, else the publish time. @param {any} p */
+const sortTime = (p) => p.refreshed_at ?? p.create_time
+
+/** Newest first by last refresh, then the higher id. @param {any} a @param {any} b */
+export const byRefresh = (a, b) => (sortTime(a) < sortTime(b) ? 1 : sortTime(a) > sortTime(b) ? -1 : b.id - a.id)
+
 /** Newest first, then the higher id. @param {any} a @param {any} b */
 const newestFirst = (a, b) => (a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : b.id - a.id)
 
 /**
  * A top-level comment with its replies.
- * @param {import('./state.mjs').DevState} state @param {any} comment @param {number | null} uid @param {string} origin
+ * @param {import('../state.mjs').DevState} state @param {any} comment @param {number | null} uid @param {string} origin
  */
 export function commentRecord(state, comment, uid, origin) {
-  const sq = squareOf(state)
+  const sq = state.domains.posts
   const post = state.posts.get(comment.goods_id)
   const authorId = post?.user_id ?? 0
   const user = /** @type {any} */ (state.users.get(comment.user_id))
@@ -409,7 +384,7 @@ export function commentRecord(state, comment, uid, origin) {
   }
 }
 
-/** @param {import('./state.mjs').DevState} state @param {any} reply @param {number | null} uid */
+/** @param {import('../state.mjs').DevState} state @param {any} reply @param {number | null} uid */
 export function newReplyRecord(state, reply, uid) {
   const post = state.posts.get(reply.goods_id)
   return replyRecord(state, reply, post?.user_id ?? 0, uid)
@@ -419,13 +394,13 @@ export { newestFirst }
 
 /**
  * The signed-in user's square profile: birth date, residence, education, avatar ('' = not filled in).
- * @param {import('./state.mjs').DevState} state @param {number | null} uid @param {string} origin
+ * @param {import('../state.mjs').DevState} state @param {number | null} uid @param {string} origin
  */
 export function squareProfile(state, uid, origin) {
   const empty = { shengri: '', new_city: '', xueli: '', avatar: '' }
   const user = uid == null ? undefined : /** @type {any} */ (state.users.get(uid))
   if (!user) return empty
-  const sq = squareOf(state)
+  const sq = state.domains.posts
   const seeded = sq.seededUsers.has(user.id)
   // A user who registered without a picture has the generated default.
   const hasAvatar = Boolean(user.avatar_url) || seeded || (user.avatar && user.avatar !== `avatar/${user.id}.png`)
@@ -439,11 +414,33 @@ export function squareProfile(state, uid, origin) {
   return profile
 }
 
-/** Great-circle distance in km. @param {number} lat1 @param {number} lng1 @param {number} lat2 @param {number} lng2 */
-export function distanceKm(lat1, lng1, lat2, lng2) {
-  const rad = Math.PI / 180
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
+/**
+ * The post a request names, when it exists: the one lookup every post endpoint makes.
+ * @param {import('../state.mjs').DevState} state @param {unknown} id
+ */
+export function livePost(state, id) {
+  const n = toId(id)
+  return n == null ? undefined : state.posts.get(n)
+}
+
+/**
+ * @typedef {import('../http.mjs').RouteContext & { post: import('../state.mjs').Post }} PostContext
+ * @typedef {Omit<import('../http.mjs').Route, 'handler'> & { field?: string, handler: (c: PostContext) => unknown }} PostRoute
+ */
+
+/**
+ * A post endpoint: the post named by the field `field` (default `id`) is looked up before the handler runs,
+ * and a request for a post it may not reach is refused "帖子不存在".
+ * @param {PostRoute} route
+ * @returns {import('../http.mjs').Route}
+ */
+export function postRoute({ field = 'id', handler, ...route }) {
+  return {
+    ...route,
+    handler: (c) => {
+      const post = livePost(c.state, c.body[field])
+      if (!post) return refuse('帖子不存在')
+      return handler({ ...c, post })
+    },
+  }
 }

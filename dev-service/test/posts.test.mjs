@@ -1,25 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestService } from './helpers.mjs'
+import { describe, expect, it } from 'vitest'
+import { poster, useTestService } from './helpers.mjs'
+import { POST, PICTURE, VIDEO, useComposer } from './composerClient.mjs'
 
-/** @type {Awaited<ReturnType<typeof startTestService>>} */
-let svc
-
-beforeAll(async () => {
-  svc = await startTestService()
-})
-afterAll(async () => {
-  await svc?.close()
-})
-beforeEach(async () => {
-  await svc.reset()
-})
-
-/** @param {string} path @param {unknown} body @param {number} [userId] */
-async function as(path, body, userId) {
-  const token = userId == null ? undefined : await svc.login(userId)
-  return (await svc.post(path, body, { token })).json
-}
+const svc = useTestService()
+const as = poster(svc)
+const composer = useComposer(svc)
+const { api, settings, setMode, serviceUpload, uploadVideo, newest, bytesAt } = composer
 
 /** Rows of one feed page. @param {Record<string, unknown>} fields @param {number} [userId] */
 async function feed(fields, userId) {
@@ -30,11 +17,6 @@ async function feed(fields, userId) {
 
 /** @param {number} id @param {number} [userId] */
 const detail = (id, userId) => as('/api/goods/goodsdetail', { id }, userId)
-
-/** @param {number} id @param {number} [userId] */
-async function comments(id, userId, page = 1) {
-  return /** @type {any[]} */ ((await as('/api/index/goodsCommentList', { id, page }, userId)).data.data)
-}
 
 const NEWEST = { hot_type: 0, fujin: false, latitude: '', longitude: '' }
 
@@ -171,6 +153,31 @@ describe('post detail', () => {
   })
 })
 
+describe('like toggles', () => {
+  it.each([
+    ['/api/user/flowgoods', 3, '点赞成功', '取消点赞'],
+    ['/api/user/likeComment', 5, '点赞成功', '取消成功'],
+  ])('%s toggles the like of id %s', async (path, id, likedMsg, unlikedMsg) => {
+    const token = await svc.login(2)
+    const first = (await svc.post(path, { id }, { token })).json
+    expect(first).toEqual({ code: 200, msg: likedMsg, data: { is_like: 1, like_count: 1 } })
+    // another user's like counts too
+    const other = await svc.login(6)
+    expect((await svc.post(path, { id: String(id) }, { token: other })).json.data).toEqual({ is_like: 1, like_count: 2 })
+    expect((await svc.post(path, { id }, { token })).json).toEqual({ code: 200, msg: unlikedMsg, data: { is_like: 0, like_count: 1 } })
+    expect((await svc.post(path, { id: 9999 }, { token })).json.code).toBe(0)
+  })
+
+  it('reset forgets toggles and tokens', async () => {
+    const token = await svc.login(2)
+    await svc.post('/api/user/flowgoods', { id: 3 }, { token })
+    await svc.reset()
+    expect((await svc.post('/api/user/flowgoods', { id: 3 }, { token })).json.code).toBe(401)
+    const fresh = await svc.login(2)
+    expect((await svc.post('/api/user/flowgoods', { id: 3 }, { token: fresh })).json.data.like_count).toBe(1)
+  })
+})
+
 describe('paid posts and paid circles', () => {
   const SECRET = ['post/21-', 'secret-6.wav']
 
@@ -290,93 +297,6 @@ describe('post red envelope', () => {
   })
 })
 
-describe('comments', () => {
-  it('lists top-level comments ten a page, pinned first, each with its replies', async () => {
-    const page1 = await comments(12, 1)
-    const page2 = await comments(12, 1, 2)
-    expect([page1.length, page2.length]).toEqual([10, 2])
-    expect(page1[0]).toMatchObject({ id: 12, is_ding: 1, fa_user_id: 3, ziji_id: 1, city: '上海' })
-    expect(page1[0].child.map((/** @type {any} */ r) => [r.id, r.to_name])).toEqual([[25, '苏晚晴'], [24, '']])
-    expect(Object.keys(page1[0].child[0]).sort()).toEqual(
-      ['content', 'create_time', 'fa_user_id', 'id', 'is_like', 'like_num', 'nickname', 'to_name', 'user_id', 'ziji_id'].sort(),
-    )
-    expect((await comments(12))[0].ziji_id).toBe(0)
-  })
-
-  it('files a reply under the comment it names, also when it names a reply', async () => {
-    const token = await svc.login(2)
-    const send = (/** @type {object} */ body) => svc.post('/api/user/addGoodsComment', { goods_id: 3, ...body }, { token })
-    const top = (await send({ content: '<b>想学</b>', pid: 0, to_name: '' })).json
-    expect(top).toMatchObject({ code: 200, msg: '评论成功' })
-    const topId = top.data[0].id
-    expect(top.data[0]).toMatchObject({ content: '&lt;b&gt;想学&lt;/b&gt;', child: [], user_id: 2, ziji_id: 2, fa_user_id: 3 })
-    const reply = (await send({ content: '教我', pid: topId, to_name: '陈一鸣' })).json.data[0]
-    expect(reply).toMatchObject({ content: '教我', to_name: '陈一鸣', user_id: 2 })
-    const nested = (await send({ content: '一起', pid: reply.id, to_name: '陈一鸣' })).json.data[0]
-
-    const listed = (await comments(3, 2)).find((c) => c.id === topId)
-    expect(listed.child.map((/** @type {any} */ r) => r.id)).toEqual([nested.id, reply.id])
-    expect((await detail(3)).data.ping_num).toBe(4)
-    // a new reply can be liked like any comment
-    expect((await svc.post('/api/user/likeComment', { id: nested.id }, { token })).json.data).toEqual({ is_like: 1, like_count: 1 })
-  })
-
-  it.each([
-    [{ goods_id: 3, content: '   ', pid: 0 }, '请输入评论内容'],
-    [{ goods_id: 3, content: '字'.repeat(501), pid: 0 }, '评论内容不能超过500个字'],
-    [{ goods_id: 24, content: '你好', pid: 0 }, '本帖禁止评论'],
-    [{ goods_id: 3, content: '你好', pid: 1 }, '评论不存在'],
-    [{ goods_id: 3, content: '你好', pid: 9999 }, '评论不存在'],
-    [{ goods_id: 99, content: '你好', pid: 0 }, '帖子不存在'],
-  ])('refuses %o: %s', async (body, msg) => {
-    expect(await as('/api/user/addGoodsComment', body, 1)).toMatchObject({ code: 0, msg })
-  })
-
-  it('comments on a closed post still list', async () => {
-    expect((await comments(24)).map((c) => c.id)).toEqual([27])
-  })
-})
-
-describe('comment pin and delete rights', () => {
-  // post 1 is 林小满's (1); comment 3 is 周子航's (4); comment 1 (陈一鸣, 2) has replies 2 and 11
-  it.each([
-    ['another user deletes', 5, { id: 3, type: 'del', num: 0 }, '无权操作'],
-    ['another user pins', 5, { id: 3, type: 'top', num: 1 }, '无权操作'],
-    ['the commenter pins', 4, { id: 3, type: 'top', num: 1 }, '无权操作'],
-    ['the author pins a reply', 1, { id: 2, type: 'top', num: 1 }, '回复不能置顶'],
-    ['wrong post', 1, { id: 3, type: 'del', num: 0, goods_id: 2 }, '评论不存在'],
-    ['unknown type', 1, { id: 3, type: 'hide', num: 0 }, '参数错误'],
-  ])('%s: refused with code 0', async (_name, userId, body, msg) => {
-    expect(await as('/api/user/editcomment', { goods_id: 1, ...body }, userId)).toMatchObject({ code: 0, msg })
-    expect((await comments(1)).map((c) => [c.id, c.is_ding])).toEqual([[3, 0], [1, 0]])
-  })
-
-  it.each([
-    ['the commenter', 4],
-    ['the post author', 1],
-    ['a site manager', 8],
-  ])('%s may delete a comment', async (_who, userId) => {
-    expect(await as('/api/user/editcomment', { id: 3, type: 'del', num: 0, goods_id: 1 }, userId)).toMatchObject({ code: 200, msg: '删除成功' })
-    expect((await comments(1)).map((c) => c.id)).toEqual([1])
-  })
-
-  it('deleting a top-level comment takes its replies; a reply goes alone', async () => {
-    expect((await detail(1)).data.ping_num).toBe(4)
-    expect((await as('/api/user/editcomment', { id: 11, type: 'del', num: 0, goods_id: 1 }, 3)).code).toBe(200)
-    expect((await comments(1)).find((c) => c.id === 1).child.map((/** @type {any} */ r) => r.id)).toEqual([2])
-    expect((await as('/api/user/editcomment', { id: 1, type: 'del', num: 0, goods_id: 1 }, 1)).code).toBe(200)
-    expect((await comments(1)).map((c) => c.id)).toEqual([3])
-    expect((await detail(1)).data.ping_num).toBe(1)
-  })
-
-  it('the post author pins and unpins; a pinned comment lists first', async () => {
-    expect(await as('/api/user/editcomment', { id: 1, type: 'top', num: 1, goods_id: 1 }, 1)).toMatchObject({ code: 200, msg: '置顶成功' })
-    expect((await comments(1)).map((c) => [c.id, c.is_ding])).toEqual([[1, 1], [3, 0]])
-    expect(await as('/api/user/editcomment', { id: '1', type: 'top', num: '0', goods_id: '1' }, 8)).toMatchObject({ code: 200, msg: '取消置顶成功' })
-    expect((await comments(1)).map((c) => [c.id, c.is_ding])).toEqual([[3, 0], [1, 0]])
-  })
-})
-
 describe('post management', () => {
   // post 6 is 林小满's (1) in circle 1, owned by 苏晚晴 (3); 8 is the site manager; 5 nobody special
   const TYPES = { 1: '删除成功', 2: '推荐成功', 3: '置顶成功', 4: '刷新成功' }
@@ -482,45 +402,211 @@ describe('login', () => {
   ])('%s needs a login', async (path, body) => {
     expect(await as(path, body)).toEqual({ code: 401, msg: '请先登录', data: null })
   })
+})
 
-  it('followgroup toggles the circle follow and its count', async () => {
-    expect(await as('/api/user/followgroup', { id: 1 }, 1)).toEqual({ code: 200, msg: '取消成功', data: { is_follow: 0 } })
-    expect(await as('/api/user/followgroup', { id: 1 }, 1)).toEqual({ code: 200, msg: '关注成功', data: { is_follow: 1 } })
-    await as('/api/user/followgroup', { id: 1 }, 9)
-    expect((await as('/api/index/guangChang', {})).data.bloggerList[0].follow_num).toBe(330)
+describe('publish rights', () => {
+  it('answers a signed-out caller with a plain refusal, not a 401', async () => {
+    const { json } = await svc.post('/api/user/addAuth', {})
+    expect(json).toEqual({ code: 0, msg: '请先登录', data: null })
+  })
+
+  it('gives the rights of the token user and applies test overrides', async () => {
+    const own = await settings()
+    expect(own).toMatchObject({ is_add: 1, is_add_voc: 1, is_add_vod: 1, is_add_link: 1, is_add_cloud: 1, is_add_pk: 1, is_add_hongbao: 1, shopchoce: 0, money: 137, up_size: 20, up_storage: 0 })
+    expect((await settings(await svc.login(9))).is_add).toBe(0)
+
+    await svc.post('/__test/publish', { is_add_voc: 0, up_size: 1, money: null })
+    const changed = await settings()
+    expect(changed).toMatchObject({ is_add_voc: 0, up_size: 1 })
+    expect(changed).not.toHaveProperty('money')
+    await svc.reset()
+    expect((await settings(await svc.login(1))).is_add_voc).toBe(1)
+  })
+
+  it.each([
+    [0, ['up_bucket', 'date'], ['policy', 'upload_token', 'credentials']],
+    [1, ['up_ak', 'domain', 'up_host', 'policy', 'signature'], ['upload_token', 'credentials']],
+    [2, ['up_url', 'upload_token', 'domain'], ['policy', 'credentials']],
+    [3, ['region', 'credentials', 'cos_domain', 'cos_protocol'], ['policy', 'upload_token']],
+    [4, ['up_bucket'], ['policy', 'upload_token', 'credentials']],
+    [7, ['up_bucket'], ['policy', 'upload_token', 'credentials']],
+  ])('mode %s carries its own upload settings only', async (mode, present, absent) => {
+    await setMode(mode)
+    const s = await settings()
+    expect(s.up_storage).toBe(mode)
+    for (const k of present) expect(s[k], k).toBeTruthy()
+    for (const k of absent) expect(s, k).not.toHaveProperty(k)
+    expect(s.date).toMatch(/^video\/\d{8}$/)
+  })
+
+  it('signs an OSS policy that allows one hour and up to 1000 MB', async () => {
+    await setMode(1)
+    const before = Date.now()
+    const s = await settings()
+    const policy = JSON.parse(Buffer.from(s.policy, 'base64').toString())
+    expect(policy.conditions).toEqual([['content-length-range', 0, 1048576000]])
+    const expires = Date.parse(policy.expiration)
+    expect(policy.expiration).toMatch(/Z$/)
+    expect(expires - before).toBeGreaterThanOrEqual(3600_000 - 1000)
+    expect(expires - before).toBeLessThanOrEqual(3600_000 + 5000)
+    expect(s.up_host).toBe(`${svc.url}/oss/${s.up_bucket}`)
+  })
+
+  it('issues different COS credentials on every call', async () => {
+    await setMode(3)
+    const [a, b] = [await settings(), await settings()]
+    expect(a.credentials.tmpSecretId).not.toBe(b.credentials.tmpSecretId)
+    expect(a.credentials.expiredTime - a.credentials.startTime).toBe(3600)
+    expect(a.cos_domain).toBe(`${new URL(svc.url).host}/cos/{Bucket}`)
   })
 })
 
-describe('seeded media', () => {
-  it('serves a WAV of the named length, with byte ranges', async () => {
-    const res = await fetch(svc.url + '/api/media/voice/greeting-4.wav')
-    expect(res.headers.get('content-type')).toBe('audio/wav')
-    const bytes = Buffer.from(await res.arrayBuffer())
-    expect(bytes.toString('ascii', 0, 4) + bytes.toString('ascii', 8, 12)).toBe('RIFFWAVE')
-    expect([bytes.readUInt16LE(20), bytes.readUInt16LE(22), bytes.readUInt32LE(24), bytes.readUInt16LE(34)]).toEqual([1, 1, 8000, 16])
-    expect(bytes.length).toBe(44 + 8000 * 4 * 2)
-    expect(bytes.readUInt32LE(40)).toBe(8000 * 4 * 2)
-    const part = await fetch(svc.url + '/api/media/voice/greeting-4.wav', { headers: { range: 'bytes=0-99' } })
-    expect([part.status, part.headers.get('content-range'), (await part.arrayBuffer()).byteLength]).toEqual([206, `bytes 0-99/${bytes.length}`, 100])
+describe('publishing', () => {
+  it('puts a post with every attachment at the top of the square, with its media served back', async () => {
+    const pic1 = (await serviceUpload(PICTURE)).data.file
+    const pic2 = (await serviceUpload(PICTURE.slice(2))).data.file
+    const voice = (await serviceUpload(new Uint8Array([7, 7, 7]), 'audio/mp4')).data.file
+    const { json } = await api('/api/user/addNewGoods', {
+      ...POST,
+      content: '  ',
+      tags_ids: '3,1',
+      cate_id: 1,
+      address: '西湖',
+      lat: 30.25,
+      lng: 120.15,
+      images: `${pic1},${pic2}`,
+      voc: voice,
+      vocscend: 12,
+      price: '',
+      is_ping: true,
+      linkbody: 'http://127.0.0.1/love.html',
+      cloudbody: 'pan.example/abc',
+      cloudbodypass: '',
+      pkbody: '去哪座山',
+      pklist: [{ body: '黄山', zhi: 0 }, { body: '泰山', zhi: 0 }],
+      hongbaobody: '30',
+      hongbaonum: '3',
+    })
+    expect(json).toMatchObject({ code: 200, msg: '发布成功' })
+    const id = json.data.id
+
+    const feed = await newest()
+    const row = feed.data[0]
+    expect(row).toMatchObject({ id, user_id: 1, content: '  ', vocscend: 12, lat: 30.25, lng: 120.15, address: '西湖', cate_id: 1, quan_name: '周末去哪儿' })
+    expect(row.label.map((/** @type {any} */ l) => l.id)).toEqual([3, 1])
+    expect(row.mainImage).toHaveLength(2)
+    expect(await bytesAt(row.mainImage[0])).toEqual(PICTURE)
+    expect(await bytesAt(row.mainImage[1])).toEqual(PICTURE.slice(2))
+    expect(await bytesAt(row.voc)).toEqual(new Uint8Array([7, 7, 7]))
+
+    const detail = (await api('/api/goods/goodsdetail', { id })).json.data
+    expect(detail).toMatchObject({ is_ping: 1, pkbody: '去哪座山', hongbaobody: 30, hongbaonum: 3, cloudbody: 'pan.example/abc', cloudbodypass: '', linkbody: 'http://127.0.0.1/love.html' })
+    expect(detail.pklist).toEqual([{ body: '黄山', zhi: 0 }, { body: '泰山', zhi: 0 }])
+    expect((await settings()).money).toBe(137 - 30)
+    expect((await api('/api/index/getGoodslist', { cate_id: 1 })).json.data.data.some((/** @type {any} */ p) => p.id === id)).toBe(true)
   })
 
-  it('serves the video and the linked pages the posts name', async () => {
-    const vod = (await detail(16, 1)).data.vod
-    const video = await fetch(vod)
-    expect([video.status, video.headers.get('content-type')]).toEqual([200, 'video/webm'])
-    expect(Buffer.from(await video.arrayBuffer()).subarray(0, 4).toString('hex')).toBe('1a45dfa3')
-    const page = await fetch((await detail(17, 1)).data.webbody)
-    expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8'])
-    const bubble = (await comments(12)).find((c) => c.user_id === 7).qipao
-    const svg = await fetch(bubble)
-    expect([svg.status, svg.headers.get('content-type')]).toEqual([200, 'image/svg+xml; charset=utf-8'])
-    expect((await comments(12)).filter((c) => c.qipao !== '').map((c) => c.user_id)).toEqual([7])
+  it('keeps no place for an address without coordinates and reads a vote list sent as JSON text', async () => {
+    const { json } = await api('/api/user/addNewGoods', { ...POST, address: '你在哪里', pkbody: '选一个', pklist: JSON.stringify([{ body: 'A' }, { body: 'B' }, { body: 'C' }]) })
+    expect(json.code).toBe(200)
+    const row = (await newest()).data[0]
+    expect(row).toMatchObject({ lat: 0, lng: 0, address: '' })
+    expect((await api('/api/goods/goodsdetail', { id: json.data.id })).json.data.pklist.map((/** @type {any} */ o) => o.body)).toEqual(['A', 'B', 'C'])
   })
 
-  it.each(['/api/media/voice/x.mp3', '/api/media/voice/..%2Fsecret.wav', '/api/media/video/a.wav', '/api/media/page/other.html', '/api/media/page/toString', '/api/media/bubble/a.wav'])(
-    '%s is 404',
-    async (path) => {
-      expect((await fetch(svc.url + path)).status).toBe(404)
-    },
-  )
+  it.each([
+    // type, in the square for others, on the home page list for others, detail for others
+    [0, true, true, true],
+    [1, false, true, true],
+    [2, false, false, false],
+  ])('a post of visibility %s: square and topic %s, home list %s, detail %s; its author sees it everywhere', async (type, square, home, detail) => {
+    const { json } = await api('/api/user/addNewGoods', { ...POST, type, tags_ids: '1' })
+    const id = json.data.id
+    const other = await svc.login(2)
+    const ids = async (/** @type {object} */ q, /** @type {string} */ t, path = '/api/index/getGoodslist') => (await api(path, { page: 1, ...q }, t)).json.data.data.map((/** @type {any} */ r) => r.id)
+    expect((await ids({}, other)).includes(id)).toBe(square)
+    expect((await ids({ id: 1 }, other, '/api/four/tagsgoods')).includes(id)).toBe(square)
+    expect((await ids({ to_id: 1 }, other)).includes(id)).toBe(home)
+    expect((await api('/api/goods/goodsdetail', { id }, other)).json.code === 200).toBe(detail)
+    expect(await ids({}, composer.token())).toContain(id)
+    expect(await ids({ to_id: 0 }, composer.token())).toContain(id)
+    expect((await api('/api/goods/goodsdetail', { id })).json.code).toBe(200)
+  })
+
+  it.each([0, 1, 2, 3, 4])('publishes a video stored in mode %s and serves the same bytes', async (mode) => {
+    await setMode(mode)
+    const bytes = new Uint8Array([...VIDEO, mode])
+    const address = await uploadVideo(mode, bytes)
+    expect(address).toBeTruthy()
+    const { json } = await api('/api/user/addNewGoods', { ...POST, vod: address })
+    expect(json.code, json.msg).toBe(200)
+    const row = (await newest()).data[0]
+    expect(row.id).toBe(json.data.id)
+    expect(await bytesAt(row.vod)).toEqual(bytes)
+    expect(row.vod_img).toBe(`${svc.url}/api/images/post/${row.id}-cover.png`)
+    expect(await bytesAt(address)).toEqual(bytes)
+  })
+
+  const longText = '字'.repeat(501)
+  it.each([
+    ['a text over the limit', { content: longText }, '内容不能超过500个字'],
+    ['nothing to publish', { content: '' }, '说点啥呀'],
+    ['a picture from elsewhere', { images: 'http://example.com/a.png' }, '图片地址无效'],
+    ['a picture never stored', { images: 'http://127.0.0.1/files/0123456789abcdef0123456789abcdef.png' }, '图片地址无效'],
+    ['a video object never stored', { vod: 'http://127.0.0.1/oss/lumivo-1250000000/video/1.mp4' }, '视频地址无效'],
+    ['too many topics', { tags_ids: '1,2,3,4' }, '话题数不能超过3个'],
+    ['an unknown topic', { tags_ids: '1,99' }, '话题不存在'],
+    ['an unknown circle', { cate_id: 77 }, '圈子不存在'],
+    ['a paid circle not joined', { cate_id: 3 }, '请先加入圈子'],
+    ['a visibility out of range', { type: 5 }, '参数错误'],
+    ['a price that is no number', { price: 'abc' }, '请输入正确的金额'],
+    ['a script link', { linkbody: 'javascript:alert(1)' }, '超链接地址无效'],
+    ['a vote with one option', { pkbody: '投吗', pklist: [{ body: '投' }] }, '投票选项为2-5个'],
+    ['a vote with an empty option', { pkbody: '投吗', pklist: [{ body: '投' }, { body: ' ' }] }, '投票选项不能为空'],
+    ['more envelopes than coins', { hongbaobody: '2', hongbaonum: '3' }, '红包个数不能超过红包金额'],
+    ['an envelope over the balance', { hongbaobody: '500', hongbaonum: '5' }, '余额不足'],
+    ['an envelope amount that is no whole number', { hongbaobody: '1.5', hongbaonum: '1' }, '红包金额和数量须为正整数'],
+    ['a prop not held', { daojuid: 9 }, '道具不存在'],
+    ['a goods item without the right', { shop_id: 1 }, '暂无关联商品权限'],
+  ])('refuses %s and publishes nothing', async (_name, fields, msg) => {
+    const before = (await newest()).total
+    const { json } = await api('/api/user/addNewGoods', { ...POST, ...fields })
+    expect(json).toEqual({ code: 0, msg, data: null })
+    expect((await newest()).total).toBe(before)
+    expect((await settings()).money).toBe(137)
+  })
+
+  it('refuses a voice clip with a video, media without the right, and an unverified author', async () => {
+    await setMode(0)
+    const voice = (await serviceUpload(new Uint8Array([1]), 'audio/mp4')).data.file
+    const video = await uploadVideo(0)
+    expect((await api('/api/user/addNewGoods', { ...POST, voc: voice, vod: video })).json.msg).toBe('语音和视频不能同时发布')
+    await svc.post('/__test/publish', { is_add_voc: 0 })
+    expect((await api('/api/user/addNewGoods', { ...POST, voc: voice })).json.msg).toBe('暂无发布语音权限')
+    expect((await api('/api/user/addNewGoods', { ...POST }, await svc.login(9))).json.msg).toBe('发帖需要实名认证')
+    expect((await svc.post('/api/user/addNewGoods', POST)).json.code).toBe(401)
+  })
+
+  it('passes a test refusal through and publishes on the next try', async () => {
+    await svc.post('/__test/fail', { path: '/api/user/addNewGoods', code: 0, msg: '发帖太频繁' })
+    expect((await api('/api/user/addNewGoods', POST)).json).toMatchObject({ code: 0, msg: '发帖太频繁' })
+    expect((await api('/api/user/addNewGoods', POST)).json.code).toBe(200)
+  })
+
+  it('uses up a prop: a pin card pins the post in its circle, a recommend card lists it as recommended', async () => {
+    const props = async () => (await api('/api/gift/my_daoju', { tabsIndex: 0 })).json.data
+    expect((await props()).map((/** @type {any} */ p) => [p.id, p.gift_name, p.num])).toEqual([[1, '置顶卡', 2], [2, '推荐卡', 1]])
+    expect((await api('/api/gift/my_daoju', { tabsIndex: 0 }, await svc.login(2))).json.data).toEqual([])
+
+    const pinned = (await api('/api/user/addNewGoods', { ...POST, cate_id: 2, daojuid: 1 })).json.data.id
+    const later = (await api('/api/user/addNewGoods', { ...POST, cate_id: 2 })).json.data.id
+    const circle = (await api('/api/index/getGoodslist', { cate_id: 2 })).json.data.data
+    expect(circle[0].id).toBe(pinned)
+    expect(circle[1].id).toBe(later)
+
+    const recommended = (await api('/api/user/addNewGoods', { ...POST, daojuid: 2 })).json.data.id
+    expect((await api('/api/index/getGoodslist', { hot_type: 2 })).json.data.data.some((/** @type {any} */ p) => p.id === recommended)).toBe(true)
+    expect((await props()).map((/** @type {any} */ p) => [p.id, p.num])).toEqual([[1, 1]])
+    expect((await api('/api/user/addNewGoods', { ...POST, daojuid: 2 })).json.msg).toBe('道具不存在')
+  })
 })

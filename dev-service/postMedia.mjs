@@ -1,19 +1,11 @@
-// Seeded voice, video and web-page files of the square, generated here.
+// The seeded posts' voice, video, comment-bubble and web-page files, generated here.
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
+import { hash } from './images.mjs'
 
 const SAMPLE_RATE = 8000
 const MAX_SECONDS = 30
 
-/** 32-bit FNV-1a. @param {string} text */
-function hash(text) {
-  let h = 0x811c9dc5
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i)
-    h = Math.imul(h, 0x01000193)
-  }
-  return h >>> 0
-}
 
 /**
  * A mono 16-bit PCM WAV: a soft two-note chime repeated, pitch picked by the name.
@@ -91,22 +83,4 @@ export const PAGES = {
     '给彼此留一点空间，也留一点仪式感。',
   ]),
   'events.html': article('本月线下活动', ['6月15日 上海 西岸咖啡交友会', '6月22日 杭州 西湖夜跑', '6月29日 北京 胡同徒步']),
-}
-
-/**
- * Sends bytes, honouring a single byte range (media elements ask for them).
- * @param {import('fastify').FastifyRequest} req @param {import('fastify').FastifyReply} reply
- * @param {Buffer} bytes @param {string} type
- */
-export function sendBytes(req, reply, bytes, type) {
-  reply.type(type).header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400')
-  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
-  if (range && (range[1] || range[2])) {
-    const size = bytes.length
-    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
-    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
-    if (start >= size || start > end) return reply.code(416).header('content-range', `bytes */${size}`).send()
-    return reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).send(bytes.subarray(start, end + 1))
-  }
-  return reply.send(bytes)
 }

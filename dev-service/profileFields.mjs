@@ -4,7 +4,7 @@
 import { access } from 'node:fs/promises'
 import { join } from 'node:path'
 import { STORED_NAME } from './routes/uploads.mjs'
-import { TAG_CATALOGUE } from './people2State.mjs'
+import { TAG_CATALOGUE } from './state/users.mjs'
 
 /** Most photos an album may hold (the page counts against 6 but does not stop a seventh). */
 export const ALBUM_LIMIT = 12

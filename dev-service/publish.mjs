@@ -1,65 +1,17 @@
-// The post composer: publish rights with the video upload settings, publishing, topics and props.
-// Rights are the token user's; a published post is a square post like the seeded ones.
-import { ok, refuse } from '../http.mjs'
-import { toId } from '../state.mjs'
-import { baseSiteConfig, mergeConfig } from '../siteConfig.mjs'
-import { inCircle, nowText, squareOf } from '../squareState.mjs'
-import { installStorageControls, registerStorage, storageOf, storedFileOf, uploadSettings } from '../storage.mjs'
+// Publishing a post: the publish rights with the video upload settings, and the checks a publish request goes
+// through before it becomes a post like the seeded ones. Rights are the token user's.
+import { mergeConfig, siteConfig } from './siteConfig.mjs'
+import { inCircle } from './state/posts.mjs'
+import { propsOf } from './state/gifts.mjs'
+import { storageMode, storedFileOf, uploadSettings } from './storages/index.mjs'
+import { isOn, isSet, nowText, numberOf, text, toId } from './values.mjs'
 
 const MAX_IMAGES = 9
-const TOPIC_TITLE_LIMIT = 20
 const VOTE_OPTIONS = [2, 5]
 const UNVERIFIED = new Set([9])
 
-/** Props held at start: user → [prop id, name, picture, count, effect]. */
-const PROP_SEED = /** @type {Record<number, [number, string, string, number, 'pin' | 'recommend'][]>} */ ({
-  1: [
-    [1, '置顶卡', 'prop/pin.png', 2, 'pin'],
-    [2, '推荐卡', 'prop/recommend.png', 1, 'recommend'],
-  ],
-})
-
 /** Goods a post may carry (the shop's pick page sends one of them). */
 const GOODS = new Set([1, 2, 3])
-
-/**
- * @typedef {{ id: number, gift_name: string, image: string, num: number, effect: 'pin' | 'recommend' }} Prop
- * @typedef {{ overrides: Record<string, unknown>, props: Map<number, Prop[]> }} ComposerRound
- */
-
-/** Keyed on the posts map, which every reset replaces. */
-const rounds = new WeakMap()
-/** @param {import('../state.mjs').DevState} state @returns {ComposerRound} */
-function composerOf(state) {
-  let r = rounds.get(state.posts)
-  if (!r) {
-    const props = new Map(
-      Object.entries(PROP_SEED).map(([uid, list]) => [
-        Number(uid),
-        list.map(([id, gift_name, image, num, effect]) => ({ id, gift_name, image, num, effect })),
-      ]),
-    )
-    r = { overrides: {}, props }
-    rounds.set(state.posts, r)
-  }
-  return r
-}
-
-/** @param {unknown} v */
-const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-/** A switch that is on when set: anything but 0, "0", empty or absent. @param {unknown} v */
-const isSet = (v) => !(v === undefined || v === null || v === '' || v === 0 || v === '0' || v === false)
-
-/** A true/"true"/1/"1" value. @param {unknown} v */
-const isTrue = (v) => v === true || v === 1 || v === '1' || v === 'true'
-
-/** A number sent as a number or a numeric text, else null. @param {unknown} v */
-function numberOf(v) {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
-  return null
-}
 
 /** A positive whole number sent as a number or text, else null. @param {unknown} v */
 function countOf(v) {
@@ -67,12 +19,9 @@ function countOf(v) {
   return n != null && Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
-/** @param {import('../state.mjs').DevState} state @param {string} origin */
-const siteConfig = (state, origin) => mergeConfig(baseSiteConfig(origin), state.configOverrides)
-
 /**
  * PublishSettings of a user: rights, then the current mode's upload settings, then test overrides.
- * @param {import('../http.mjs').ServiceContext} ctx @param {number} uid
+ * @param {import('./http.mjs').ServiceContext} ctx @param {number} uid
  */
 export function publishSettings(ctx, uid) {
   const user = /** @type {any} */ (ctx.state.users.get(uid))
@@ -87,9 +36,9 @@ export function publishSettings(ctx, uid) {
     shopchoce: 0,
     money: user?.money ?? 0,
     up_size: 20,
-    ...uploadSettings(ctx, storageOf(ctx.state).mode),
+    ...uploadSettings(ctx, storageMode(ctx)),
   }
-  return mergeConfig(settings, composerOf(ctx.state).overrides)
+  return mergeConfig(settings, ctx.state.domains.posts.publishOverrides)
 }
 
 /** "1,3" or [1, 3] → ids; null when an entry is not an id. @param {unknown} v */
@@ -131,14 +80,14 @@ function isWebAddress(v) {
 
 /**
  * Checks a publish request and builds the post; a refusal text or the post and what publishing takes.
- * @param {import('../http.mjs').RouteContext} c
+ * @param {import('./http.mjs').RouteContext} c
  */
-async function buildPost({ body, uid, state, origin, ctx }) {
+export async function buildPost({ body, uid, state, origin, ctx }) {
   const userId = /** @type {number} */ (uid)
   const user = /** @type {any} */ (state.users.get(userId))
   const rights = publishSettings(ctx, userId)
   const config = siteConfig(state, origin)
-  const sq = squareOf(state)
+  const { circles, topics } = state.domains.circles
   const has = (/** @type {string} */ k) => text(body[k]).trim() !== ''
   const right = (/** @type {string} */ k) => isSet(rights[k])
 
@@ -170,12 +119,12 @@ async function buildPost({ body, uid, state, origin, ctx }) {
   const tags = idList(body.tags_ids)
   const topicLimit = numberOf(config.huatishu)
   if (tags && topicLimit != null && new Set(tags).size > topicLimit) return { refusal: `话题数不能超过${topicLimit}个` }
-  if (!tags || tags.some((id) => !sq.topics.some((t) => t.id === id))) return { refusal: '话题不存在' }
+  if (!tags || tags.some((id) => !topics.some((t) => t.id === id))) return { refusal: '话题不存在' }
 
   let cateId = 0
   if (has('cate_id') && text(body.cate_id).trim() !== '0') {
     const id = toId(body.cate_id)
-    const circle = id == null ? undefined : sq.circles.get(id)
+    const circle = id == null ? undefined : circles.get(id)
     if (!circle) return { refusal: '圈子不存在' }
     if (circle.price > 0 && !inCircle(circle, userId)) return { refusal: '请先加入圈子' }
     cateId = circle.id
@@ -224,11 +173,11 @@ async function buildPost({ body, uid, state, origin, ctx }) {
     hongbao = { total, num }
   }
 
-  /** @type {Prop | null} */
+  /** @type {import('./state/gifts.mjs').Prop | null} */
   let prop = null
   if (has('daojuid') && text(body.daojuid).trim() !== '0') {
     const id = toId(body.daojuid)
-    prop = composerOf(state).props.get(userId)?.find((p) => p.id === id && p.num > 0) ?? null
+    prop = propsOf(state, userId).find((p) => p.id === id && p.num > 0) ?? null
     if (!prop) return { refusal: '道具不存在' }
   }
 
@@ -264,7 +213,7 @@ async function buildPost({ body, uid, state, origin, ctx }) {
     cloudbodypass: cloudbody ? cloudbodypass : '',
     hongbao,
     vote,
-    is_ping: isTrue(body.is_ping) ? 1 : 0,
+    is_ping: isOn(body.is_ping) ? 1 : 0,
     is_ding: prop?.effect === 'pin' ? 1 : 0,
     tuijian: prop?.effect === 'recommend' ? 1 : 0,
     views: 0,
@@ -274,82 +223,3 @@ async function buildPost({ body, uid, state, origin, ctx }) {
   return { post, prop, coins: hongbao?.total ?? 0 }
 }
 
-/** @type {import('../http.mjs').Route[]} */
-export default [
-  {
-    // Signed out: a plain refusal, so the composer's set-up shows its own login box without a 401.
-    url: '/api/user/addAuth',
-    handler: ({ uid, ctx }) => (uid == null ? refuse('请先登录') : ok(publishSettings(ctx, uid))),
-  },
-  {
-    url: '/api/user/addNewGoods',
-    auth: true,
-    handler: async (c) => {
-      const built = await buildPost(c)
-      if ('refusal' in built) return refuse(/** @type {string} */ (built.refusal))
-      const { state } = c
-      const id = Math.max(0, ...state.posts.keys()) + 1
-      const post = { id, ...built.post }
-      // A generated cover, named like the seeded ones.
-      if (post.vod) post.vod_img = `post/${id}-cover.png`
-      state.posts.set(id, /** @type {any} */ (post))
-      const user = /** @type {any} */ (state.users.get(/** @type {number} */ (c.uid)))
-      if (built.coins > 0) user.money -= built.coins
-      if (built.prop) built.prop.num -= 1
-      return ok({ id }, '发布成功')
-    },
-  },
-  {
-    url: '/api/four/tagslist',
-    handler: ({ body, state }) => {
-      const keys = text(body.tagskeys).trim().toLowerCase()
-      const topics = squareOf(state).topics.filter((t) => keys === '' || t.title.toLowerCase().includes(keys))
-      return ok(topics.map((t) => ({ id: t.id, title: t.title, checked: 0 })))
-    },
-  },
-  {
-    url: '/api/four/tagsadd',
-    auth: true,
-    handler: ({ body, state, origin }) => {
-      if (!isSet(siteConfig(state, origin).huatiadd)) return refuse('暂未开放新增话题')
-      const title = text(body.tagskeys).trim()
-      if (title === '') return refuse('请输入话题内容')
-      if (Array.from(title).length > TOPIC_TITLE_LIMIT) return refuse(`话题不能超过${TOPIC_TITLE_LIMIT}个字`)
-      const topics = squareOf(state).topics
-      if (topics.some((t) => t.title.toLowerCase() === title.toLowerCase())) return refuse('话题已存在')
-      const topic = { id: Math.max(0, ...topics.map((t) => t.id)) + 1, title }
-      topics.push(topic)
-      return ok({ ...topic }, '添加成功')
-    },
-  },
-  {
-    url: '/api/gift/my_daoju',
-    auth: true,
-    handler: ({ uid, state, origin }) => {
-      const list = composerOf(state).props.get(/** @type {number} */ (uid)) ?? []
-      return ok(
-        list
-          .filter((p) => p.num > 0)
-          .map((p) => ({ id: p.id, gift_name: p.gift_name, image: `${origin}/api/images/${p.image}`, num: p.num })),
-      )
-    },
-  },
-]
-
-/**
- * The storage stand-ins and, in test mode, the controls of the storage and the publish rights.
- * @param {import('fastify').FastifyInstance} app
- * @param {import('../http.mjs').ServiceContext} ctx
- * @param {boolean} test
- */
-export async function registerComposer(app, ctx, test) {
-  await registerStorage(app, ctx)
-  if (!test) return
-  installStorageControls(app, ctx)
-  app.post('/__test/publish', async (req) => {
-    const round = composerOf(ctx.state)
-    const b = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
-    Object.assign(round.overrides, b)
-    return { ok: true, overrides: round.overrides }
-  })
-}

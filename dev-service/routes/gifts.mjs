@@ -1,0 +1,175 @@
+// The gifts family: the gift catalogue and sends (from the coins or the bag), guards, the gift and guard lists
+// of a user, the props shop's tabs, and the props a user holds.
+import { ok, refuse, meOf, targetOf } from '../http.mjs'
+import { nowText, paginate, text, toId } from '../values.mjs'
+import { avatarOf, pic, userBadge } from '../views.mjs'
+import { FACTS } from '../seedPeople.mjs'
+import { BAG_TAB, BAG_TYPE, GIFTS, GIFT_TABS, KEEP_PRICE, bagOf, giftsReceived, guardiansOf, monthText, propsOf } from '../state/gifts.mjs'
+
+const MAX_GIFT_PIECES = 9999
+
+/** The props shop's tabs (what /api/gift/shopclass lists beside the balance). */
+const SHOP_TABS = [
+  { id: 1, name: '头像挂件' },
+  { id: 2, name: '聊天气泡' },
+  { id: 3, name: '道具卡' },
+]
+
+/** A whole number of pieces in 1..max, or null. @param {unknown} v @param {number} max */
+function count(v, max) {
+  const n = typeof v === 'string' && /^\d{1,6}$/.test(v.trim()) ? Number(v) : v
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= max ? n : null
+}
+
+/** @param {import('../state/gifts.mjs').Gift} g @param {string} origin @param {number} [num] */
+function giftItem(g, origin, num) {
+  return {
+    id: g.id,
+    title: g.title,
+    money: g.money,
+    image: pic(origin, g.image),
+    svga: g.svga ? `${origin}/api/media/svga/${g.svga}` : '',
+    type: num === undefined ? 0 : BAG_TYPE,
+    num: num ?? 0,
+  }
+}
+
+/** @param {import('../state.mjs').DevState} state @param {number | null} uid @param {string} origin */
+function catalogue(state, uid, origin) {
+  const tabs = GIFT_TABS.map((t) => ({ name: t.name, data: t.gifts.map((g) => giftItem(g, origin)) }))
+  /** @type {ReturnType<typeof giftItem>[]} */
+  const bag = []
+  if (uid != null) {
+    for (const [id, num] of bagOf(state, uid)) {
+      const g = GIFTS.get(id)
+      if (g && num > 0) bag.push(giftItem(g, origin, num))
+    }
+  }
+  return [...tabs, { name: BAG_TAB, data: bag }]
+}
+
+/**
+ * Sends a gift: priced by the gift's id from the catalogue; what the client says about the gift
+ * (`gift_title`, `gift_money`, `gift_image`) is not read.
+ * @param {import('../http.mjs').RouteContext} c
+ * @param {boolean} fromBag
+ */
+function sendGift({ body, uid, state }, fromBag) {
+  const me = /** @type {import('../state.mjs').User} */ (state.users.get(/** @type {number} */ (uid)))
+  const to = state.user(body.user_id)
+  if (!to) return refuse(toId(body.user_id) == null ? '参数错误' : '用户不存在')
+  if (to.id === me.id) return refuse('自己不能送自己')
+  const gift = GIFTS.get(toId(body.gift_id) ?? -1)
+  if (!gift) return refuse('礼物不存在')
+  const num = count(body.num, MAX_GIFT_PIECES)
+  if (num == null) return refuse('请选择赠送数量')
+  if (fromBag) {
+    const bag = bagOf(state, me.id)
+    const held = bag.get(gift.id) ?? 0
+    if (held < num) return refuse('背包里的礼物数量不足')
+    bag.set(gift.id, held - num)
+  } else {
+    const cost = gift.money * num
+    if (me.money < cost) return refuse('余额不足')
+    me.money -= cost
+  }
+  state.domains.gifts.gifts.push({ from: me.id, to: to.id, gift_id: gift.id, num, money: fromBag ? 0 : gift.money * num, bag: fromBag, create_time: nowText() })
+  return ok({ usermoney: me.money }, '赠送成功')
+}
+
+/** A user's residence: the written one, else the seeded facts, else the card city. @param {any} user */
+function residence(user) {
+  if (typeof user.new_city === 'string') return user.new_city
+  const f = /** @type {Record<number, { new_city: string[] }>} */ (FACTS)[user.id]
+  return f ? f.new_city.join('-') : user.city ?? ''
+}
+
+/** A user's city: that of a written residence, else the card city. @param {any} user */
+const cityOf = (user) => (typeof user.new_city === 'string' && user.new_city ? user.new_city.split('-').pop() : user.city ?? '')
+
+/** @type {import('../http.mjs').Route[]} */
+export default [
+  {
+    // A guard for `type` months at the price of `keep_price`; a shortfall is code 200 "余额不足".
+    url: '/api/gift/doKeeper',
+    auth: true,
+    handler: (c) => {
+      const me = meOf(c)
+      const t = targetOf(c, c.body.user_id, '自己不能守护自己')
+      if (!t.user) return t.refusal
+      const term = text(c.body.type).trim()
+      const price = Object.hasOwn(KEEP_PRICE, term) ? KEEP_PRICE[/** @type {keyof typeof KEEP_PRICE} */ (/** @type {unknown} */ (term))] : undefined
+      if (price === undefined) return refuse('请选择守护时长')
+      if (me.money < price) return ok({ money: me.money }, '余额不足')
+      me.money -= price
+      const gifts = c.state.domains.gifts
+      let fans = gifts.guards.get(t.user.id)
+      if (!fans) gifts.guards.set(t.user.id, (fans = new Map()))
+      const guard = fans.get(me.id) ?? { fans_id: me.id, months: 0, since: nowText(), updated: 0 }
+      guard.months += Number(term)
+      guard.updated = ++gifts.order
+      fans.set(me.id, guard)
+      return ok({ money: me.money, month: monthText(guard.months) }, '守护成功')
+    },
+  },
+  {
+    // The catalogue; the last tab is the signed-in user's bag (empty when signed out).
+    url: '/api/gift/liwulist',
+    handler: ({ uid, state, origin }) => ok(catalogue(state, uid, origin)),
+  },
+  { url: '/api/gift/giftfouser', auth: true, handler: (c) => sendGift(c, false) },
+  { url: '/api/gift/giftfouser_bag', auth: true, handler: (c) => sendGift(c, true) },
+  {
+    // The props shop's tabs; the coin balance travels in msg.
+    url: '/api/gift/shopclass',
+    auth: true,
+    handler: (c) => ok(SHOP_TABS.map((t) => ({ ...t })), meOf(c).money),
+  },
+  {
+    // Gifts a user received, one row per gift kind, the latest received first.
+    url: '/api/gift/gift_user',
+    handler: ({ body, state, origin }) => {
+      const user = state.user(body.user_id)
+      if (!user) return refuse('用户不存在')
+      const rows = giftsReceived(state, user.id).map((g) => ({
+        gift_id: g.gift_id,
+        gift_img: pic(origin, g.image),
+        title: g.title,
+        gift_num: g.gift_num,
+      }))
+      return ok({
+        userInfo: { ...userBadge(user, origin), new_city: residence(user) },
+        gift: paginate(rows, body.page),
+      })
+    },
+  },
+  {
+    // A user's guardians, the latest bought or extended first.
+    url: '/api/gift/keep_user',
+    handler: ({ body, state, origin }) => {
+      const user = state.user(body.user_id)
+      if (!user) return refuse('用户不存在')
+      const rows = guardiansOf(state, user.id).flatMap((g) => {
+        const fan = /** @type {any} */ (state.users.get(g.fans_id))
+        if (!fan) return []
+        return [{ fans_id: fan.id, avatar: avatarOf(origin, fan), nickname: fan.nickname, city: cityOf(fan), month: monthText(g.months) }]
+      })
+      return ok({
+        userInfo: { id: user.id, userAvatar: avatarOf(origin, user), nickname: user.nickname },
+        gift: paginate(rows, body.page),
+      })
+    },
+  },
+  {
+    url: '/api/gift/my_daoju',
+    auth: true,
+    handler: ({ uid, state, origin }) => {
+      const list = propsOf(state, /** @type {number} */ (uid))
+      return ok(
+        list
+          .filter((p) => p.num > 0)
+          .map((p) => ({ id: p.id, gift_name: p.gift_name, image: `${origin}/api/images/${p.image}`, num: p.num })),
+      )
+    },
+  },
+]

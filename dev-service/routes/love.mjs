@@ -1,0 +1,207 @@
+// The love family: member search, the soul match, hearts, get-to-know applications, WeChat-id requests and
+// wall recommendations.
+import { ok, refuse, meOf, targetOf } from '../http.mjs'
+import { nowText, paginate, text, toId } from '../values.mjs'
+import { siteConfig } from '../siteConfig.mjs'
+import { HOME_SEED } from '../seedHome.mjs'
+import { FACTS, XUELI } from '../seedPeople.mjs'
+import { coins, field, profileSeed, userCard } from '../state/users.mjs'
+import { heartChances, pairKey, sentHeart, weekOf } from '../state/love.mjs'
+
+const UNSET = '不限制'
+const NAME_LIMIT = 30
+const APPLY_MAX = 300
+
+/** The profile facts search matches on; a user registered while the service runs has few filled in. @param {import('../state.mjs').User} user */
+function factsOf(user) {
+  const f = FACTS[user.id]
+  return {
+    age: user.age,
+    height: user.height,
+    weight: f?.weight ?? 0,
+    new_city: f ? f.new_city.join('-') : '',
+    old_city: f ? f.old_city.join('-') : '',
+    hun: f?.hun ?? '',
+    car: f?.car ?? '',
+    home: f?.home ?? '',
+    shouru: f?.shouru ?? '',
+    xueli: XUELI[user.education] ?? '',
+  }
+}
+
+/** "low-high" → a test of a number; "不限制" or nothing → any; anything else matches nobody. @param {unknown} value */
+function rangeTest(value) {
+  const t = text(value)
+  if (t === '' || t === UNSET) return () => true
+  const m = /^(\d{1,3})-(\d{1,3})$/.exec(t)
+  if (!m) return () => false
+  const lo = Math.min(Number(m[1]), Number(m[2]))
+  const hi = Math.max(Number(m[1]), Number(m[2]))
+  return (/** @type {number} */ n) => n > 0 && n >= lo && n <= hi
+}
+
+/** Exact text, "不限制" or nothing → any. @param {unknown} value */
+function textTest(value) {
+  const t = text(value)
+  if (t === '' || t === UNSET) return () => true
+  return (/** @type {string} */ s) => s === t
+}
+
+/** The filter search: every field the client sent narrows the result. @param {Record<string, unknown>} body */
+function filterMatcher(body) {
+  const age = rangeTest(body.nianlingtitle)
+  const height = rangeTest(body.shengaotitle)
+  const weight = rangeTest(body.zhongtitle)
+  const texts = /** @type {const} */ (['new_city', 'old_city', 'hun', 'car', 'home', 'shouru', 'xueli']).map((k) => [k, textTest(body[k])])
+  const sexText = text(body.sextitle)
+  const sex = sexText === '男' ? 1 : sexText === '女' ? 2 : sexText === '' || sexText === UNSET ? 0 : -1
+  return (/** @type {import('../state.mjs').User} */ user) => {
+    const f = factsOf(user)
+    if (sex === -1 || (sex > 0 && user.sex !== sex)) return false
+    if (!age(f.age) || !height(f.height) || !weight(f.weight)) return false
+    return texts.every(([k, test]) => /** @type {(s: string) => boolean} */ (test)(/** @type {string} */ (f[/** @type {'hun'} */ (k)])))
+  }
+}
+
+/** The name search: the id, or a part of the nickname. @param {string} name */
+function nameMatcher(name) {
+  const id = toId(name)
+  const needle = name.toLowerCase()
+  return (/** @type {import('../state.mjs').User} */ user) => user.id === id || user.nickname.toLowerCase().includes(needle)
+}
+
+/** @type {import('../http.mjs').Route[]} */
+export default [
+  {
+    // type 1: filter search over the eleven texts; type 0: id or nickname. The searcher is left out.
+    url: '/api/love/soulist',
+    auth: true,
+    handler: ({ body, uid, state, origin }) => {
+      const type = text(body.type)
+      let match
+      if (type === '1') match = filterMatcher(body)
+      else if (type === '0') {
+        const name = text(body.nickname).trim()
+        if (name === '') return refuse('请输入id或者昵称')
+        if (name.length > NAME_LIMIT) return ok(paginate([], body.page))
+        match = nameMatcher(name)
+      } else return refuse('参数错误')
+      const rows = [...state.users.values()]
+        .filter((u) => u.id !== uid && match(u))
+        .sort((a, b) => a.id - b.id)
+        .map((u) => userCard(u, origin))
+      return ok(paginate(rows, body.page))
+    },
+  },
+  {
+    // One online user of the other sex; women find the men online, men find nobody.
+    url: '/api/four/userMatch',
+    auth: true,
+    handler: ({ uid, state, origin }) => {
+      const me = state.user(uid)
+      if (!me) return refuse('用户不存在')
+      const incomplete = /** @type {Record<number, string>} */ (HOME_SEED.incomplete)[me.id]
+      if (incomplete) return refuse(incomplete)
+      const match = HOME_SEED.online
+        .map((id) => state.user(id))
+        .find((u) => u && u.id !== me.id && u.sex !== me.sex)
+      return match ? ok(userCard(match, origin), '匹配成功') : refuse('当前无人在线')
+    },
+  },
+  {
+    // type 2: one heart chance; type 1: bought for `heatmoney` coins.
+    url: '/api/love/loveheart',
+    auth: true,
+    handler: (c) => {
+      const { body, state, origin } = c
+      const me = meOf(c)
+      const t = targetOf(c, body.user_id, '不能对自己心动')
+      if (!t.user) return t.refusal
+      const type = Number(body.type)
+      if (type !== 1 && type !== 2) return refuse('参数错误')
+      const love = state.domains.love
+      if (sentHeart(state, me.id, t.user.id)) {
+        return refuse(sentHeart(state, t.user.id, me.id) ? '双方都心动啦！' : '你已经发出心动啦！对方心动你后可聊天！')
+      }
+      if (type === 2) {
+        const left = heartChances(state, me.id)
+        if (left <= 0) return refuse('心动次数不足')
+        love.heartChances.set(me.id, left - 1)
+      } else {
+        const price = coins(siteConfig(state, origin).heatmoney)
+        if (me.money < price) return refuse('余额不足')
+        me.money -= price
+      }
+      const sent = love.hearts.get(me.id) ?? new Set()
+      sent.add(t.user.id)
+      love.hearts.set(me.id, sent)
+      const mutual = sentHeart(state, t.user.id, me.id)
+      return ok(
+        { is_loveheart: mutual ? 1 : 0, loveheart_num: heartChances(state, me.id), money: me.money },
+        mutual ? '你们互相心动啦，快去聊天吧！' : '心动成功，对方心动你后即可聊天',
+      )
+    },
+  },
+  {
+    // Get-to-know application for the receiver's `jiage` coins.
+    url: '/api/love/buyreglove',
+    auth: true,
+    handler: (c) => {
+      const { body, state } = c
+      const me = meOf(c)
+      const t = targetOf(c, body.user_id, '不能申请认识自己')
+      if (!t.user) return t.refusal
+      const content = text(body.content).trim()
+      if (!content) return refuse('请输入申请理由')
+      if ([...content].length > APPLY_MAX) return refuse(`申请理由不能超过${APPLY_MAX}个字`)
+      const love = state.domains.love
+      const key = pairKey(me.id, t.user.id)
+      const before = love.applications.get(key)
+      if (before?.status === 0) return refuse('你已经申请过了，请等待对方同意')
+      if (before?.status === 1) return refuse('对方已同意，可以开始聊天了')
+      const price = profileSeed(t.user.id).jiage
+      if (me.money < price) return refuse('余额不足')
+      me.money -= price
+      love.applications.set(key, { from: me.id, to: t.user.id, content, status: 0, create_time: nowText() })
+      return ok({ money: me.money }, '申请成功，请等待对方同意')
+    },
+  },
+  {
+    // WeChat-id request for `weixinxunibi` coins.
+    url: '/api/index/weixin',
+    auth: true,
+    handler: (c) => {
+      const { body, state, origin } = c
+      const me = meOf(c)
+      const t = targetOf(c, body.to_id, '不能申请自己的微信')
+      if (!t.user) return t.refusal
+      const filled = text(field(t.user, 'weixin', profileSeed(t.user.id).weixin))
+      if (!filled) return refuse('该用户暂未填写微信')
+      const love = state.domains.love
+      const key = pairKey(me.id, t.user.id)
+      const before = love.weixin.get(key)
+      if (before) return refuse(before.status === 2 ? '该用户已经拒绝你的申请' : '你已经申请过该用户了')
+      const price = coins(siteConfig(state, origin).weixinxunibi)
+      if (me.money < price) return refuse('余额不足')
+      me.money -= price
+      love.weixin.set(key, { from: me.id, to: t.user.id, status: 0, create_time: nowText() })
+      return ok({ money: me.money }, '申请成功')
+    },
+  },
+  {
+    // One wall recommendation of a user per viewer and week.
+    url: '/api/love/pushweek',
+    auth: true,
+    handler: (c) => {
+      const me = meOf(c)
+      const t = targetOf(c, c.body.user_id, '不能推荐自己')
+      if (!t.user) return t.refusal
+      const wall = c.state.domains.love.wall
+      const key = pairKey(me.id, t.user.id)
+      const week = weekOf()
+      if (wall.get(key) === week) return refuse('本周已推荐过TA，下周再来吧')
+      wall.set(key, week)
+      return ok(null, '推荐成功')
+    },
+  },
+]

@@ -1,0 +1,206 @@
+// The users family: user records (the summary, the profile as a viewer sees it, the medal record), page visits,
+// follows, writes of the own profile and voice introduction, the people feeds and the ranking boards.
+import { ok, refuse, NEED_LOGIN } from '../http.mjs'
+import { distanceKm, nowText, text, toId } from '../values.mjs'
+import { avatarOf, pic, userBadge, userSummary } from '../views.mjs'
+import { HOME_SEED } from '../seedHome.mjs'
+import { BOARD_FIGURES, MEDAL_RULES } from '../seedPeople.mjs'
+import { checkField, checkVoice } from '../profileFields.mjs'
+import { userCard, userProfile } from '../state/users.mjs'
+
+const FEED_PAGE_SIZE = 10
+
+const FEED_RECOMMENDED = 0
+const FEED_POPULAR = 1
+const FEED_NEARBY = 2
+
+/** A coordinate as the client sends it (number or numeric text), or null. @param {unknown} v @param {number} max */
+function coordinate(v, max) {
+  if (v === '' || v === null || v === undefined || typeof v === 'boolean') return null
+  const n = Number(v)
+  return Number.isFinite(n) && Math.abs(n) <= max ? n : null
+}
+
+/** A page number from 1 (absent or bad → 1). @param {unknown} v */
+function pageOf(v) {
+  const n = Number(v ?? 1)
+  return Number.isInteger(n) && n >= 1 && n <= 10000 ? n : 1
+}
+
+/**
+ * The rows of one feed, in order, before paging.
+ * @param {import('../state.mjs').DevState} state
+ * @param {number} type
+ * @param {number | null} viewer
+ * @param {{ latitude: number, longitude: number } | null} at
+ */
+function feedUsers(state, type, viewer, at) {
+  const users = [...state.users.values()].filter((u) => u.id !== viewer).sort((a, b) => a.id - b.id)
+  if (type === FEED_POPULAR) return users.sort((a, b) => b.looknum - a.looknum || a.id - b.id).map((u) => ({ u }))
+  if (type === FEED_NEARBY) {
+    if (!at) return null
+    const positions = /** @type {Record<number, [number, number]>} */ (HOME_SEED.positions)
+    return users
+      .filter((u) => positions[u.id])
+      .map((u) => ({ u, km: distanceKm(at.latitude, at.longitude, ...positions[u.id]) }))
+      .sort((a, b) => a.km - b.km || a.u.id - b.u.id)
+  }
+  const rank = (/** @type {number} */ id) => {
+    const i = HOME_SEED.recommended.indexOf(id)
+    return i < 0 ? HOME_SEED.recommended.length : i
+  }
+  return users.sort((a, b) => rank(a.id) - rank(b.id) || a.id - b.id).map((u) => ({ u }))
+}
+
+/** The tags a user holds now: the written ones, else the seeded ones. @param {any} user @returns {string[]} */
+function heldTags(user) {
+  if (Array.isArray(user.tags)) return user.tags
+  if (typeof user.tags === 'string') return user.tags.split('@')
+  return /** @type {Record<number, string[]>} */ (HOME_SEED.tags)[user.id] ?? []
+}
+
+/** @type {import('../http.mjs').Route[]} */
+export default [
+  {
+    // Without user_id: the signed-in user (needs login). With user_id: that user, no login needed.
+    url: '/api/index/GetUser',
+    handler: ({ body, uid, state, origin }) => {
+      const asked = body.user_id
+      if (asked == null || asked === '' || asked === 0 || asked === '0') {
+        if (uid == null) return NEED_LOGIN
+        const me = state.user(uid)
+        return me ? ok({ userinfo: userSummary(state, me, origin, true) }) : refuse('用户不存在')
+      }
+      const user = state.user(asked)
+      if (!user) return refuse('用户不存在')
+      return ok({ userinfo: userSummary(state, user, origin, user.id === uid) })
+    },
+  },
+  {
+    // Without user_id (or 0): the own record, needs login. With user_id: that user as the viewer sees them.
+    url: '/api/index/GetUserinfo',
+    handler: ({ body, uid, state, origin }) => {
+      const asked = body.user_id
+      const ownAsked = asked === undefined || asked === null || asked === '' || asked === 0 || asked === '0'
+      if (ownAsked && uid == null) return NEED_LOGIN
+      const user = ownAsked ? state.users.get(/** @type {number} */ (uid)) : state.user(asked)
+      if (!user) return refuse('用户不存在')
+      return ok(userProfile(state, user, uid, origin))
+    },
+  },
+  {
+    url: '/api/index/getlookuser',
+    handler: ({ body, uid, state }) => {
+      const user = state.user(body.user_id)
+      if (!user) return refuse('用户不存在')
+      if (user.id !== uid) state.domains.users.visits.push({ viewer: uid, user_id: user.id, create_time: nowText() })
+      return ok(null)
+    },
+  },
+  {
+    url: '/api/user/flowUser',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const me = /** @type {number} */ (uid)
+      const target = state.user(body.user_id)
+      if (!target) return refuse(toId(body.user_id) == null ? '参数错误' : '用户不存在')
+      if (target.id === me) return refuse('不能关注自己')
+      const following = state.toggleFollow(me, target.id)
+      return following ? ok({ is_follow: 1 }, '关注成功') : ok({ is_follow: 0 }, '取消成功')
+    },
+  },
+  {
+    // One field of the own profile: `name` and `body` from the query string or the body.
+    url: '/api/user/set_passmore',
+    auth: true,
+    handler: async ({ body, uid, state, origin, ctx }) => {
+      const user = /** @type {any} */ (state.users.get(/** @type {number} */ (uid)))
+      if (!user) return refuse('用户不存在')
+      const name = typeof body.name === 'string' ? body.name : ''
+      if (name === '') return refuse('参数错误')
+      const checked = await checkField(name, body.body, { origin, dataDir: ctx.dataDir, heldTags: heldTags(user) })
+      if (!checked.ok) return refuse(checked.msg)
+      user[name] = checked.value
+      if (checked.also) Object.assign(user, checked.also)
+      return ok(null, '修改成功')
+    },
+  },
+  {
+    url: '/api/four/userset_voc',
+    auth: true,
+    handler: async ({ body, uid, state, origin, ctx }) => {
+      const user = /** @type {any} */ (state.users.get(/** @type {number} */ (uid)))
+      if (!user) return refuse('用户不存在')
+      const checked = await checkVoice(body, { origin, dataDir: ctx.dataDir })
+      if (!checked.ok) return refuse(checked.msg)
+      user.voc = checked.voc
+      user.vocsen = checked.vocsen
+      return ok(null, '修改成功')
+    },
+  },
+  {
+    // The medal page's record: `user_id`, or the signed-in user without one.
+    url: '/api/index/getMedal',
+    handler: ({ body, uid, state, origin }) => {
+      const asked = body.user_id
+      const own = asked == null || asked === '' || asked === 0 || asked === '0'
+      if (own && uid == null) return NEED_LOGIN
+      const user = own ? state.user(uid) : state.user(asked)
+      if (!user) return refuse('用户不存在')
+      return ok({
+        ...userBadge(user, origin),
+        city: user.city.split(' ')[0] ?? '',
+        medal_list: user.medals.map((m) => ({
+          id: m.id,
+          image: pic(origin, m.image),
+          title: m.title,
+          type: MEDAL_RULES[m.id]?.type ?? '',
+          meet_num: MEDAL_RULES[m.id]?.meet_num ?? '',
+        })),
+      })
+    },
+  },
+  {
+    // People feeds: 0 recommended, 1 popular, 2 nearby (needs a position; nearest first, `juli` in km).
+    url: '/api/index/followList_fujin',
+    handler: ({ body, uid, state, origin }) => {
+      const type = Number(body.type ?? 0)
+      if (![FEED_RECOMMENDED, FEED_POPULAR, FEED_NEARBY].includes(type)) return refuse('参数错误')
+      const latitude = coordinate(body.latitude, 90)
+      const longitude = coordinate(body.longitude, 180)
+      const at = latitude !== null && longitude !== null ? { latitude, longitude } : null
+      const rows = feedUsers(state, type, uid, at)
+      if (!rows) return refuse('请先开启定位')
+      const page = pageOf(body.page)
+      const slice = rows.slice((page - 1) * FEED_PAGE_SIZE, page * FEED_PAGE_SIZE)
+      return ok({
+        total: rows.length,
+        per_page: FEED_PAGE_SIZE,
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(rows.length / FEED_PAGE_SIZE)),
+        data: slice.map(({ u, km }) => ({
+          ...userCard(u, origin),
+          ...(km === undefined ? {} : { juli: Math.round(km * 10) / 10 }),
+        })),
+      })
+    },
+  },
+  {
+    // The four boards, highest figure first; a plain list.
+    url: '/api/four/meili',
+    handler: ({ body, state, origin }) => {
+      const type = text(body.type)
+      const figures = /^[0-3]$/.test(type) ? BOARD_FIGURES[Number(type)] : undefined
+      if (!figures) return refuse('参数错误')
+      const entries = Object.entries(figures)
+        .map(([id, rank]) => ({ user: state.user(id), rank }))
+        .filter((e) => e.user)
+        .sort((a, b) => b.rank - a.rank)
+        .map(({ user, rank }) => {
+          const u = /** @type {import('../state.mjs').User} */ (user)
+          return { id: u.id, avatar: avatarOf(origin, u), nickname: u.nickname, described: u.described, rank }
+        })
+      return ok(entries)
+    },
+  },
+]

@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { poster, useTestService } from './helpers.mjs'
+
+const svc = useTestService()
+const as = poster(svc)
+
+const ALL_UNSET = Object.fromEntries(
+  ['nianlingtitle', 'shengaotitle', 'zhongtitle', 'new_city', 'old_city', 'hun', 'car', 'home', 'shouru', 'xueli', 'sextitle'].map((k) => [k, '不限制']),
+)
+
+/** Ids found by a filter search as user 1, page by page until a short page. @param {Record<string, unknown>} filter */
+async function filterIds(filter, userId = 1) {
+  const ids = []
+  for (let page = 1; page < 10; page++) {
+    const res = await as('/api/love/soulist', { ...ALL_UNSET, ...filter, page, type: 1 }, userId)
+    expect(res.code).toBe(200)
+    ids.push(...res.data.data.map((/** @type {any} */ r) => r.id))
+    if (res.data.data.length < res.data.per_page) break
+  }
+  return ids
+}
+
+const profile = async (/** @type {number} */ id, /** @type {number | null} */ viewer) => (await as('/api/index/GetUserinfo', { user_id: id }, viewer)).data
+const balance = async (/** @type {number} */ userId) => Number((await as('/api/gift/shopclass', { id: 0, xiaolei: 0 }, userId)).msg)
+
+describe('member search', () => {
+  it('needs a sign-in', async () => {
+    expect((await as('/api/love/soulist', { ...ALL_UNSET, page: 1, type: 1 })).code).toBe(401)
+  })
+
+  it('nothing chosen finds everyone but the searcher, ten a page', async () => {
+    const p1 = await as('/api/love/soulist', { ...ALL_UNSET, page: 1, type: 1 }, 1)
+    expect(p1.data).toMatchObject({ total: 11, per_page: 10, current_page: 1, last_page: 2 })
+    expect(p1.data.data).toHaveLength(10)
+    const p2 = await as('/api/love/soulist', { ...ALL_UNSET, page: 2, type: 1 }, 1)
+    expect(p2.data.data.map((/** @type {any} */ r) => r.id)).toEqual([12])
+    expect(await filterIds({})).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+  })
+
+  it.each([
+    ['age range', { nianlingtitle: '20-26' }, [3, 7, 9, 12]],
+    ['age, then sex', { nianlingtitle: '20-26', sextitle: '女' }, [3, 7, 9]],
+    ['height in cm', { shengaotitle: '178-181' }, [2, 4, 10]],
+    ['weight in kg', { zhongtitle: '40-46' }, [3, 7, 9]],
+    ['an age range reaching past everyone', { nianlingtitle: '40-60' }, []],
+    ['residence', { new_city: '上海市-上海市' }, [2]],
+    ['home town', { old_city: '陕西省-商洛市' }, [9, 11]],
+    ['marital status', { hun: '离异' }, [4]],
+    ['car and housing', { car: '已买车', home: '已买房' }, [2, 4, 8, 10]],
+    ['income', { shouru: '30-50万' }, [2, 10]],
+    ['education (the seed\'s 大专 is 专科)', { xueli: '专科' }, [7]],
+    ['men', { sextitle: '男' }, [2, 4, 6, 8, 10, 12]],
+    ['a malformed range finds nobody', { nianlingtitle: '二十-三十' }, []],
+    ['an unknown text finds nobody', { car: '摩托车' }, []],
+  ])('%s', async (_, filter, want) => {
+    expect(await filterIds(filter)).toEqual(want)
+  })
+
+  it('a row carries the fields the result row reads', async () => {
+    const [row] = (await as('/api/love/soulist', { nickname: '2', page: 1, type: 0 }, 1)).data.data
+    expect(row).toMatchObject({
+      id: 2,
+      avatar: `${svc.url}/api/images/avatar/2.png`,
+      nickname: '陈一鸣',
+      sex: 1,
+      vip: 0,
+      lv: 3,
+      shengri: { age: 29, animals: expect.any(String), constellation: expect.any(String) },
+      city: '上海 徐汇区',
+      dec: '会做饭，爱跑步，周末常去郊外骑行。',
+    })
+    expect(row.shengri.animals).not.toBe('')
+  })
+
+  it.each([
+    ['an id', '4', [4]],
+    ['part of a nickname', '子', [4]],
+    ['a nickname with characters that need encoding', '林&#%', []],
+  ])('name search by %s', async (_, nickname, want) => {
+    const res = await as('/api/love/soulist', { nickname, page: 1, type: 0 }, 2)
+    expect(res.code).toBe(200)
+    expect(res.data.data.map((/** @type {any} */ r) => r.id)).toEqual(want)
+  })
+
+  it.each([
+    [{ nickname: '   ', page: 1, type: 0 }, '请输入id或者昵称'],
+    [{ ...ALL_UNSET, page: 1, type: 2 }, '参数错误'],
+    [{ ...ALL_UNSET, page: 1 }, '参数错误'],
+  ])('refuses %j', async (body, text) => {
+    expect(await as('/api/love/soulist', body, 1)).toMatchObject({ code: 0, msg: text })
+  })
+
+  it('the request log keeps the body exactly as sent', async () => {
+    const token = await svc.login(1)
+    await svc.post('/api/love/soulist', { ...ALL_UNSET, car: '已买车', page: 1, type: 1 }, { token })
+    const log = await (await fetch(`${svc.url}/__test/requests?path=/api/love/soulist`)).json()
+    expect(log.at(-1).body).toEqual({ ...ALL_UNSET, car: '已买车', page: 1, type: 1 })
+  })
+})
+
+describe('soul match', () => {
+  it.each([
+    [1, { code: 200, id: 2 }],
+    [3, { code: 200, id: 2 }],
+    [2, { code: 0, msg: '当前无人在线' }],
+    [12, { code: 0, msg: '当前无人在线' }],
+    [9, { code: 0, msg: '请先完善个人资料后再来匹配' }],
+  ])('user %s gets %j', async (userId, want) => {
+    const res = await as('/api/four/userMatch', {}, userId)
+    expect(res.code).toBe(want.code)
+    if (want.code === 200) expect(res.data).toMatchObject({ id: want.id, nickname: '陈一鸣', zhiye: '软件工程师', dec: expect.any(String) })
+    else expect(res).toMatchObject({ msg: want.msg, data: null })
+  })
+
+  it('needs a login', async () => {
+    expect((await as('/api/four/userMatch', {})).code).toBe(401)
+  })
+})
+
+describe('hearts', () => {
+  it('spend the chances, then a bought heart costs heatmoney; a second heart to the same user is refused', async () => {
+    // 孙浩然 (10) has one chance and 2000 coins.
+    expect((await profile(3, 10)).loveheart_num).toBe(1)
+    const first = await as('/api/love/loveheart', { type: 2, user_id: 3 }, 10)
+    expect(first).toMatchObject({ code: 200, data: { is_loveheart: 0, loveheart_num: 0 } })
+    expect((await profile(3, 10)).is_loveheart).toBe(0)
+    expect(await as('/api/love/loveheart', { type: 2, user_id: 3 }, 10)).toMatchObject({ code: 0, msg: '你已经发出心动啦！对方心动你后可聊天！' })
+    expect(await as('/api/love/loveheart', { type: 2, user_id: 5 }, 10)).toMatchObject({ code: 0, msg: '心动次数不足' })
+    const bought = await as('/api/love/loveheart', { type: 1, user_id: 5 }, 10)
+    expect(bought).toMatchObject({ code: 200, data: { money: 1990 } })
+    expect(await balance(10)).toBe(1990)
+  })
+
+  it('a heart back makes both mutual; refusals for oneself, a bad type and a short balance', async () => {
+    // 李思语 (7) waits for 林小满 (1).
+    const back = await as('/api/love/loveheart', { type: 2, user_id: 7 }, 1)
+    expect(back).toMatchObject({ code: 200, msg: '你们互相心动啦，快去聊天吧！', data: { is_loveheart: 1 } })
+    expect((await profile(1, 7)).is_loveheart).toBe(1)
+    expect((await as('/api/love/loveheart', { type: 2, user_id: 1 }, 1)).msg).toBe('不能对自己心动')
+    expect((await as('/api/love/loveheart', { type: 3, user_id: 2 }, 1)).msg).toBe('参数错误')
+    // 何念念 (9) has no chances and 5 coins.
+    expect((await as('/api/love/loveheart', { type: 2, user_id: 2 }, 9)).msg).toBe('心动次数不足')
+    expect((await as('/api/love/loveheart', { type: 1, user_id: 2 }, 9)).msg).toBe('余额不足')
+    expect((await as('/api/love/loveheart', { type: 2, user_id: 2 }, null)).code).toBe(401)
+  })
+})
+
+describe('applications and the wall', () => {
+  it('a WeChat-id request costs weixinxunibi once; refused and missing ids are refused before any charge', async () => {
+    expect(await as('/api/index/weixin', { to_id: 3 }, 10)).toMatchObject({ code: 200, data: { money: 1950 } })
+    expect((await profile(3, 10)).shenqingguo).toBe(1)
+    expect((await as('/api/index/weixin', { to_id: 3 }, 10)).msg).toBe('你已经申请过该用户了')
+    expect((await as('/api/index/weixin', { to_id: 5 }, 10)).msg).toBe('该用户暂未填写微信')
+    expect((await profile(3, 8)).shenqingguo).toBe(2)
+    expect((await as('/api/index/weixin', { to_id: 3 }, 8)).msg).toBe('该用户已经拒绝你的申请')
+    expect((await as('/api/index/weixin', { to_id: 1 }, 9)).msg).toBe('余额不足')
+    expect(await balance(10)).toBe(1950)
+  })
+
+  it('a get-to-know application costs the receiver’s jiage and waits for an answer', async () => {
+    expect((await as('/api/love/buyreglove', { user_id: 4, type: 1, content: '  ' }, 10)).msg).toBe('请输入申请理由')
+    expect((await as('/api/love/buyreglove', { user_id: 4, type: 1, content: '好'.repeat(301) }, 10)).msg).toBe('申请理由不能超过300个字')
+    const jiage = (await profile(4, 10)).jiage
+    expect(await as('/api/love/buyreglove', { user_id: 4, type: 1, content: '你好，很开心认识你' }, 10)).toMatchObject({ code: 200, data: { money: 2000 - jiage } })
+    expect((await profile(4, 10)).is_reglove).toBe(0)
+    expect((await as('/api/love/buyreglove', { user_id: 4, type: 1, content: '再来' }, 10)).msg).toBe('你已经申请过了，请等待对方同意')
+    expect((await as('/api/love/buyreglove', { user_id: 4, type: 1, content: '你好' }, 9)).msg).toBe('余额不足')
+  })
+
+  it('one wall recommendation per user and week', async () => {
+    expect((await as('/api/love/pushweek', { user_id: 3 }, 2)).code).toBe(200)
+    expect((await profile(3, 2)).weekpush).toBe(3)
+    expect((await profile(3, 4)).weekpush).toBeNull()
+    expect((await as('/api/love/pushweek', { user_id: 3 }, 2)).msg).toBe('本周已推荐过TA，下周再来吧')
+    expect((await as('/api/love/pushweek', { user_id: 2 }, 2)).msg).toBe('不能推荐自己')
+  })
+})
