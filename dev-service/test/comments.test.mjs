@@ -5,13 +5,6 @@ import { poster, useTestService } from './helpers.mjs'
 const svc = useTestService()
 const as = poster(svc)
 
-/** Rows of one feed page. @param {Record<string, unknown>} fields @param {number} [userId] */
-async function feed(fields, userId) {
-  const res = await as('/api/index/getGoodslist', fields, userId)
-  expect(res.code).toBe(200)
-  return /** @type {any[]} */ (res.data.data)
-}
-
 /** @param {number} id @param {number} [userId] */
 const detail = (id, userId) => as('/api/goods/goodsdetail', { id }, userId)
 

@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { poster, useTestService } from './helpers.mjs'
+import { useTestService } from './helpers.mjs'
 import { POST, PICTURE, VIDEO, useComposer, cosAuthorization } from './composerClient.mjs'
 
 const svc = useTestService()
-const as = poster(svc)
 const { api, settings, setMode, storageLog, clockAhead, formPost, videoBlob, serviceUpload, ossFields, kodoFields, cosPut, uploadVideo, bytesAt } = useComposer(svc)
 
 describe('OSS browser-form stand-in', () => {
