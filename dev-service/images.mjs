@@ -10,18 +10,6 @@ export function hash(text) {
   return h >>> 0
 }
 
-/** @param {string} text */
-function escapeXml(text) {
-  return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c)
-}
-
-/** A short label from a picture name: its last segment without extension, letters/digits/CJK only. @param {string} name */
-export function labelOf(name) {
-  const base = name.split('/').filter(Boolean).pop() ?? ''
-  const stem = base.replace(/\.[^.]*$/, '')
-  const clean = stem.replace(/[^\p{L}\p{N}_-]/gu, '').slice(0, 10)
-  return clean || 'Lumivo'
-}
 
 /** Two soft colours picked by hash. @param {number} h */
 function palette(h) {
@@ -44,7 +32,6 @@ const FONT = `font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-
 /** @param {string} name */
 function splash(name) {
   const c = palette(hash(name))
-  const label = escapeXml(labelOf(name))
   return svg(
     750,
     1334,
@@ -53,8 +40,7 @@ function splash(name) {
       `<circle cx="120" cy="1100" r="240" fill="#fff" opacity="0.2"/>` +
       `<path d="M375 560c-40-60-150-50-150 40 0 70 90 120 150 170 60-50 150-100 150-170 0-90-110-100-150-40z" fill="#fff" opacity="0.9"/>` +
       `<text x="375" y="880" text-anchor="middle" ${FONT} font-size="72" fill="${c.ink}">Lumivo</text>` +
-      `<text x="375" y="960" text-anchor="middle" ${FONT} font-size="40" fill="${c.ink}">遇见心动的人</text>` +
-      `<text x="375" y="1260" text-anchor="middle" ${FONT} font-size="28" fill="${c.ink}" opacity="0.6">${label}</text>`,
+      `<text x="375" y="960" text-anchor="middle" ${FONT} font-size="40" fill="${c.ink}">遇见心动的人</text>`,
     c,
   )
 }
@@ -113,20 +99,106 @@ function frame(name) {
   )
 }
 
-/** @param {string} name */
-function generic(name, size = 400) {
-  const c = palette(hash(name))
-  const label = escapeXml(labelOf(name))
-  const r = Math.round(size * 0.08)
+const HEART = 'M0 -18c-8-14-34-12-34 8 0 16 20 28 34 40 14-12 34-24 34-40 0-20-26-22-34-8z'
+
+/** The app's mark: a heart in a rounded square. @param {number} size */
+function logo(size = 200) {
+  const k = size / 200
   return svg(
     size,
     size,
-    `<rect width="${size}" height="${size}" rx="${r}" fill="url(#g)"/>` +
-      `<circle cx="${size * 0.78}" cy="${size * 0.22}" r="${size * 0.16}" fill="#fff" opacity="0.3"/>` +
-      `<text x="${size / 2}" y="${size / 2}" dy="0.35em" text-anchor="middle" ${FONT} font-size="${Math.round(size / 7)}" fill="${c.ink}">${label}</text>`,
-    c,
+    `<rect width="${size}" height="${size}" rx="${44 * k}" fill="url(#g)"/>` +
+      `<g transform="translate(${100 * k} ${96 * k}) scale(${2.2 * k})"><path d="${HEART}" fill="#fff"/></g>` +
+      `<circle cx="${146 * k}" cy="${56 * k}" r="${9 * k}" fill="#fff" opacity="0.7"/>`,
+    { from: '#ff7aa2', to: '#8e6bff' },
   )
 }
+
+/** A coin with the service's money sign. */
+function coin() {
+  return svg(
+    120,
+    120,
+    `<circle cx="60" cy="60" r="54" fill="url(#g)" stroke="#d99a2b" stroke-width="6"/>` +
+      `<circle cx="60" cy="60" r="38" fill="none" stroke="#fff3c4" stroke-width="4" opacity="0.8"/>` +
+      `<path d="M44 38l16 22 16-22M60 60v26M46 64h28M46 76h28" stroke="#b36b00" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+    { from: '#ffe27a', to: '#f5a623' },
+  )
+}
+
+/**
+ * The login page's background: its top and bottom edges match, so repeated downwards it shows no seam.
+ * Every shape stays clear of both edges.
+ */
+function loginBackground() {
+  const w = 750
+  const h = 1500
+  const hearts = [
+    [120, 240, 1.6, 0.18],
+    [640, 420, 2.4, 0.14],
+    [210, 760, 1.1, 0.2],
+    [560, 980, 1.9, 0.16],
+    [300, 1260, 1.3, 0.18],
+  ]
+    .map(([x, y, k, o]) => `<g transform="translate(${x} ${y}) scale(${k})"><path d="${HEART}" fill="#fff" opacity="${o}"/></g>`)
+    .join('')
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="#f7a8c8"/><stop offset="0.5" stop-color="#c9a2f2"/><stop offset="1" stop-color="#f7a8c8"/>` +
+    `</linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+    `<circle cx="660" cy="650" r="150" fill="#fff" opacity="0.12"/><circle cx="90" cy="1080" r="110" fill="#fff" opacity="0.12"/>` +
+    `${hearts}</svg>`
+  )
+}
+
+/** Scenes a picture may show; the name picks one. */
+const SCENES = [
+  // Hills under the sun.
+  (/** @type {number} */ w, /** @type {number} */ h, /** @type {ReturnType<typeof palette>} */ c) =>
+    `<circle cx="${w * 0.72}" cy="${h * 0.3}" r="${Math.min(w, h) * 0.13}" fill="#fff" opacity="0.75"/>` +
+    `<path d="M0 ${h * 0.72}Q${w * 0.25} ${h * 0.5} ${w * 0.5} ${h * 0.68}T${w} ${h * 0.62}V${h}H0z" fill="${c.ink}" opacity="0.28"/>` +
+    `<path d="M0 ${h * 0.84}Q${w * 0.35} ${h * 0.66} ${w * 0.7} ${h * 0.82}T${w} ${h * 0.78}V${h}H0z" fill="${c.ink}" opacity="0.42"/>`,
+  // Sea under the moon.
+  (w, h, c) =>
+    `<circle cx="${w * 0.3}" cy="${h * 0.28}" r="${Math.min(w, h) * 0.1}" fill="#fff" opacity="0.8"/>` +
+    [0.62, 0.72, 0.82]
+      .map(
+        (y, i) =>
+          `<path d="M0 ${h * y}q${w / 8} ${-h * 0.04} ${w / 4} 0t${w / 4} 0t${w / 4} 0t${w / 4} 0V${h}H0z" fill="${c.ink}" opacity="${0.18 + i * 0.1}"/>`,
+      )
+      .join(''),
+  // A street of houses.
+  (w, h, c) =>
+    [0.06, 0.24, 0.42, 0.6, 0.78]
+      .map((x, i) => {
+        const top = h * (0.42 + ((i * 37) % 5) * 0.05)
+        return `<rect x="${w * x}" y="${top}" width="${w * 0.16}" height="${h - top}" rx="${w * 0.01}" fill="${c.ink}" opacity="${0.22 + (i % 2) * 0.12}"/>`
+      })
+      .join('') + `<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.08}" fill="#fff" opacity="0.7"/>`,
+  // Soft light.
+  (w, h) =>
+    [
+      [0.25, 0.35, 0.22],
+      [0.7, 0.3, 0.15],
+      [0.55, 0.7, 0.26],
+      [0.15, 0.8, 0.12],
+    ]
+      .map(([x, y, r]) => `<circle cx="${w * x}" cy="${h * y}" r="${Math.min(w, h) * r}" fill="#fff" opacity="0.22"/>`)
+      .join(''),
+]
+
+/** A picture without words: a scene in colours the name picks. @param {string} name @param {number} [w] @param {number} [h] */
+function scene(name, w = 400, h = w) {
+  const code = hash(name)
+  const c = palette(code)
+  const draw = SCENES[(code >>> 7) % SCENES.length]
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="url(#g)"/>${draw(w, h, c)}`, c)
+}
+
+/** Banners of the circle pages are wide. @param {string} name */
+const isBanner = (name) => /(^|\/)banner-[^/]*$/.test(name)
 
 /**
  * The picture for a name under /api/images/ (the name may contain folders).
@@ -145,14 +217,20 @@ export function imageFor(name) {
       return emoji(name)
     case 'frame':
       return frame(name)
+    case 'icon':
+      if (name === 'icon/logo.png') return logo()
+      if (name === 'icon/coin.png') return coin()
+      return scene(name, 120)
+    case 'login':
+      return loginBackground()
     default:
-      return generic(name)
+      return isBanner(name) ? scene(name, 750, 400) : scene(name)
   }
 }
 
 /** Ranking pictures under /api/pai/. @param {string} name */
 export function rankingImage(name) {
-  return generic(`pai/${name}`, 240)
+  return scene(`pai/${name}`, 240)
 }
 
 /** The red envelope of the chat screens. */

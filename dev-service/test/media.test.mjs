@@ -49,10 +49,21 @@ describe('placeholder pictures', () => {
     expect(a1).not.toBe(b)
   })
 
-  it('labels from the name are escaped', async () => {
+  it('a picture never carries its name: no debug label, nothing of a hostile name', async () => {
     const svg = (await get('/api/images/x/%3Cscript%3Ealert(1)%3C%2Fscript%3E.png')).body.toString()
-    expect(svg).not.toMatch(/<script/i)
-    expect(svg.match(/<text/g)?.length).toBe(1)
+    expect(svg).not.toMatch(/<script|alert/i)
+    for (const name of ['circle/banner-1-1.png', 'post/27-1.png', 'circle/3.png', 'icon/logo.png', 'login/bg.png']) {
+      const picture = (await get('/api/images/' + name)).body.toString()
+      expect(picture, name).not.toMatch(/<text/)
+    }
+  })
+
+  it('the login background repeats downwards without a seam: its top and bottom colours are one', async () => {
+    const svg = (await get('/api/images/login/bg.png')).body.toString()
+    expect(svg).toMatch(/<linearGradient id="g" x1="0" y1="0" x2="0" y2="1">/)
+    const stops = [...svg.matchAll(/<stop offset="([\d.]+)" stop-color="([^"]+)"/g)].map((m) => [Number(m[1]), m[2]])
+    expect(stops[0]).toEqual([0, stops[stops.length - 1][1]])
+    expect(stops[stops.length - 1][0]).toBe(1)
   })
 
   it('seeded avatars point at these pictures under the request origin', async () => {
