@@ -79,6 +79,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.mjs', 'scripts/**/*.test.mjs'],
+    setupFiles: ['src/testing/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
   },

@@ -10,15 +10,8 @@ import { saveLogin, clearLogin } from '@/common/auth'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import Build from './build.vue'
-import { deferred, fakeService, ok, openPage, refusal, toasts } from './group/testkit'
+import { deferred, dialogs, fakeService, holdDialog, ok, openPage, refusal, toasts } from '@/testing'
 import { installRequestHooks } from '@/common/global'
-
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
 
 const CATES = '/api/Four/quancategory'
 const CREATE = '/api/user/addcategory'
@@ -105,11 +98,6 @@ async function submit(w: VueWrapper) {
   await w.find('.build__submit').trigger('click')
   await flushPromises()
   await new Promise((r) => setTimeout(r, 5))
-  await flushPromises()
-}
-async function confirmDialog() {
-  await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
-  document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
   await flushPromises()
 }
 
@@ -232,6 +220,7 @@ describe('circle creation form: submitting', () => {
     const w = await open()
     await choosePicture(w, 'a')
     await fill(w, { category: '职场' })
+    const dialog = holdDialog()
     await submit(w)
     $bus.off('group_ok', onOk)
     expect(uploads).toEqual([{ url: BuildConfig.host + '/api/user/up_img', fields: { apiType: 'this,ali', token: 'tok-7', image: '' }, file: 'a.png' }])
@@ -248,11 +237,10 @@ describe('circle creation form: submitting', () => {
       ['bg', 1],
     ])
     expect(heard).toEqual([200])
-    expect(document.querySelector('.van-dialog__header')!.textContent).toBe('提示')
-    expect(document.querySelector('.van-dialog__message')!.textContent).toBe('圈子创建成功')
-    expect(document.querySelector('.van-dialog__confirm')!.textContent).toBe('知道了')
+    expect(dialogs()).toEqual([{ kind: 'alert', title: '提示', message: '圈子创建成功', confirmButtonText: '知道了' }])
     expect(currentPage()!.route).toBe('circlePages/build')
-    await confirmDialog()
+    dialog.confirm()
+    await flushPromises()
     expect(currentPage()!.route).toBe('homePages/quanclass')
   })
 

@@ -13,14 +13,8 @@ import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import Group from './group.vue'
 import ProfileGatePopup from '@/components/ProfileGatePopup.vue'
-import { deferred, fakeService, ok, openPage, refusal, toasts } from './group/testkit'
+import { deferred, fakeService, ok, openPage, refusal, toasts } from '@/testing'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(() => ({ close: vi.fn() })),
-  closeToast: vi.fn(),
-}))
 // The card list is its own component: here it only shows which rows it was given.
 vi.mock('@/components/quan-list.vue', () => ({
   default: defineComponent({
@@ -65,7 +59,7 @@ const PosterStub = defineComponent({
 })
 
 async function open(url = '/circlePages/group?id=3') {
-  const opened = await openPage(Group, url, { PosterCard: PosterStub })
+  const opened = await openPage(Group, url, { stubs: { PosterCard: PosterStub } })
   wrapper = opened.w
   return opened
 }

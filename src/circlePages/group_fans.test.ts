@@ -6,14 +6,8 @@ import { ENTRY_ROUTE } from '@/app/routes'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import GroupFans from './group_fans.vue'
-import { fakeService, ok, openPage } from './group/testkit'
+import { fakeService, ok, openPage } from '@/testing'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
 
 const FANS = '/api/category/fanslist'
 const svc = fakeService()

@@ -8,14 +8,8 @@ import { $bus } from '@/common/bus'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import TagsList from './tags_list.vue'
-import { fakeService, ok, openPage, refusal, toasts } from './group/testkit'
+import { fakeService, ok, openPage, refusal, toasts } from '@/testing'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
 vi.mock('@/components/quan-list.vue', () => ({
   default: defineComponent({
     props: { list: { type: Array, required: true }, index: Boolean },

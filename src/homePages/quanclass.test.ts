@@ -11,15 +11,8 @@ import { createFakePlatform } from '@/platform/fakes'
 import Quanclass from './quanclass.vue'
 import { readCircleSummary } from '@/domain/circle'
 import { columnOffset } from './quanclass/columns'
-import { deferred, fakeService, ok, openPage, refusal, toasts, type Envelope } from '@/circlePages/group/testkit'
+import { deferred, fakeService, ok, openPage, refusal, toasts, type Envelope } from '@/testing'
 import { installRequestHooks } from '@/common/global'
-
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
 
 const CATES = '/api/category/quancategory'
 const LIST = '/api/category/categorylist'

@@ -9,14 +9,8 @@ import { shellLoginBox } from '@/common/loginBox'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import MyGroup from './my_group.vue'
-import { fakeService, ok, openPage } from '@/circlePages/group/testkit'
+import { fakeService, ok, openPage } from '@/testing'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
 
 const LIST = '/api/user/my_group'
 const svc = fakeService()

@@ -1,9 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, ref } from 'vue'
-import { showToast } from 'vant'
-import { PAGE_KEY } from '@/app/page'
+import { defineComponent, h } from 'vue'
 import { startNavigator, switchTab, nav, currentPage, runHooks, type PageEntry } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { setConfigInfo, type SiteConfig } from '@/common/config'
@@ -15,15 +13,9 @@ import { tanchuang } from '@/common/square'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import ProfileGatePopup from '@/components/ProfileGatePopup.vue'
-import LoginFn from '@/components/loginFn.vue'
+import { deferred, fakeService, ok, openPage, toasts, type Deferred, type Reply } from '@/testing'
 import Circle from './circle.vue'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
 // The card list is its own component: here it only shows which rows it was given.
 vi.mock('@/components/quan-list.vue', () => ({
   default: defineComponent({
@@ -33,42 +25,10 @@ vi.mock('@/components/quan-list.vue', () => ({
   }),
 }))
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
-
-// ---- a fake service behind fetch ------------------------------------------------------------------
-
-type Envelope = { code: number; msg: unknown; data: unknown }
-type Handler = (body: Record<string, any>) => Envelope | 'fail' | Promise<Envelope | 'fail'>
-let handlers: Record<string, Handler> = {}
-let calls: { path: string; body: Record<string, any> }[] = []
-const callsTo = (path: string) => calls.filter((c) => c.path === path).map((c) => c.body)
-
-const ok = (data: unknown = null, msg: unknown = ''): Envelope => ({ code: 200, msg, data })
+const svc = fakeService()
 const GOODS = '/api/index/getGoodslist'
 const SQUARE = '/api/index/guangChang'
 const COUNT = '/api/index/getmsgcount'
-
-function stubService() {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const path = new URL(url).pathname
-      const body = init?.body ? JSON.parse(String(init.body)) : {}
-      calls.push({ path, body })
-      const handler = handlers[path]
-      const reply = handler ? await handler(body) : { code: 0, msg: '接口不存在', data: null }
-      if (reply === 'fail') return new Response('<html>502</html>', { status: 502 })
-      return new Response(JSON.stringify(reply), { status: 200 })
-    }),
-  )
-}
-
-/** A reply held back until the test lets it go. */
-function deferred() {
-  let release!: (e: Envelope) => void
-  const promise = new Promise<Envelope>((r) => (release = r))
-  return { promise, release }
-}
 
 /** Rows named after the feed they belong to. */
 const rows = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i + 1}` }))
@@ -98,18 +58,9 @@ let wrapper: VueWrapper | null = null
 
 async function openSquare(config: SiteConfig = { is_quanzi: 1, is_show_huodong: 1, shoname: 'Lumivo交友' }) {
   setConfigInfo(config)
-  switchTab('/pages/circle/circle')
-  const entry = currentPage()!
-  const Host = defineComponent({
-    provide: { [PAGE_KEY as symbol]: { entry, scrollEl: ref(null) } },
-    render: () => h(Circle),
-  })
-  wrapper = mount(Host, { attachTo: document.body, global: { components: { 'login-fn': LoginFn } } })
-  await flushPromises()
-  runHooks(entry, 'load', {})
-  runHooks(entry, 'show')
-  await flushPromises()
-  return { w: wrapper, entry }
+  const opened = await openPage(Circle, '/pages/circle/circle')
+  wrapper = opened.w
+  return opened
 }
 
 const shownRows = (w: VueWrapper) => w.findAll('.post').map((e) => e.text())
@@ -128,13 +79,12 @@ beforeEach(() => {
   localStorage.clear()
   fake = createFakePlatform()
   installPlatform(fake)
-  calls = []
-  handlers = {
+  svc.handlers = {
     [SQUARE]: () => ok(SQUARE_DATA),
     [GOODS]: (b) => ok({ data: rows(feedOf(b) + '-p' + b.page + '-', 10) }),
     [COUNT]: () => ok(null, 3),
   }
-  stubService()
+  svc.install()
   startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
   switchTab('/pages/index')
   saveLogin('tok-1', 1)
@@ -153,7 +103,7 @@ describe('square: feeds', () => {
   it('opens on "最新" and loads its page 1 once, with the loading indicator fields and no stored position', async () => {
     const { w } = await openSquare()
     expect(selectedTab(w)).toBe('最新')
-    expect(callsTo(GOODS)).toEqual([{ latitude: '', longitude: '', fujin: false, hot_type: 0, page: 1 }])
+    expect(svc.callsTo(GOODS)).toEqual([{ latitude: '', longitude: '', fujin: false, hot_type: 0, page: 1 }])
     expect(shownRows(w)).toHaveLength(10)
     expect(shownRows(w)[0]).toBe('最新-p1-1')
     // The square shows no pin marks.
@@ -171,9 +121,9 @@ describe('square: feeds', () => {
     fake.location.respond('getLocation', new Error('定位权限被拒绝'))
     const { w } = await openSquare()
     if (name === '最新') await tapTab(w, '推荐')
-    calls = []
+    svc.calls = []
     await tapTab(w, name)
-    expect(callsTo(GOODS)).toEqual([{ latitude: 30.25, longitude: 120.16, fujin, hot_type: hotType, page: 1 }])
+    expect(svc.callsTo(GOODS)).toEqual([{ latitude: 30.25, longitude: 120.16, fujin, hot_type: hotType, page: 1 }])
     expect(selectedTab(w)).toBe(name)
     expect(shownRows(w)[0]).toBe(`${name}-p1-1`)
   })
@@ -183,7 +133,7 @@ describe('square: feeds', () => {
     const page = w.findComponent(Circle).vm as unknown as { upCallback(p: unknown): Promise<void> }
     const endSuccess = vi.fn()
     await page.upCallback({ num: 2, size: 10, endSuccess, endErr: vi.fn(), reset: vi.fn(), isCurrent: () => true })
-    expect(callsTo(GOODS).at(-1)).toMatchObject({ page: 2, hot_type: 0 })
+    expect(svc.callsTo(GOODS).at(-1)).toMatchObject({ page: 2, hot_type: 0 })
     expect(shownRows(w)).toHaveLength(20)
     expect(shownRows(w)[10]).toBe('最新-p2-1')
     expect(endSuccess).toHaveBeenCalledWith(10, true)
@@ -196,8 +146,8 @@ describe('square: feeds', () => {
     ['the old reply lands before the new one', ['最新', '推荐']],
   ])('a reply of a feed left behind is dropped: %s', async (_, order) => {
     const { w } = await openSquare()
-    const held: Record<string, ReturnType<typeof deferred>> = {}
-    handlers[GOODS] = (b) => {
+    const held: Record<string, Deferred<Reply>> = {}
+    svc.handlers[GOODS] = (b) => {
       const d = deferred()
       held[feedOf(b)!] = d
       return d.promise
@@ -213,9 +163,11 @@ describe('square: feeds', () => {
     })
     await flushPromises()
     await tapTab(w, '推荐')
+    // Whichever lands first, the rows of "最新" never show, not even for a moment.
     for (const feed of order) {
       held[feed].release(ok({ data: rows(feed + '-late-', 3) }))
       await flushPromises()
+      expect(shownRows(w).filter((id) => id.startsWith('最新-late-'))).toEqual([])
     }
     expect(shownRows(w)).toEqual(['推荐-late-1', '推荐-late-2', '推荐-late-3'])
     expect(toasts()).toEqual([])
@@ -225,10 +177,10 @@ describe('square: feeds', () => {
     fake.storage.set('latlng', { latitude: 1, longitude: 2 })
     fake.location.queue('getLocation', { latitude: 30.5, longitude: 114.3, address: '武汉' })
     const { w } = await openSquare()
-    calls = []
+    svc.calls = []
     await tapTab(w, '同城')
     expect(fake.location.callsOf('getLocation')).toEqual([[{ type: 'wgs84', geocode: true }]])
-    expect(callsTo(GOODS).map((b) => [b.latitude, b.longitude])).toEqual([
+    expect(svc.callsTo(GOODS).map((b) => [b.latitude, b.longitude])).toEqual([
       [1, 2],
       [30.5, 114.3],
     ])
@@ -236,9 +188,9 @@ describe('square: feeds', () => {
 
     fake.location.queue('getLocation', new Error('定位权限被拒绝'))
     await tapTab(w, '最新')
-    calls = []
+    svc.calls = []
     await tapTab(w, '同城')
-    expect(callsTo(GOODS).map((b) => [b.fujin, b.latitude])).toEqual([[true, 30.5]])
+    expect(svc.callsTo(GOODS).map((b) => [b.fujin, b.latitude])).toEqual([[true, 30.5]])
     expect(toasts()).toEqual([])
   })
 
@@ -246,9 +198,9 @@ describe('square: feeds', () => {
     clearLogin()
     const { w } = await openSquare()
     const before = shownRows(w)
-    calls = []
+    svc.calls = []
     await tapTab(w, '关注')
-    expect(callsTo(GOODS)).toEqual([])
+    expect(svc.callsTo(GOODS)).toEqual([])
     expect(w.find('.login-fn').exists()).toBe(true)
     expect(selectedTab(w)).toBe('关注')
     expect(sections(w)).toEqual([])
@@ -263,29 +215,29 @@ describe('square: feeds', () => {
     clearLogin()
     const { w, entry } = await openSquare()
     await tapTab(w, '关注')
-    calls = []
+    svc.calls = []
     // No reload while still signed out, nor on the sign-in itself.
     runHooks(entry, 'hide')
     runHooks(entry, 'show')
     saveLogin('tok-2', 2)
     $bus.emit('loginok', true)
     await flushPromises()
-    expect(callsTo(GOODS)).toEqual([])
+    expect(svc.callsTo(GOODS)).toEqual([])
     runHooks(entry, 'hide')
     runHooks(entry, 'show')
     await flushPromises()
-    expect(callsTo(GOODS)).toEqual([expect.objectContaining({ hot_type: 1, fujin: '', page: 1 })])
+    expect(svc.callsTo(GOODS)).toEqual([expect.objectContaining({ hot_type: 1, fujin: '', page: 1 })])
     expect(shownRows(w)[0]).toBe('关注-p1-1')
     runHooks(entry, 'hide')
     runHooks(entry, 'show')
     await flushPromises()
-    expect(callsTo(GOODS)).toHaveLength(1)
+    expect(svc.callsTo(GOODS)).toHaveLength(1)
   })
 
   it('"关注" without a login drops the "最新" reply still in flight', async () => {
     clearLogin()
     const held = deferred()
-    handlers[GOODS] = () => held.promise
+    svc.handlers[GOODS] = () => held.promise
     const { w } = await openSquare()
     await tapTab(w, '关注')
     held.release(ok({ data: rows('最新-', 2) }))
@@ -297,9 +249,9 @@ describe('square: feeds', () => {
   it('a refused page and a failed transport toast and keep the rows', async () => {
     const { w } = await openSquare()
     const before = shownRows(w)
-    handlers[GOODS] = () => ({ code: 0, msg: '暂无权限', data: null })
+    svc.handlers[GOODS] = () => ({ code: 0, msg: '暂无权限', data: null })
     await tapTab(w, '推荐')
-    handlers[GOODS] = () => 'fail'
+    svc.handlers[GOODS] = () => 'fail'
     await tapTab(w, '同城')
     expect(toasts()).toEqual(['暂无权限', '网络开小差了，请稍后再试'])
     expect(shownRows(w)).toEqual(before)
@@ -309,17 +261,17 @@ describe('square: feeds', () => {
     const { w } = await openSquare()
     await tapTab(w, '推荐')
     const held = deferred()
-    handlers[GOODS] = () => held.promise
-    calls = []
+    svc.handlers[GOODS] = () => held.promise
+    svc.calls = []
     $bus.emit('fabu_ok', true)
     vi.advanceTimersByTime(1499)
     await flushPromises()
-    expect(callsTo(GOODS)).toEqual([])
+    expect(svc.callsTo(GOODS)).toEqual([])
     expect(shownRows(w)).toHaveLength(10)
     vi.advanceTimersByTime(1)
     await flushPromises()
     expect(shownRows(w)).toEqual([])
-    expect(callsTo(GOODS)).toEqual([expect.objectContaining({ hot_type: 2, page: 1 })])
+    expect(svc.callsTo(GOODS)).toEqual([expect.objectContaining({ hot_type: 2, page: 1 })])
     held.release(ok({ data: rows('新-', 1) }))
     await flushPromises()
     expect(shownRows(w)).toEqual(['新-1'])
@@ -345,7 +297,7 @@ describe('square: sections of "最新"', () => {
     expect(w.find('.goodslist__joined').text()).toBe('7人参与')
     expect(w.find('.goodslist__title').text()).toBe('湖边徒步')
     expect(w.findAll('.topic-chips__chip').map((e) => e.element.textContent)).toEqual(['# 周末去哪 ', '# 读书 '])
-    expect(callsTo(SQUARE)).toHaveLength(1)
+    expect(svc.callsTo(SQUARE)).toHaveLength(1)
     for (const feed of ['推荐', '同城']) {
       await tapTab(w, feed)
       expect(sections(w)).toEqual([])
@@ -353,7 +305,7 @@ describe('square: sections of "最新"', () => {
     await tapTab(w, '最新')
     expect(sections(w)).toHaveLength(3)
     // The square data is loaded once in the page's life.
-    expect(callsTo(SQUARE)).toHaveLength(1)
+    expect(svc.callsTo(SQUARE)).toHaveLength(1)
   })
 
   it.each([
@@ -368,7 +320,7 @@ describe('square: sections of "最新"', () => {
   })
 
   it('a refused square load toasts its msg and leaves the sections empty', async () => {
-    handlers[SQUARE] = () => ({ code: 0, msg: '维护中', data: null })
+    svc.handlers[SQUARE] = () => ({ code: 0, msg: '维护中', data: null })
     const { w } = await openSquare()
     expect(toasts()).toContain('维护中')
     expect(w.findAll('.circle-grid__item')).toHaveLength(0)
@@ -385,7 +337,7 @@ describe('square: unread badge', () => {
     [-2, undefined],
   ])('a count of %j makes the badge %j', async (count, text) => {
     nav.tabBar.badges[3] = '9'
-    handlers[COUNT] = () => ok(null, count)
+    svc.handlers[COUNT] = () => ok(null, count)
     const { w } = await openSquare()
     expect(badge()).toBe(text)
     expect((w.findComponent(Circle).vm as unknown as { msgcount: number }).msgcount).toBe(Number(count))
@@ -396,7 +348,7 @@ describe('square: unread badge', () => {
     ['a transport failure', () => 'fail' as const],
   ])('%s leaves the badge as it was and shows nothing', async (_, handler) => {
     nav.tabBar.badges[3] = '4'
-    handlers[COUNT] = handler
+    svc.handlers[COUNT] = handler
     await openSquare()
     expect(badge()).toBe('4')
     expect(toasts()).toEqual([])
@@ -404,18 +356,18 @@ describe('square: unread badge', () => {
 
   it('reloads 1000 ms after each chat frame of a counted kind, one reload per frame', async () => {
     await openSquare()
-    expect(callsTo(COUNT)).toHaveLength(1)
+    expect(svc.callsTo(COUNT)).toHaveLength(1)
     let n = 3
-    handlers[COUNT] = () => ok(null, ++n)
+    svc.handlers[COUNT] = () => ok(null, ++n)
     for (const type of ['text', 'music', 'image', 'liwuuser', 'hongbaonew']) $bus.emit('listMessage', { type, toid: 1 })
     for (const type of ['face', 'save', 'online', 'roomqita', 'ping']) $bus.emit('listMessage', { type })
     $bus.emit('listMessage', null as unknown as SocketFrame)
     vi.advanceTimersByTime(999)
     await flushPromises()
-    expect(callsTo(COUNT)).toHaveLength(1)
+    expect(svc.callsTo(COUNT)).toHaveLength(1)
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(callsTo(COUNT)).toHaveLength(6)
+    expect(svc.callsTo(COUNT)).toHaveLength(6)
     expect(badge()).toBe('8')
   })
 
@@ -428,12 +380,12 @@ describe('square: unread badge', () => {
     $bus.emit('listMessage', { type: 'text' })
     vi.advanceTimersByTime(2000)
     await flushPromises()
-    expect(callsTo(COUNT)).toHaveLength(1)
+    expect(svc.callsTo(COUNT)).toHaveLength(1)
 
     clearLogin()
-    calls = []
+    svc.calls = []
     await openSquare()
-    expect(callsTo(COUNT)).toEqual([])
+    expect(svc.callsTo(COUNT)).toEqual([])
     expect(document.querySelector('.login-fn')).toBeNull()
   })
 })
@@ -442,7 +394,7 @@ describe('profile completeness gate', () => {
   const TARGET = '/homePages/quanclass?type=1'
 
   async function runGate(data: unknown) {
-    handlers[SQUARE] = () => ok(data)
+    svc.handlers[SQUARE] = () => ok(data)
     const gate = useProfileGate()
     const popup = mount(ProfileGatePopup, { props: { show: false, text: '' }, attachTo: document.body })
     await gate.check(TARGET)
@@ -500,7 +452,7 @@ describe('profile completeness gate', () => {
     ['a refusal', () => ({ code: 0, msg: '请稍后', data: null }), '请稍后'],
     ['a transport failure', () => 'fail' as const, '网络开小差了，请稍后再试'],
   ])('%s toasts and opens nothing', async (_, handler, text) => {
-    handlers[SQUARE] = handler
+    svc.handlers[SQUARE] = handler
     const gate = useProfileGate()
     await gate.check(TARGET)
     expect(toasts()).toEqual([text])

@@ -1,0 +1,21 @@
+/**
+ * The test kit. Vant's toasts and dialogs are doubles in every test file (setup.ts); the rest is imported from here.
+ *
+ *   const svc = fakeService({ '/api/x': (body) => ok({ id: 1 }) })
+ *   beforeEach(() => svc.install())           // behind fetch; calls and switches start empty
+ *   svc.handlers['/api/y'] = () => refusal('不行')   // or 'fail' (HTTP 502), or rawReply('<html>', 200)
+ *   svc.fail('/api/x'); svc.refuse('/api/x', '余额不足'); const held = svc.hold('/api/x') … held.release()
+ *   svc.callsTo('/api/x')                      // bodies sent; requestsTo() for query, raw body and headers
+ *
+ *   const { w, entry, vm, show, hide } = await openPage(Page, '/circlePages/details?id=8', { stubs })
+ *   startStack()                               // a fresh navigator with the home tab at the bottom
+ *
+ *   toasts(), successToasts(), dialogs()       // what the user was told, in order
+ *   answerDialogs('cancel')                    // the next dialog is closed; dialogs are confirmed otherwise
+ *   const dialog = holdDialog(); … dialog.confirm()   // the next dialog stays open until answered
+ *   const d = deferred<Reply>(); handler = () => d.promise; … d.resolve(ok(…))
+ */
+export { fakeService, ok, refusal, rawReply, type FakeService, type Call, type Envelope, type Handler, type Reply, type RawReply } from './service'
+export { openPage, startStack, listPage, type OpenedPage } from './page'
+export { toasts, successToasts, dialogs, answerDialogs, holdDialog, vantFeedback, type DialogAnswer, type ShownDialog } from './feedback'
+export { deferred, type Deferred } from './deferred'

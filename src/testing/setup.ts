@@ -1,0 +1,10 @@
+// Runs before every test file: Vant's toasts and dialogs become the kit's doubles, cleared before each test.
+import { beforeEach, vi } from 'vitest'
+import { resetFeedback } from './feedback'
+
+vi.mock('vant', async (importOriginal) => {
+  const { vantFeedback } = await import('./feedback')
+  return { ...(await importOriginal<typeof import('vant')>()), ...vantFeedback }
+})
+
+beforeEach(() => resetFeedback())
