@@ -1,10 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick } from 'vue'
 import { showConfirmDialog } from 'vant'
-import { PAGE_KEY } from '@/app/page'
-import { startNavigator, navigateTo, currentPage, runHooks, type PageEntry } from '@/app/navigator'
+import { startNavigator, currentPage, runHooks, type PageEntry } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { setConfigInfo, type SiteConfig } from '@/common/config'
 import { saveLogin, clearLogin } from '@/common/auth'
@@ -15,18 +14,10 @@ import { resetVoicePlayer } from '@/common/voicePlayer'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { playSvgaOnce } from '@/common/svga'
-import LoginFn from '@/components/loginFn.vue'
 import BloggerOther from './blogger_other.vue'
 import type { UserProfile } from './blogger_other/profile'
-import { deferred, fakeService, ok, refusal, toasts, type Envelope } from './blogger_other/testkit'
+import { deferred, fakeService, ok, openPage, refusal, toasts, type Envelope } from '@/testing'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-  showConfirmDialog: vi.fn(() => Promise.resolve()),
-}))
 // The card list is its own component: here it only shows which rows it was given.
 vi.mock('@/components/quan-list.vue', () => ({
   default: defineComponent({
@@ -124,18 +115,9 @@ type PageVm = {
 }
 
 async function open(query: string) {
-  navigateTo('/circlePages/blogger_other?' + query)
-  const entry = currentPage() as PageEntry
-  const Host = defineComponent({
-    provide: { [PAGE_KEY as symbol]: { entry, scrollEl: { value: null } } },
-    render: () => h(BloggerOther),
-  })
-  const w = mount(Host, { attachTo: document.body, global: { components: { 'login-fn': LoginFn } } })
+  const { w, entry, vm } = await openPage(BloggerOther, '/circlePages/blogger_other?' + query)
   mounted.push({ w, entry })
-  runHooks(entry, 'load', entry.query)
-  await flushPromises()
-  const vm = w.findComponent(BloggerOther).vm as unknown as PageVm
-  return { w, entry, vm }
+  return { w, entry, vm: vm as PageVm }
 }
 
 function close(page: { w: VueWrapper; entry: PageEntry }) {

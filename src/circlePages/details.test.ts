@@ -1,10 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { showToast, showDialog, showConfirmDialog } from 'vant'
-import { PAGE_KEY } from '@/app/page'
-import { startNavigator, navigateTo, nav, currentPage, runHooks } from '@/app/navigator'
+import { showDialog, showConfirmDialog } from 'vant'
+import { startNavigator, navigateTo, nav, currentPage } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { setConfigInfo } from '@/common/config'
 import { saveLogin, clearLogin } from '@/common/auth'
@@ -15,56 +13,15 @@ import { rechargePrompt, closeRechargePrompt } from '@/common/recharge'
 import { resetVoicePlayer } from '@/common/voicePlayer'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
-import LoginFn from '@/components/loginFn.vue'
 import Details from './details.vue'
 import type { PostDetail } from '@/domain/post'
 import type { CommentRecord, CommentReply } from '@/domain/comment'
+import { deferred, fakeService, ok, openPage, refusal, toasts, type Envelope, type Handler } from '@/testing'
 
 // The sanitiser runs in Chromium only (its own tests); here it passes the markup through.
 vi.mock('@/common/sanitize', () => ({ sanitizeHtml: (html: unknown) => String(html ?? '') }))
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-  showDialog: vi.fn(() => Promise.resolve()),
-  showConfirmDialog: vi.fn(() => Promise.resolve()),
-}))
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
-
-// ---- a fake service behind fetch ----------------------------------------------------------------
-
-type Envelope = { code: number; msg: unknown; data: unknown }
-type Reply = Envelope | 'fail' | Promise<Envelope | 'fail'>
-type Handler = (body: Record<string, any>) => Reply
-let handlers: Record<string, Handler> = {}
-let calls: { path: string; body: Record<string, any> }[] = []
-const callsTo = (path: string) => calls.filter((c) => c.path === path).map((c) => c.body)
-
-const ok = (data: unknown = null, msg: unknown = ''): Envelope => ({ code: 200, msg, data })
-const refuse = (msg: string, code = 0): Envelope => ({ code, msg, data: null })
-
-function stubService() {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const path = new URL(url).pathname
-      const body = init?.body ? JSON.parse(String(init.body)) : {}
-      calls.push({ path, body })
-      const handler = handlers[path]
-      const reply = handler ? await handler(body) : refuse('接口不存在')
-      if (reply === 'fail') return new Response('<html>502</html>', { status: 502 })
-      return new Response(JSON.stringify(reply), { status: 200 })
-    }),
-  )
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+const svc = fakeService()
 
 // ---- fixtures -----------------------------------------------------------------------------------------
 
@@ -146,17 +103,9 @@ let fake: FakePlatform
 let wrappers: VueWrapper[] = []
 
 async function openDetails(query = 'id=5') {
-  navigateTo('/circlePages/details?' + query)
-  const entry = currentPage()!
-  const Host = defineComponent({
-    provide: { [PAGE_KEY as symbol]: { entry, scrollEl: { value: null } } },
-    render: () => h(Details),
-  })
-  const wrapper = mount(Host, { attachTo: document.body, global: { components: { 'login-fn': LoginFn } } })
+  const { w: wrapper, entry, vm: page } = await openPage(Details, '/circlePages/details?' + query)
   wrappers.push(wrapper)
-  runHooks(entry, 'load', entry.query)
-  await flushPromises()
-  const vm = wrapper.findComponent(Details).vm as unknown as {
+  const vm = page as {
     item: PostDetail | null
     commentCount: number
     loginBoxFlag: boolean
@@ -207,9 +156,8 @@ beforeEach(() => {
   setConfigInfo({ site_moneyname: '金币', is_lv: 1 })
   detail = post()
   commentPages = [[comment({ id: 10, child: [reply({ id: 100 })] }), comment({ id: 11, nickname: '小王', user_id: 4 })]]
-  handlers = defaultHandlers()
-  calls = []
-  stubService()
+  svc.handlers = defaultHandlers()
+  svc.install()
   shellLoginBox.value = null
   closeRechargePrompt()
   resetVoicePlayer()
@@ -232,8 +180,8 @@ describe('opening the post', () => {
   it('stores daren_id, loads the post and its comments, and shows both', async () => {
     const { w } = await openDetails('id=5&daren_id=42')
     expect(fake.storage.data.get('daren_id')).toBe('42')
-    expect(callsTo('/api/goods/goodsdetail')).toEqual([{ id: '5' }])
-    expect(callsTo('/api/index/goodsCommentList')).toEqual([{ id: '5', page: 1 }])
+    expect(svc.callsTo('/api/goods/goodsdetail')).toEqual([{ id: '5' }])
+    expect(svc.callsTo('/api/index/goodsCommentList')).toEqual([{ id: '5', page: 1 }])
     expect(w.find('.dt-author__nick').text()).toBe('小鹿')
     expect(w.find('.dt-body__text').text()).toBe('正文')
     expect(shownComments(w)).toEqual([
@@ -245,7 +193,7 @@ describe('opening the post', () => {
 
   it.each([0, '0', ''])('msg %j: "帖子已删除", nothing of the post, and "知道了" goes back', async (m) => {
     detail = post({ content: '<p>不该出现</p>' })
-    handlers['/api/goods/goodsdetail'] = () => ok(structuredClone(detail), m)
+    svc.handlers['/api/goods/goodsdetail'] = () => ok(structuredClone(detail), m)
     const { w } = await openDetails()
     expect(showDialog).toHaveBeenCalledWith({ title: '提示', message: '帖子已删除', confirmButtonText: '知道了' })
     expect(w.find('.dt-author').exists()).toBe(false)
@@ -256,7 +204,7 @@ describe('opening the post', () => {
   })
 
   it('a refused or failed load only shows its toast', async () => {
-    handlers['/api/goods/goodsdetail'] = () => refuse('帖子不存在')
+    svc.handlers['/api/goods/goodsdetail'] = () => refusal('帖子不存在')
     const { w } = await openDetails()
     expect(toasts()).toContain('帖子不存在')
     expect(w.find('.dt-author').exists()).toBe(false)
@@ -309,7 +257,7 @@ describe('opening the post', () => {
   it('a newer load wins over an older reply that comes back later', async () => {
     const slow = deferred<Envelope>()
     let n = 0
-    handlers['/api/goods/goodsdetail'] = () => (++n === 1 ? slow.promise : ok(post({ userName: '新的' }), '获取成功'))
+    svc.handlers['/api/goods/goodsdetail'] = () => (++n === 1 ? slow.promise : ok(post({ userName: '新的' }), '获取成功'))
     const { w } = await openDetails()
     ;(w.findComponent(Details).vm as unknown as { refreshFn(): void }).refreshFn()
     await flushPromises()
@@ -325,11 +273,11 @@ describe('opening the post', () => {
 describe('circle gate, pay gate and the recharge prompt', () => {
   it('paid circle first, then the pay gate, then the body after buying', async () => {
     detail = post({ quan_buy: 0, quan_price: 30, quan_name: '心动俱乐部', cate_id: 3, price: 20, is_buy: 0, content: '<p>开头…</p>', voc: '' })
-    handlers['/api/user/buy_cate'] = () => {
+    svc.handlers['/api/user/buy_cate'] = () => {
       detail = { ...detail, quan_buy: 1 }
       return ok(null, '加入成功')
     }
-    handlers['/api/user/buy_goods'] = () => {
+    svc.handlers['/api/user/buy_goods'] = () => {
       detail = { ...detail, is_buy: 1, content: '<p>全部内容</p>', voc: 'http://127.0.0.1/v.wav', vocscend: 6 }
       return ok(null, '购买成功')
     }
@@ -339,13 +287,13 @@ describe('circle gate, pay gate and the recharge prompt', () => {
     expect(w.find('.dt-body').exists()).toBe(false)
 
     await tap(w, '.dt-gate__btn')
-    expect(callsTo('/api/user/buy_cate')).toEqual([{ id: 3 }])
+    expect(svc.callsTo('/api/user/buy_cate')).toEqual([{ id: 3 }])
     expect(toasts()).toContain('加入成功')
     expect(w.find('.dt-gate__bar').element.textContent).toBe(' 付费帖子，您需要支付 20 金币')
     expect(w.find('.dt-gate__teaser').text()).toBe('开头…')
 
     await tap(w, '.dt-gate__btn')
-    expect(callsTo('/api/user/buy_goods')).toEqual([{ id: 5 }])
+    expect(svc.callsTo('/api/user/buy_goods')).toEqual([{ id: 5 }])
     expect(w.find('.dt-gate').exists()).toBe(false)
     expect(w.find('.dt-body__text').text()).toBe('全部内容')
     expect(w.find('.dt-voice').text()).toContain("6''")
@@ -354,7 +302,7 @@ describe('circle gate, pay gate and the recharge prompt', () => {
 
   it('"余额不足" opens the recharge prompt beside the toast; "取消" only closes it', async () => {
     detail = post({ price: 20, is_buy: 0 })
-    handlers['/api/user/buy_goods'] = () => ok(null, '余额不足')
+    svc.handlers['/api/user/buy_goods'] = () => ok(null, '余额不足')
     const { w } = await openDetails()
     await tap(w, '.dt-gate__btn')
     await promptShown()
@@ -371,7 +319,7 @@ describe('circle gate, pay gate and the recharge prompt', () => {
 
   it('"立即充值" opens the recharge page', async () => {
     detail = post({ price: 20, is_buy: 0 })
-    handlers['/api/user/buy_goods'] = () => ok(null, '余额不足')
+    svc.handlers['/api/user/buy_goods'] = () => ok(null, '余额不足')
     const { w } = await openDetails()
     await tap(w, '.dt-gate__btn')
     await promptShown()
@@ -388,7 +336,7 @@ describe('circle gate, pay gate and the recharge prompt', () => {
     await tap(w, '.dt-gate__btn')
     expect(vm.loginBoxFlag).toBe(true)
     expect(w.find('.login-fn').exists()).toBe(true)
-    expect(callsTo('/api/user/buy_goods')).toEqual([])
+    expect(svc.callsTo('/api/user/buy_goods')).toEqual([])
   })
 })
 
@@ -396,13 +344,13 @@ describe('circle gate, pay gate and the recharge prompt', () => {
 
 describe('post like', () => {
   it.each<[string, Handler]>([
-    ['a refusal', () => refuse('操作失败')],
+    ['a refusal', () => refusal('操作失败')],
     ['a transport failure', () => 'fail'],
   ])('is shown at once and taken back after %s', async (_name, answer) => {
     const gate = deferred<void>()
-    handlers['/api/user/flowgoods'] = async (b) => {
+    svc.handlers['/api/user/flowgoods'] = async (b, call) => {
       await gate.promise
-      return answer(b)
+      return answer(b, call)
     }
     const events: unknown[] = []
     const onChange = (e: unknown) => events.push(e)
@@ -427,7 +375,7 @@ describe('post like', () => {
 
   it('two quick taps send two toggles and two events; the count never goes below 0', async () => {
     detail = post({ like_num: 0, is_like: 1 })
-    handlers['/api/user/flowgoods'] = () => ok({}, '点赞成功')
+    svc.handlers['/api/user/flowgoods'] = () => ok({}, '点赞成功')
     const events: unknown[] = []
     const onChange = (e: unknown) => events.push(e)
     $bus.on('onlist_change', onChange)
@@ -435,7 +383,7 @@ describe('post like', () => {
     await w.find('.dt-counters__like').trigger('click')
     await w.find('.dt-counters__like').trigger('click')
     await flushPromises()
-    expect(callsTo('/api/user/flowgoods')).toHaveLength(2)
+    expect(svc.callsTo('/api/user/flowgoods')).toHaveLength(2)
     expect(events).toEqual([
       { id: 5, is_like: false },
       { id: 5, is_like: true },
@@ -449,11 +397,11 @@ describe('follow', () => {
   it('unfollow waits for the reply and shows its result', async () => {
     detail = post({ is_follow: 1 })
     const answer = deferred<Envelope>()
-    handlers['/api/user/flowUser'] = () => answer.promise
+    svc.handlers['/api/user/flowUser'] = () => answer.promise
     const { w } = await openDetails()
     await tap(w, '.dt-author__follow')
     expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '你要取消关注吗？', confirmButtonText: '确定' }))
-    expect(callsTo('/api/user/flowUser')).toEqual([{ user_id: AUTHOR }])
+    expect(svc.callsTo('/api/user/flowUser')).toEqual([{ user_id: AUTHOR }])
     expect(w.find('.dt-author__follow').attributes('aria-label')).toBe('已关注')
     answer.resolve(ok({ is_follow: 0 }, '取消成功'))
     await flushPromises()
@@ -463,18 +411,18 @@ describe('follow', () => {
 
   it('a refused unfollow leaves the author followed; a cancelled one sends nothing', async () => {
     detail = post({ is_follow: 1 })
-    handlers['/api/user/flowUser'] = () => refuse('操作太频繁')
+    svc.handlers['/api/user/flowUser'] = () => refusal('操作太频繁')
     const { w } = await openDetails()
     vi.mocked(showConfirmDialog).mockImplementationOnce(() => Promise.reject(new Error('cancel')))
     await tap(w, '.dt-author__follow')
-    expect(callsTo('/api/user/flowUser')).toEqual([])
+    expect(svc.callsTo('/api/user/flowUser')).toEqual([])
     await tap(w, '.dt-author__follow')
     expect(w.find('.dt-author__follow').attributes('aria-label')).toBe('已关注')
     expect(toasts()).toContain('操作太频繁')
   })
 
   it('follow takes the reply’s is_follow', async () => {
-    handlers['/api/user/flowUser'] = () => ok({ is_follow: 1 }, '关注成功')
+    svc.handlers['/api/user/flowUser'] = () => ok({ is_follow: 1 }, '关注成功')
     const { w } = await openDetails()
     await tap(w, '.dt-author__follow')
     expect(showConfirmDialog).not.toHaveBeenCalled()
@@ -536,8 +484,8 @@ describe('vote', () => {
   it('counts once, sends the vote text as a top-level comment and leaves the draft and its target alone', async () => {
     detail = voting()
     const voteAnswer = deferred<Envelope>()
-    handlers['/api/goods/do_vote'] = () => voteAnswer.promise
-    handlers['/api/user/addGoodsComment'] = (b) => ok([comment({ id: 50, user_id: ME, content: b.content, child: [] })], '评论成功')
+    svc.handlers['/api/goods/do_vote'] = () => voteAnswer.promise
+    svc.handlers['/api/user/addGoodsComment'] = (b) => ok([comment({ id: 50, user_id: ME, content: b.content, child: [] })], '评论成功')
     const { w, vm } = await openDetails()
     expect(w.findAll('.dt-vote__bar').map((b) => (b.element as HTMLElement).style.width)).toEqual(['0%', '0%'])
 
@@ -552,8 +500,8 @@ describe('vote', () => {
     voteAnswer.resolve(ok({ index: 1, zhi: 1, pklist_num: 1 }, '投票成功'))
     await flushPromises()
 
-    expect(callsTo('/api/goods/do_vote')).toEqual([{ id: 5, index: 1, neirong: '投票给-山里' }])
-    expect(callsTo('/api/user/addGoodsComment')).toEqual([{ goods_id: '5', content: '投票给-山里', pid: 0, to_name: '' }])
+    expect(svc.callsTo('/api/goods/do_vote')).toEqual([{ id: 5, index: 1, neirong: '投票给-山里' }])
+    expect(svc.callsTo('/api/user/addGoodsComment')).toEqual([{ goods_id: '5', content: '投票给-山里', pid: 0, to_name: '' }])
     expect(texts(w, '.dt-vote__label')).toEqual(['1.海边(0票)', '2.山里(1票)'])
     expect(shownComments(w)[0]).toEqual(['50', []])
     expect(w.find('.details__count').text()).toBe('(4)')
@@ -564,13 +512,13 @@ describe('vote', () => {
 
   it('a refused second vote shows the service’s text and changes nothing', async () => {
     detail = voting()
-    handlers['/api/goods/do_vote'] = () => refuse('您已经投过票了')
+    svc.handlers['/api/goods/do_vote'] = () => refusal('您已经投过票了')
     const { w } = await openDetails()
     await w.findAll('.dt-vote__btn')[0].trigger('click')
     await flushPromises()
     expect(toasts()).toContain('您已经投过票了')
     expect(texts(w, '.dt-vote__label')[0]).toBe('1.海边(0票)')
-    expect(callsTo('/api/user/addGoodsComment')).toEqual([])
+    expect(svc.callsTo('/api/user/addGoodsComment')).toEqual([])
   })
 
   it('bars are the share of all votes', async () => {
@@ -585,7 +533,7 @@ describe('vote', () => {
 describe('sending comments and replies', () => {
   beforeEach(() => {
     let next = 60
-    handlers['/api/user/addGoodsComment'] = (b) =>
+    svc.handlers['/api/user/addGoodsComment'] = (b) =>
       ok(
         [
           b.pid
@@ -601,13 +549,13 @@ describe('sending comments and replies', () => {
     await typeAndSend(w, '   ')
     expect(toasts()).toContain('说点啥呗')
     expect(vm.comments.is_focus).toBe(true)
-    expect(callsTo('/api/user/addGoodsComment')).toEqual([])
+    expect(svc.callsTo('/api/user/addGoodsComment')).toEqual([])
   })
 
   it('a top-level comment shows first, the count rises and the box resets', async () => {
     const { w, vm } = await openDetails()
     await typeAndSend(w, '你好')
-    expect(callsTo('/api/user/addGoodsComment')).toEqual([{ goods_id: '5', content: '你好', pid: 0, to_name: '' }])
+    expect(svc.callsTo('/api/user/addGoodsComment')).toEqual([{ goods_id: '5', content: '你好', pid: 0, to_name: '' }])
     expect(shownComments(w).map((c) => c[0])).toEqual(['61', '10', '11'])
     expect(w.find('.details__count').text()).toBe('(4)')
     expect(vm.comments.sendmsgBoy).toBe('')
@@ -620,7 +568,7 @@ describe('sending comments and replies', () => {
     await tap(w, '.dt-reply__reply')
     expect((w.find('.dt-box__input').element as HTMLTextAreaElement).placeholder).toBe('回复：阿明')
     await typeAndSend(w, '我也是')
-    expect(callsTo('/api/user/addGoodsComment')).toEqual([{ goods_id: '5', content: '我也是', pid: 10, to_name: '阿明' }])
+    expect(svc.callsTo('/api/user/addGoodsComment')).toEqual([{ goods_id: '5', content: '我也是', pid: 10, to_name: '阿明' }])
     expect(shownComments(w)[0]).toEqual(['10', ['61', '100']])
     expect(w.find('.dt-reply').text()).toContain('回复:阿明:我也是')
     expect((w.find('.dt-box__input').element as HTMLTextAreaElement).placeholder).toBe('说点啥吧')
@@ -635,7 +583,7 @@ describe('sending comments and replies', () => {
     vm.comments.reload()
     await flushPromises()
     await typeAndSend(w, '回你')
-    expect(callsTo('/api/user/addGoodsComment')[0]).toMatchObject({ pid: 11, to_name: '小王' })
+    expect(svc.callsTo('/api/user/addGoodsComment')[0]).toMatchObject({ pid: 11, to_name: '小王' })
     expect(shownComments(w)).toEqual([
       ['12', []],
       ['13', []],
@@ -645,10 +593,10 @@ describe('sending comments and replies', () => {
   })
 
   it.each<[string, Handler, string]>([
-    ['a refusal', () => refuse('本帖禁止评论'), '本帖禁止评论'],
+    ['a refusal', () => refusal('本帖禁止评论'), '本帖禁止评论'],
     ['a transport failure', () => 'fail', '网络开小差了，请稍后再试'],
   ])('%s keeps the text and the target', async (_n, answer, toast) => {
-    handlers['/api/user/addGoodsComment'] = answer
+    svc.handlers['/api/user/addGoodsComment'] = answer
     const { w, vm } = await openDetails()
     await tap(w, '.dt-comment__reply')
     await typeAndSend(w, '还在')
@@ -663,7 +611,7 @@ describe('sending comments and replies', () => {
     const { w, vm } = await openDetails()
     await typeAndSend(w, '你好')
     expect(vm.loginBoxFlag).toBe(true)
-    expect(callsTo('/api/user/addGoodsComment')).toEqual([])
+    expect(svc.callsTo('/api/user/addGoodsComment')).toEqual([])
   })
 })
 
@@ -673,11 +621,11 @@ describe('comment like, pin and delete', () => {
 
   it.each<[string, boolean, Handler]>([
     ['code 200 "点赞成功"', true, () => ok({}, '点赞成功')],
-    ['a refusal', false, () => refuse('评论不存在')],
+    ['a refusal', false, () => refusal('评论不存在')],
     ['an expired login (400 after 401)', false, expired],
     ['a transport failure', false, () => 'fail'],
   ])('like on %s: applied %s', async (_n, applied, answer) => {
-    handlers['/api/user/likeComment'] = answer
+    svc.handlers['/api/user/likeComment'] = answer
     const { w } = await openDetails()
     await tap(w, '.dt-comment .dt-like')
     const like = w.find('.dt-comment .dt-like')
@@ -687,11 +635,11 @@ describe('comment like, pin and delete', () => {
 
   it('a like answered with another text clears the thumb and lowers the count, never below 0', async () => {
     commentPages = [[comment({ id: 10, is_like: 1, like_num: 0, child: [reply({ id: 100, is_like: 1, like_num: 3 })] })]]
-    handlers['/api/user/likeComment'] = () => ok({}, '取消成功')
+    svc.handlers['/api/user/likeComment'] = () => ok({}, '取消成功')
     const { w } = await openDetails()
     await tap(w, '.dt-comment .dt-like')
     await tap(w, '.dt-reply .dt-like')
-    expect(callsTo('/api/user/likeComment')).toEqual([{ id: 10 }, { id: 100 }])
+    expect(svc.callsTo('/api/user/likeComment')).toEqual([{ id: 10 }, { id: 100 }])
     expect(w.find('.dt-comment .dt-like').classes()).not.toContain('dt-like--on')
     expect(w.find('.dt-comment .dt-like__num').text()).toBe('0')
     expect(w.find('.dt-reply .dt-like__num').text()).toBe('2')
@@ -699,55 +647,55 @@ describe('comment like, pin and delete', () => {
 
   it.each<[string, boolean, Handler]>([
     ['code 200', true, () => ok(null, '置顶成功')],
-    ['code 0', false, () => refuse('无权操作')],
+    ['code 0', false, () => refusal('无权操作')],
     ['code 400 after 401', false, expired],
     ['a transport failure', false, () => 'fail'],
   ])('pin on %s: applied %s', async (_n, applied, answer) => {
     commentPages = [[comment({ id: 10, fa_user_id: ME, ziji_id: ME })]]
-    handlers['/api/user/editcomment'] = answer
+    svc.handlers['/api/user/editcomment'] = answer
     const { w } = await openDetails()
     await tap(w, '.dt-comment__pin')
     expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '确定要置顶该条评论吗？' }))
-    expect(callsTo('/api/user/editcomment')).toEqual([{ id: 10, type: 'top', num: 1, goods_id: '5' }])
+    expect(svc.callsTo('/api/user/editcomment')).toEqual([{ id: 10, type: 'top', num: 1, goods_id: '5' }])
     expect(w.find('.dt-comment__ding').exists()).toBe(applied)
     expect(w.find('.dt-comment__unpin').exists()).toBe(applied)
   })
 
   it('unpinning asks "确定要取消置顶该条评论吗？" and sends num 0', async () => {
     commentPages = [[comment({ id: 10, fa_user_id: ME, ziji_id: ME, is_ding: 1 })]]
-    handlers['/api/user/editcomment'] = () => ok(null, '取消置顶成功')
+    svc.handlers['/api/user/editcomment'] = () => ok(null, '取消置顶成功')
     const { w } = await openDetails()
     expect(w.find('.dt-comment__ding').element.textContent).toBe(' 作者置顶 ')
     await tap(w, '.dt-comment__unpin')
     expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '确定要取消置顶该条评论吗？' }))
-    expect(callsTo('/api/user/editcomment')[0]).toMatchObject({ type: 'top', num: 0 })
+    expect(svc.callsTo('/api/user/editcomment')[0]).toMatchObject({ type: 'top', num: 0 })
     expect(w.find('.dt-comment__ding').exists()).toBe(false)
     expect(w.find('.dt-comment__pin').exists()).toBe(true)
   })
 
   it.each<[string, boolean, Handler]>([
     ['code 200', true, () => ok(null, '删除成功')],
-    ['code 0', false, () => refuse('无权操作')],
+    ['code 0', false, () => refusal('无权操作')],
     ['code 400 after 401', false, expired],
     ['a transport failure', false, () => 'fail'],
   ])('deleting a comment with three replies on %s: removed %s', async (_n, removed, answer) => {
     commentPages = [[comment({ id: 10, user_id: ME, child: [reply({ id: 1 }), reply({ id: 2 }), reply({ id: 3 })] }), comment({ id: 11 })]]
-    handlers['/api/user/editcomment'] = answer
+    svc.handlers['/api/user/editcomment'] = answer
     const { w } = await openDetails()
     await tap(w, '.dt-comment__del')
     expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '确定要删除该条评论吗？' }))
-    expect(callsTo('/api/user/editcomment')).toEqual([{ id: 10, type: 'del', num: 0, goods_id: '5' }])
+    expect(svc.callsTo('/api/user/editcomment')).toEqual([{ id: 10, type: 'del', num: 0, goods_id: '5' }])
     expect(shownComments(w).map((c) => c[0])).toEqual(removed ? ['11'] : ['10', '11'])
     expect(w.find('.details__count').text()).toBe(removed ? '(2)' : '(3)')
   })
 
   it('deleting a reply removes only that reply; a cancelled delete sends nothing', async () => {
     commentPages = [[comment({ id: 10, child: [reply({ id: 1, user_id: ME }), reply({ id: 2, user_id: 9 })] })]]
-    handlers['/api/user/editcomment'] = () => ok(null, '删除成功')
+    svc.handlers['/api/user/editcomment'] = () => ok(null, '删除成功')
     const { w } = await openDetails()
     vi.mocked(showConfirmDialog).mockImplementationOnce(() => Promise.reject(new Error('cancel')))
     await tap(w, '.dt-reply__del')
-    expect(callsTo('/api/user/editcomment')).toEqual([])
+    expect(svc.callsTo('/api/user/editcomment')).toEqual([])
     await tap(w, '.dt-reply__del')
     expect(shownComments(w)).toEqual([['10', ['2']]])
     expect(w.find('.details__count').text()).toBe('(2)')
@@ -776,7 +724,7 @@ describe('comment like, pin and delete', () => {
 
   it('with comments closed the comments still load and can be liked', async () => {
     detail = post({ is_ping: 1 })
-    handlers['/api/user/likeComment'] = () => ok({}, '点赞成功')
+    svc.handlers['/api/user/likeComment'] = () => ok({}, '点赞成功')
     const { w } = await openDetails()
     expect(shownComments(w).map((c) => c[0])).toEqual(['10', '11'])
     await tap(w, '.dt-comment .dt-like')
@@ -861,7 +809,7 @@ describe('around the post', () => {
     expect(vm.loginBoxFlag).toBe(true)
     expect(w.find('.login-fn').exists()).toBe(true)
     expect(currentPage()?.route).toBe('circlePages/details')
-    expect(calls.map((c) => c.path).filter((p) => p.startsWith('/api/user/'))).toEqual([])
+    expect(svc.calls.map((c) => c.path).filter((p) => p.startsWith('/api/user/'))).toEqual([])
   })
 
   it('signed in, the chat icon opens the chat with the author; the avatar opens the author’s home page', async () => {

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { showLoadingToast, showToast } from 'vant'
+import { showLoadingToast } from 'vant'
 import { $bus } from '@/common/bus'
 import { setConfigInfo } from '@/common/config'
 import { $errorMsg } from '@/common/request'
@@ -11,15 +11,8 @@ import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import GiftUser from './gift_user.vue'
 import KeepUser from './keep_user.vue'
-import { deferred, fakeService, listPage, ok, openPage, refusal } from '@/minePages/my_home/testkit'
+import { deferred, fakeService, listPage, ok, openPage, refusal, toasts } from '@/testing'
 import { installRequestHooks } from '@/common/global'
-
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
 
 const GIFTS = '/api/gift/gift_user'
 const GUARDS = '/api/gift/keep_user'
@@ -31,8 +24,6 @@ const guardRows = (from: number, n: number) =>
 const svc = fakeService()
 let w: VueWrapper | null = null
 let opened: PageEntry | null = null
-
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
 
 beforeEach(() => {
   installRequestHooks()
@@ -71,12 +62,12 @@ describe.each([
 ])('%s paging', (_name, page, endpoint, url, rowSel) => {
   it('asks for page 1 on opening with the loading indicator; later pages append; a short page ends the list', async () => {
     const { vm } = await open(page, url)
-    expect(svc.callsTo(endpoint).map((c) => c.body)).toEqual([{ user_id: '7', page: 1 }])
+    expect(svc.requestsTo(endpoint).map((c) => c.body)).toEqual([{ user_id: '7', page: 1 }])
     expect(showLoadingToast).toHaveBeenCalled()
     expect(w!.findAll(rowSel)).toHaveLength(10)
     const p2 = listPage(2)
     await vm.upCallback(p2)
-    expect(svc.callsTo(endpoint).at(-1)!.body).toEqual({ user_id: '7', page: 2 })
+    expect(svc.requestsTo(endpoint).at(-1)!.body).toEqual({ user_id: '7', page: 2 })
     expect(p2.ended).toEqual({ count: 2 + (endpoint === GUARDS ? 1 : 0), hasNext: false })
     await flushPromises()
     expect(w!.findAll(rowSel)).toHaveLength(endpoint === GUARDS ? 13 : 12)
@@ -147,7 +138,7 @@ describe('gift list', () => {
     const held = deferred()
     svc.handlers[GIFTS] = () => held.promise
     await open(GiftUser, '/circlePages/gift_user')
-    expect(svc.callsTo(GIFTS)[0].body).toEqual({ user_id: '0', page: 1 })
+    expect(svc.requestsTo(GIFTS)[0].body).toEqual({ user_id: '0', page: 1 })
     expect(w!.find('.gift-user__name').text()).toBe('')
     held.release(ok({ userInfo: { nickname: '林小满' }, gift: { data: [] } }))
     await flushPromises()

@@ -7,14 +7,7 @@ import { shellLoginBox } from '@/common/loginBox'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import Medal, { medalLine, type MedalUser } from './medal.vue'
-import { ok, openPage, startStack, stubService, type FakeService } from '@/homePages/people.testkit'
-
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
+import { ok, openPage, startStack, fakeService, type FakeService } from '@/testing'
 
 const MEDAL = '/api/index/getMedal'
 const USER: MedalUser = {
@@ -40,7 +33,7 @@ beforeEach(() => {
   installPlatform(createFakePlatform())
   setConfigInfo({ is_lv: 1 })
   record = USER
-  svc = stubService({ [MEDAL]: () => ok(record) })
+  svc = fakeService({ [MEDAL]: () => ok(record) }).install()
   startStack()
   saveLogin('tok-1', 1)
 })

@@ -9,14 +9,7 @@ import { closeRechargePrompt, rechargePrompt } from '@/common/recharge'
 import { startNavigator, currentPage } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import GiftList, { type GiftItem, type GiftTab } from './gift-list.vue'
-import { deferred, fakeService, ok, refusal, toasts } from '@/circlePages/blogger_other/testkit'
-
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
+import { deferred, fakeService, ok, refusal, toasts } from '@/testing'
 
 const CATALOGUE = '/api/gift/liwulist'
 const BALANCE = '/api/gift/shopclass'

@@ -1,22 +1,14 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { showToast } from 'vant'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import About from './about.vue'
 import { articleAsk } from './about/articleAsk'
-import { ok, refuse, openPage, startStack, stubService, type FakeService } from './people.testkit'
+import { ok, openPage, refusal, startStack, fakeService, toasts, type FakeService } from '@/testing'
 
 // The sanitiser runs in Chromium only (its own tests and the browser test of this page).
 vi.mock('@/common/sanitize', () => ({ sanitizeHtml: (html: unknown) => '[clean]' + String(html ?? '') }))
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
 
 let svc: FakeService
 let w: VueWrapper | null = null
@@ -25,10 +17,10 @@ beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
   installPlatform(createFakePlatform())
-  svc = stubService({
-    '/api/index/article': (b) => (String(b.id) === '25' || b.title === 'VIP会员协议' ? ok({ title: b.title ?? '关于我们', body: '<p>正文</p>' }) : refuse('文章不存在')),
+  svc = fakeService({
+    '/api/index/article': (b) => (String(b.id) === '25' || b.title === 'VIP会员协议' ? ok({ title: b.title ?? '关于我们', body: '<p>正文</p>' }) : refusal('文章不存在')),
     '/api/index/sysmsg': () => ok({ title: '系统升级通知', body: '<p>今晚升级</p>' }),
-  })
+  }).install()
   startStack()
 })
 afterEach(() => {

@@ -9,14 +9,7 @@ import { listRows, podium } from './paihang/ranking'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import Paihang from './paihang.vue'
-import { deferred, ok, refuse, openPage, startStack, stubService, type Envelope, type FakeService } from './people.testkit'
-
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
+import { deferred, ok, refusal, openPage, startStack, fakeService, type Envelope, type FakeService } from '@/testing'
 
 const MEILI = '/api/four/meili'
 const entry = (id: number, board = 0) => ({ id, avatar: `http://127.0.0.1/a${id}.png`, nickname: `榜${board}-${id}`, described: `说明${id}`, rank: `${1000 - id}` })
@@ -30,7 +23,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   installPlatform(createFakePlatform())
   setConfigInfo({ site_moneyname: '金币' })
-  svc = stubService({ [MEILI]: (b) => ok(board(Number(b.type), 8)) })
+  svc = fakeService({ [MEILI]: (b) => ok(board(Number(b.type), 8)) }).install()
   startStack()
 })
 afterEach(() => {
@@ -142,7 +135,7 @@ describe('ranking page', () => {
   })
 
   it.each([
-    ['a refusal', () => refuse('暂无榜单')],
+    ['a refusal', () => refusal('暂无榜单')],
     ['a transport failure', () => 'fail' as const],
     ['a reply without a list', () => ok({ data: [] })],
   ])('%s leaves the board as it was and shows nothing', async (_, reply) => {

@@ -1,21 +1,13 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { Area, Picker, Popup, Slider, showToast } from 'vant'
+import { Area, Picker, Popup, Slider } from 'vant'
 import { currentPage, navigateBack } from '@/app/navigator'
 import { UNSET, FILTER_KEYS, searchFromQuery } from '@/domain/memberSearch'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import Search from './search.vue'
-import { openPage, startStack, stubService } from './people.testkit'
-
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
+import { openPage, startStack, fakeService, toasts } from '@/testing'
 
 let w: VueWrapper | null = null
 
@@ -23,7 +15,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
   installPlatform(createFakePlatform())
-  stubService()
+  fakeService().install()
   startStack()
 })
 afterEach(() => {

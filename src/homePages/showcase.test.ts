@@ -1,7 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { showToast } from 'vant'
 import { runHooks } from '@/app/navigator'
 import { setConfigInfo } from '@/common/config'
 import { PLANETS, TAOCAN_LIST, cardOffset, perDay, wrapIndex } from './showcase'
@@ -10,15 +9,7 @@ import { createFakePlatform } from '@/platform/fakes'
 import Planet from './planet.vue'
 import Xingqiu from './xingqiu.vue'
 import Zhiding from './zhiding.vue'
-import { openPage, startStack, stubService, type FakeService } from './people.testkit'
-
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
+import { openPage, startStack, fakeService, toasts, type FakeService } from '@/testing'
 
 let svc: FakeService
 let w: VueWrapper | null = null
@@ -28,7 +19,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   installPlatform(createFakePlatform())
   setConfigInfo({ path: 'http://assets.test' })
-  svc = stubService()
+  svc = fakeService().install()
   startStack()
 })
 afterEach(() => {

@@ -14,16 +14,9 @@ import { ENTRY_ROUTE } from '@/app/routes'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import MyHome from './my_home.vue'
-import { deferred, fakeService, ok, openPage, refusal } from './my_home/testkit'
+import { deferred, fakeService, ok, openPage, refusal, toasts } from '@/testing'
 import { UPLOAD_FAILED } from './my_home/profile'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-  showDialog: vi.fn(() => Promise.resolve('confirm')),
-}))
 vi.mock('@/common/upload', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/upload')>()),
   uploadForFile: vi.fn(),
@@ -81,7 +74,6 @@ let w: VueWrapper | null = null
 let opened: PageEntry | null = null
 let profile: Record<string, any>
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
 const picked = (name = 'p.jpg') => [{ path: 'blob:' + name, file: new File(['x'], name, { type: 'image/jpeg' }), size: 1, type: 'image/jpeg' }]
 const stored = (file: string) => ({ file, statusCode: 200, reply: { code: 200, msg: '上传成功', data: { file } } })
 
@@ -115,22 +107,22 @@ afterEach(() => {
 })
 
 async function open(url = '/minePages/my_home') {
-  const r = await openPage(MyHome, url, { ImageCropper: CropperStub, VoiceRecorder: RecorderStub })
+  const r = await openPage(MyHome, url, { stubs: { ImageCropper: CropperStub, VoiceRecorder: RecorderStub } })
   w = r.w
   opened = r.entry
   return r
 }
 
 const albumTitle = () => w!.find('.my-home__album .my-home__card-title').text()
-const writes = () => svc.callsTo(WRITE)
+const writes = () => svc.requestsTo(WRITE)
 
 describe('opening', () => {
   it('stores the referrer, asks for the own profile with an empty body and keeps only the newest own post', async () => {
     await open('/minePages/my_home?daren_id=42&id=1')
     expect(fake.storage.data.get('daren_id')).toBe('42')
     expect(svc.calls.map((c) => c.path)).toEqual([INFO, GOODS])
-    expect(svc.callsTo(INFO)[0].body).toEqual({})
-    expect(svc.callsTo(GOODS)[0].body).toEqual({ to_id: 0 })
+    expect(svc.requestsTo(INFO)[0].body).toEqual({})
+    expect(svc.requestsTo(GOODS)[0].body).toEqual({ to_id: 0 })
     expect(w!.findAll('.post').map((e) => e.text())).toEqual(['31'])
     expect(w!.find('.posts').attributes('data-index')).toBe('true')
     expect(w!.find('.nav-bar__title').text()).toBe('我的主页')
@@ -161,11 +153,11 @@ describe('opening', () => {
     $bus.on('editinfo', other)
     $bus.emit('editinfo', true)
     await flushPromises()
-    expect(svc.callsTo(INFO)).toHaveLength(2)
+    expect(svc.requestsTo(INFO)).toHaveLength(2)
     runHooks(entry, 'unload')
     $bus.emit('editinfo', true)
     await flushPromises()
-    expect(svc.callsTo(INFO)).toHaveLength(2)
+    expect(svc.requestsTo(INFO)).toHaveLength(2)
     expect(other).toHaveBeenCalledTimes(2)
     $bus.off('editinfo', other)
   })
@@ -242,7 +234,7 @@ describe('album and avatar', () => {
     expect(showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '上传中' }))
     expect(writes().map((c) => c.body)).toEqual([{ body: 'http://s/a.png,http://s/b.png,http://s/c.png,http://s/files/new.jpg', name: 'images' }])
     expect(toasts()).toContain('操作成功')
-    expect(svc.callsTo(INFO)).toHaveLength(2)
+    expect(svc.requestsTo(INFO)).toHaveLength(2)
     expect(albumTitle()).toBe('我的相册 ((4/6))')
     expect(w!.findComponent(CropperStub).exists()).toBe(false)
   })
@@ -260,7 +252,7 @@ describe('album and avatar', () => {
     expect(write.query).toEqual({ name: 'avatar_new', body: 'http://s/files/face.jpg?x=1&y' })
     expect(write.raw).toBe('')
     expect(showDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '上传成功，请等待审核', confirmButtonText: '确定' }))
-    expect(svc.callsTo(INFO)).toHaveLength(1)
+    expect(svc.requestsTo(INFO)).toHaveLength(1)
   })
 
   it.each([
@@ -337,7 +329,7 @@ describe('tags', () => {
     expect(writes().map((c) => c.body)).toEqual([{ body: '看展@旅行', name: 'tags' }])
     expect(toasts()).toContain('操作成功')
     expect(w!.find('.my-home__save-tags').exists()).toBe(false)
-    expect(svc.callsTo(INFO)).toHaveLength(1)
+    expect(svc.requestsTo(INFO)).toHaveLength(1)
   })
 
   it('with none chosen an empty text is written', async () => {
@@ -374,10 +366,10 @@ describe('voice introduction', () => {
     w!.findComponent(RecorderStub).vm.$emit('end', clip)
     await flushPromises()
     expect(vi.mocked(uploadForFile).mock.calls[0][0]).toMatchObject({ url: '/api/user/up_img', file: clip.file })
-    expect(svc.callsTo(VOICE).map((c) => c.body)).toEqual([{ voc: 'http://s/files/v.weba', vovnew: 'http://s/files/v.weba', vocsen: 9 }])
+    expect(svc.requestsTo(VOICE).map((c) => c.body)).toEqual([{ voc: 'http://s/files/v.weba', vovnew: 'http://s/files/v.weba', vocsen: 9 }])
     expect(toasts()).toContain('修改成功')
     expect(w!.find('.voice-btn__len').text()).toBe("9 ''")
-    expect(svc.callsTo(INFO)).toHaveLength(1)
+    expect(svc.requestsTo(INFO)).toHaveLength(1)
     await w!.find('.voice-btn').trigger('click')
     expect(vi.mocked(voicePlayer.play).mock.calls[0][0]).toBe('http://s/files/v.weba')
   })
@@ -395,7 +387,7 @@ describe('voice introduction', () => {
     await flushPromises()
     expect(closeToast).toHaveBeenCalled()
     expect(toasts().at(-1)).toBe(text)
-    expect(svc.callsTo(VOICE)).toEqual([])
+    expect(svc.requestsTo(VOICE)).toEqual([])
     expect(w!.find('.voice-btn__len').text()).toBe("6 ''")
   })
 

@@ -7,14 +7,8 @@ import { saveLogin, clearLogin } from '@/common/auth'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import MyStar from './my_star.vue'
-import { ok, openPage, startStack, stubService, type FakeService } from '@/homePages/people.testkit'
+import { ok, openPage, startStack, fakeService, type FakeService } from '@/testing'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
 // The card list is its own component: here it only shows which rows it was given.
 vi.mock('@/components/quan-list.vue', () => ({
   default: defineComponent({
@@ -34,7 +28,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
   installPlatform(createFakePlatform())
-  svc = stubService({ [GOODS]: (b) => ok({ data: posts(`u${b.to_id}-p${b.page}-`, b.page === 1 ? 10 : 4) }) })
+  svc = fakeService({ [GOODS]: (b) => ok({ data: posts(`u${b.to_id}-p${b.page}-`, b.page === 1 ? 10 : 4) }) }).install()
   startStack()
   saveLogin('tok-1', 1)
 })

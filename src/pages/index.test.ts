@@ -1,11 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, ref } from 'vue'
-import { showToast, showDialog, showConfirmDialog } from 'vant'
-import { PAGE_KEY } from '@/app/page'
+import { showDialog, showConfirmDialog } from 'vant'
 import { startNavigator, switchTab, nav, currentPage, runHooks } from '@/app/navigator'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { ENTRY_ROUTE, buildUrl } from '@/app/routes'
 import { setConfigInfo, type SiteConfig } from '@/common/config'
 import { $bus } from '@/common/bus'
 import { saveLogin, clearLogin } from '@/common/auth'
@@ -13,57 +11,18 @@ import { digestTeenPassword } from '@/pages/index/teenMode'
 import { installPlatform, resetPlatform } from '@/platform'
 import { PlatformUnavailableError } from '@/platform/errors'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
-import LoginFn from '@/components/loginFn.vue'
 import PullList from '@/components/PullList.vue'
 import type { PullListApi } from '@/common/paging'
 import Home from './index.vue'
+import { deferred, fakeService, listPage, ok, openPage, toasts, type Deferred, type Reply } from '@/testing'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-  showDialog: vi.fn(() => Promise.resolve()),
-  showConfirmDialog: vi.fn(() => Promise.resolve()),
-}))
+const svc = fakeService()
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
-
-// ---- a fake service behind fetch ------------------------------------------------------------------
-
-type Envelope = { code: number; msg: unknown; data: unknown }
-type Handler = (body: Record<string, any>) => Envelope | 'fail' | Promise<Envelope | 'fail'>
-let handlers: Record<string, Handler> = {}
-let calls: { path: string; body: Record<string, any> }[] = []
-const callsTo = (path: string) => calls.filter((c) => c.path === path).map((c) => c.body)
-
-const ok = (data: unknown = null, msg: unknown = ''): Envelope => ({ code: 200, msg, data })
 const START = '/api/index/index'
 const FEED = '/api/index/followList_fujin'
 const COUNT = '/api/index/getmsgcount'
 const MATCH = '/api/four/userMatch'
 const UPDATE = '/api/index/app_up'
-
-function stubService() {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const u = new URL(url)
-      const body = init?.body ? JSON.parse(String(init.body)) : Object.fromEntries(u.searchParams)
-      calls.push({ path: u.pathname, body })
-      const handler = handlers[u.pathname]
-      const reply = handler ? await handler(body) : { code: 0, msg: '接口不存在', data: null }
-      if (reply === 'fail') return new Response('<html>502</html>', { status: 502 })
-      return new Response(JSON.stringify(reply), { status: 200 })
-    }),
-  )
-}
-
-function deferred() {
-  let release!: (e: Envelope) => void
-  const promise = new Promise<Envelope>((r) => (release = r))
-  return { promise, release }
-}
 
 const FEED_NAMES = ['推荐', '人气', '附近']
 const cards = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i + 1}`, nickname: `${prefix}${i + 1}`, sex: 1 }))
@@ -93,18 +52,9 @@ type HomeVm = {
 
 async function openHome(config: SiteConfig = { xcx_sh: 1, shoname: 'Lumivo交友' }, query: Record<string, string> = {}) {
   setConfigInfo(config)
-  switchTab('/pages/index')
-  const entry = currentPage()!
-  const Host = defineComponent({
-    provide: { [PAGE_KEY as symbol]: { entry, scrollEl: ref(null) } },
-    render: () => h(Home),
-  })
-  wrapper = mount(Host, { attachTo: document.body, global: { components: { 'login-fn': LoginFn } } })
-  await flushPromises()
-  runHooks(entry, 'load', query)
-  runHooks(entry, 'show')
-  await flushPromises()
-  return { w: wrapper, entry, vm: wrapper.findComponent(Home).vm as unknown as HomeVm }
+  const opened = await openPage(Home, buildUrl('pages/index', query))
+  wrapper = opened.w
+  return { ...opened, vm: opened.vm as HomeVm }
 }
 
 const shownCards = (w: VueWrapper) => w.findAll('[data-user-card]').map((e) => e.attributes('data-id'))
@@ -113,7 +63,6 @@ async function tapTab(w: VueWrapper, name: string) {
   await w.findAll('.feed-tabs__tab').find((e) => e.text() === name)!.trigger('click')
   await flushPromises()
 }
-const listPage = (num: number) => ({ num, size: 10, endSuccess: vi.fn(), endErr: vi.fn(), reset: vi.fn(), isCurrent: () => true })
 const pullList = (w: VueWrapper) => w.findComponent(PullList)
 /** The list asks for page `num`, as scrolling to its end does. */
 async function scrollToPage(w: VueWrapper, num: number) {
@@ -137,15 +86,14 @@ beforeEach(() => {
   localStorage.clear()
   fake = createFakePlatform()
   installPlatform(fake)
-  calls = []
-  handlers = {
+  svc.handlers = {
     [START]: () => ok(START_DATA),
     [FEED]: (b) => ok({ data: cards(`${FEED_NAMES[b.type]}-p${b.page}-`, 10) }),
     [COUNT]: () => ok(null, 3),
     [MATCH]: () => ok({ id: 2, avatar: 'http://s/2.png', nickname: '陈一鸣', zhiye: '软件工程师', dec: '爱跑步' }),
     [UPDATE]: () => ok({ edition_number: 103, edition_issue: 1 }),
   }
-  stubService()
+  svc.install()
   startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
   saveLogin('tok-1', 1)
 })
@@ -162,11 +110,11 @@ afterEach(() => {
 describe('home tab: start-page data', () => {
   it('posts type 1, shows only the first pop-up ad, keeps the banners and loads the unread count', async () => {
     const { w } = await openHome()
-    expect(callsTo(START)).toEqual([{ type: 1 }])
+    expect(svc.callsTo(START)).toEqual([{ type: 1 }])
     expect(w.find('.popup-ad__img').attributes('src')).toBe('http://s/ad1.png')
     expect(w.findAll('.popup-ad__img')).toHaveLength(1)
     expect(w.findAll('.home-banners__img').map((e) => e.attributes('src'))).toEqual(['http://s/b1.png', 'http://s/b2.png'])
-    expect(callsTo(COUNT)).toHaveLength(1)
+    expect(svc.callsTo(COUNT)).toHaveLength(1)
     expect(nav.tabBar.badges[3]).toBe('3')
     expect(showDialog).not.toHaveBeenCalled()
     expect(document.title).toBe('Lumivo交友')
@@ -189,7 +137,7 @@ describe('home tab: start-page data', () => {
   })
 
   it('an empty ad list and an empty banner list show neither', async () => {
-    handlers[START] = () => ok({ ...START_DATA, tanchuanglist: [], swiperList: [] })
+    svc.handlers[START] = () => ok({ ...START_DATA, tanchuanglist: [], swiperList: [] })
     const { w } = await openHome()
     expect(w.find('.popup-ad').exists()).toBe(false)
     expect(w.find('.home-banners').exists()).toBe(false)
@@ -199,12 +147,12 @@ describe('home tab: start-page data', () => {
     ['refused', () => ({ code: 0, msg: '暂无数据', data: null }), ['暂无数据']],
     ['failed', () => 'fail' as const, ['网络开小差了，请稍后再试']],
   ])('a %s reply toasts and shows no ad, no banners, no count, no notice', async (_, handler, want) => {
-    handlers[START] = handler
+    svc.handlers[START] = handler
     const { w } = await openHome()
     expect(toasts()).toEqual(want)
     expect(w.find('.popup-ad').exists()).toBe(false)
     expect(w.find('.home-banners').exists()).toBe(false)
-    expect(callsTo(COUNT)).toEqual([])
+    expect(svc.callsTo(COUNT)).toEqual([])
     expect(showDialog).not.toHaveBeenCalled()
   })
 
@@ -220,7 +168,7 @@ describe('home tab: start-page data', () => {
   })
 
   it.each([0, '0'])('is_openweb %j: a notice with one button; confirming quits the app', async (v) => {
-    handlers[START] = () => ok({ ...START_DATA, is_openweb: v })
+    svc.handlers[START] = () => ok({ ...START_DATA, is_openweb: v })
     const { w } = await openHome()
     expect(showDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '维护中', showCancelButton: false }))
     await flushPromises()
@@ -230,7 +178,7 @@ describe('home tab: start-page data', () => {
   })
 
   it('where the app cannot quit (the browser) the confirmed notice leaves a screen that blocks the app', async () => {
-    handlers[START] = () => ok({ ...START_DATA, is_openweb: 0 })
+    svc.handlers[START] = () => ok({ ...START_DATA, is_openweb: 0 })
     fake.device.respond('quit', new PlatformUnavailableError('device', '当前设备不支持退出应用', 'quit'))
     await openHome()
     await flushPromises()
@@ -238,14 +186,14 @@ describe('home tab: start-page data', () => {
   })
 
   it.each([1, undefined, ''])('is_openweb %j shows no notice', async (v) => {
-    handlers[START] = () => ok({ ...START_DATA, is_openweb: v })
+    svc.handlers[START] = () => ok({ ...START_DATA, is_openweb: v })
     await openHome()
     expect(showDialog).not.toHaveBeenCalled()
   })
 
   it('stores the referral ids of the query; shares with myid (0 before the data)', async () => {
     const held = deferred()
-    handlers[START] = () => held.promise
+    svc.handlers[START] = () => held.promise
     const { vm } = await openHome({ share_title_user_shouye: '来Lumivo' }, { daren_id: '5', hongniang_id: '8' })
     expect(fake.storage.get('daren_id')).toBe('5')
     expect(fake.storage.get('hongniang_id')).toBe('8')
@@ -270,7 +218,7 @@ describe('home tab: start-page data', () => {
 
 describe('home tab: unread badge', () => {
   it('each frame for the user raises the running count by one and re-sends jianshacount 10000', async () => {
-    handlers[COUNT] = () => ok(null, 0)
+    svc.handlers[COUNT] = () => ok(null, 0)
     await openHome()
     expect(nav.tabBar.badges[3]).toBeUndefined()
     const sent: unknown[] = []
@@ -302,7 +250,7 @@ describe('home tab: unread badge', () => {
   })
 
   it('a count of 4 and jianshacount 0 sets the badge again (after another page changed it)', async () => {
-    handlers[COUNT] = () => ok(null, 4)
+    svc.handlers[COUNT] = () => ok(null, 4)
     await openHome()
     nav.tabBar.badges[3] = '7'
     $bus.emit('jianshacount', 0)
@@ -311,7 +259,7 @@ describe('home tab: unread badge', () => {
 
   it('the loaded count replaces a count reached while it was loading', async () => {
     const held = deferred()
-    handlers[COUNT] = () => held.promise
+    svc.handlers[COUNT] = () => held.promise
     await openHome()
     $bus.emit('index', {})
     $bus.emit('index', {})
@@ -331,7 +279,7 @@ describe('home tab: unread badge', () => {
     $bus.emit('index', {})
     $bus.emit('jianshacount', 1)
     expect(nav.tabBar.badges[3]).toBeUndefined()
-    handlers[COUNT] = () => 'fail'
+    svc.handlers[COUNT] = () => 'fail'
     await openHome()
     $bus.emit('index', {})
     expect(nav.tabBar.badges[3]).toBe('1')
@@ -342,30 +290,30 @@ describe('home tab: feeds', () => {
   it('opens on "推荐" with page 1 and the fields of the feed request', async () => {
     const { w } = await openHome()
     expect(selectedTab(w)).toBe('推荐')
-    expect(callsTo(FEED)).toEqual([{ type: 0, sex: 0, latitude: '', longitude: '', page: 1 }])
+    expect(svc.callsTo(FEED)).toEqual([{ type: 0, sex: 0, latitude: '', longitude: '', page: 1 }])
     expect(shownCards(w)).toEqual(cards('推荐-p1-', 10).map((c) => c.id))
   })
 
   it('a later page is appended; a pull-down reloads page 1 only (not the start data)', async () => {
     const { w } = await openHome()
     const p2 = await scrollToPage(w, 2)
-    expect(callsTo(FEED).at(-1)).toMatchObject({ type: 0, page: 2 })
+    expect(svc.callsTo(FEED).at(-1)).toMatchObject({ type: 0, page: 2 })
     expect(shownCards(w)).toHaveLength(20)
     expect(p2.endSuccess).toHaveBeenCalledWith(10, true)
-    calls = []
+    svc.calls = []
     const down = await pullDown(w)
     expect(down.endSuccess).toHaveBeenCalled()
-    expect(callsTo(FEED)).toEqual([expect.objectContaining({ page: 1, type: 0 })])
-    expect(callsTo(START)).toEqual([])
+    expect(svc.callsTo(FEED)).toEqual([expect.objectContaining({ page: 1, type: 0 })])
+    expect(svc.callsTo(START)).toEqual([])
     expect(shownCards(w)).toHaveLength(10)
   })
 
   it('"人气" sends type 1 with the stored position', async () => {
     fake.storage.set('latlng', { latitude: 31.2, longitude: 121.5 })
     const { w } = await openHome()
-    calls = []
+    svc.calls = []
     await tapTab(w, '人气')
-    expect(callsTo(FEED)).toEqual([{ type: 1, sex: 0, latitude: 31.2, longitude: 121.5, page: 1 }])
+    expect(svc.callsTo(FEED)).toEqual([{ type: 1, sex: 0, latitude: 31.2, longitude: 121.5, page: 1 }])
     expect(shownCards(w)[0]).toBe('人气-p1-1')
   })
 
@@ -374,8 +322,8 @@ describe('home tab: feeds', () => {
     ['the old reply lands first', ['人气', '推荐']],
   ])('a reply of a feed left behind is dropped: %s', async (_, order) => {
     const { w } = await openHome()
-    const held: Record<string, ReturnType<typeof deferred>> = {}
-    handlers[FEED] = (b) => {
+    const held: Record<string, Deferred<Reply>> = {}
+    svc.handlers[FEED] = (b) => {
       const d = deferred()
       held[FEED_NAMES[b.type]] = d
       return d.promise
@@ -393,11 +341,11 @@ describe('home tab: feeds', () => {
   it('"附近" asks for the position, stores it and loads with it', async () => {
     fake.location.respond('getLocation', { latitude: 30.5, longitude: 114.3, address: '武汉' })
     const { w } = await openHome()
-    calls = []
+    svc.calls = []
     await tapTab(w, '附近')
     expect(fake.location.callsOf('getLocation')).toEqual([[{ type: 'wgs84', geocode: true }]])
     expect(fake.storage.get('latlng')).toEqual({ latitude: 30.5, longitude: 114.3, address: '武汉' })
-    expect(callsTo(FEED)).toEqual([{ type: 2, sex: 0, latitude: 30.5, longitude: 114.3, page: 1 }])
+    expect(svc.callsTo(FEED)).toEqual([{ type: 2, sex: 0, latitude: 30.5, longitude: 114.3, page: 1 }])
     expect(shownCards(w)[0]).toBe('附近-p1-1')
   })
 
@@ -405,12 +353,12 @@ describe('home tab: feeds', () => {
     fake.location.respond('getLocation', new Error('定位权限被拒绝'))
     const { w } = await openHome()
     expect(shownCards(w)).toHaveLength(10)
-    calls = []
+    svc.calls = []
     await tapTab(w, '附近')
     expect(selectedTab(w)).toBe('附近')
     expect(shownCards(w)).toEqual([])
     expect(toasts()).toEqual(['请没有开启定位无法查看'])
-    expect(callsTo(FEED)).toEqual([])
+    expect(svc.callsTo(FEED)).toEqual([])
     expect(w.find('.pull-list__empty').exists()).toBe(true)
   })
 
@@ -418,9 +366,9 @@ describe('home tab: feeds', () => {
     fake.storage.set('latlng', { latitude: 1.5, longitude: 2.5 })
     fake.location.respond('getLocation', new Error('定位权限被拒绝'))
     const { w } = await openHome()
-    calls = []
+    svc.calls = []
     await tapTab(w, '附近')
-    expect(callsTo(FEED)).toEqual([{ type: 2, sex: 0, latitude: 1.5, longitude: 2.5, page: 1 }])
+    expect(svc.callsTo(FEED)).toEqual([{ type: 2, sex: 0, latitude: 1.5, longitude: 2.5, page: 1 }])
     expect(toasts()).toEqual([])
   })
 
@@ -429,14 +377,14 @@ describe('home tab: feeds', () => {
     fake.location.respond('getLocation', new Promise((r) => (give = r)) as never)
     const held = deferred()
     const { w } = await openHome()
-    handlers[FEED] = () => held.promise
+    svc.handlers[FEED] = () => held.promise
     await pullDown(w)
     await tapTab(w, '附近')
     expect(shownCards(w)).toEqual([])
     held.release(ok({ data: cards('推荐-late-', 3) }))
     await flushPromises()
     expect(shownCards(w)).toEqual([])
-    handlers[FEED] = (b) => ok({ data: cards(`${FEED_NAMES[b.type]}-p${b.page}-`, 4) })
+    svc.handlers[FEED] = (b) => ok({ data: cards(`${FEED_NAMES[b.type]}-p${b.page}-`, 4) })
     give({ latitude: 3, longitude: 4 })
     await flushPromises()
     expect(shownCards(w)).toEqual(cards('附近-p1-', 4).map((c) => c.id))
@@ -445,9 +393,9 @@ describe('home tab: feeds', () => {
   it('a refused page and a failed transport toast and keep the cards', async () => {
     const { w } = await openHome()
     const before = shownCards(w)
-    handlers[FEED] = () => ({ code: 0, msg: '暂无权限', data: null })
+    svc.handlers[FEED] = () => ({ code: 0, msg: '暂无权限', data: null })
     await tapTab(w, '人气')
-    handlers[FEED] = () => 'fail'
+    svc.handlers[FEED] = () => 'fail'
     await tapTab(w, '推荐')
     expect(toasts()).toEqual(['暂无权限', '网络开小差了，请稍后再试'])
     expect(shownCards(w)).toEqual(before)
@@ -493,7 +441,7 @@ describe('home tab: soul match', () => {
     await flushPromises()
     expect(w.find('.login-fn').exists()).toBe(true)
     expect(w.find('.match-wait__body').exists()).toBe(false)
-    expect(callsTo(MATCH)).toEqual([])
+    expect(svc.callsTo(MATCH)).toEqual([])
   })
 
   it('waits 3000 ms, then shows the matched user; "进主页" opens the user\'s page and the card stays', async () => {
@@ -504,10 +452,10 @@ describe('home tab: soul match', () => {
     expect(w.find('.match-wait__text').element.textContent).toBe(' 系统正在为你匹配 ')
     vi.advanceTimersByTime(2999)
     await flushPromises()
-    expect(callsTo(MATCH)).toEqual([])
+    expect(svc.callsTo(MATCH)).toEqual([])
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(callsTo(MATCH)).toEqual([{}])
+    expect(svc.callsTo(MATCH)).toEqual([{}])
     expect(w.find('.match-wait__body').isVisible()).toBe(false)
     const card = w.find('.match-result__body')
     expect(card.find('.match-result__name').text()).toBe('陈一鸣')
@@ -526,7 +474,7 @@ describe('home tab: soul match', () => {
     await w.find('.match-wait__cancel').trigger('click')
     vi.advanceTimersByTime(5000)
     await flushPromises()
-    expect(callsTo(MATCH)).toEqual([])
+    expect(svc.callsTo(MATCH)).toEqual([])
     expect(w.find('.match-wait__body').isVisible()).toBe(false)
   })
 
@@ -535,7 +483,7 @@ describe('home tab: soul match', () => {
     ['a transport failure', () => 'fail' as const, ['网络开小差了，请稍后再试'], false],
     ['a profile refusal', () => ({ code: 0, msg: '请先完善个人资料', data: null }), [], true],
   ])('%s: told as the match rules say', async (_, handler, wantToasts, modal) => {
-    handlers[MATCH] = handler
+    svc.handlers[MATCH] = handler
     if (modal) vi.mocked(showConfirmDialog).mockResolvedValueOnce(undefined as never)
     const { w } = await openHome()
     await w.find('[data-tile="match"]').trigger('click')
@@ -550,7 +498,7 @@ describe('home tab: soul match', () => {
   })
 
   it('cancelling the "去完善" modal stays on the home tab', async () => {
-    handlers[MATCH] = () => ({ code: 0, msg: '请上传头像', data: null })
+    svc.handlers[MATCH] = () => ({ code: 0, msg: '请上传头像', data: null })
     vi.mocked(showConfirmDialog).mockRejectedValueOnce(new Error('cancel'))
     const { w } = await openHome()
     await w.find('[data-tile="match"]').trigger('click')
@@ -571,7 +519,7 @@ describe('home tab: teen-mode lock', () => {
     expect(w.find('.home-bar').exists()).toBe(false)
     expect(w.find('.home-tiles').exists()).toBe(false)
     expect(w.find('.feed-tabs').exists()).toBe(false)
-    expect(callsTo(FEED)).toEqual([])
+    expect(svc.callsTo(FEED)).toEqual([])
     expect(w.find('.teen-lock__title').text()).toBe('输入密码解除青少年模式')
     expect(w.find('.teen-lock__input').attributes()).toMatchObject({ placeholder: '输入密码', maxlength: '6' })
   })
@@ -595,12 +543,12 @@ describe('home tab: teen-mode lock', () => {
     await submit(right.slice(0, -1))
     expect(toasts()).toEqual(['密码不能为空', '密码不正确，请重新输入', '密码不正确，请重新输入'])
     expect(locked(w)).toBe(true)
-    expect(callsTo(FEED)).toEqual([])
+    expect(svc.callsTo(FEED)).toEqual([])
     await submit(right)
     expect(locked(w)).toBe(false)
     expect(fake.storage.get('qingshaonmian')).toBe('')
     expect(nav.tabBar.hidden).toBe(false)
-    await vi.waitFor(() => expect(callsTo(FEED)).toEqual([expect.objectContaining({ type: 0, page: 1 })]))
+    await vi.waitFor(() => expect(svc.callsTo(FEED)).toEqual([expect.objectContaining({ type: 0, page: 1 })]))
   })
 
   it('a stored value that could never be typed back in locks nothing', async () => {
@@ -608,7 +556,7 @@ describe('home tab: teen-mode lock', () => {
     const { w } = await openHome()
     expect(locked(w)).toBe(false)
     expect(nav.tabBar.hidden).toBe(false)
-    expect(callsTo(FEED)).toHaveLength(1)
+    expect(svc.callsTo(FEED)).toHaveLength(1)
   })
 
   it('a login box asked for while locked waits until the lock opens', async () => {

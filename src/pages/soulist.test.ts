@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { showLoadingToast, showToast } from 'vant'
+import { showLoadingToast } from 'vant'
 import { currentPage, navigateTo, runHooks } from '@/app/navigator'
 import { $errorMsg } from '@/common/request'
 import { setConfigInfo } from '@/common/config'
@@ -13,16 +13,9 @@ import { createFakePlatform } from '@/platform/fakes'
 import Soulist from './soulist.vue'
 import PullList from '@/components/PullList.vue'
 import { ageLine, readUserCard } from '@/domain/userCard'
-import { ok, refuse, openPage, startStack, stubService, type FakeService } from '@/homePages/people.testkit'
+import { ok, openPage, refusal, startStack, fakeService, toasts, type FakeService } from '@/testing'
 import { installRequestHooks } from '@/common/global'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
 
 const SOULIST = '/api/love/soulist'
 const ALL_UNSET = Object.fromEntries(FILTER_KEYS.map((k) => [k, UNSET]))
@@ -51,7 +44,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   installPlatform(createFakePlatform())
   setConfigInfo({ is_lv: 1 })
-  svc = stubService({ [SOULIST]: (b) => ok({ data: b.page === 1 ? cards(1, 10) : cards(11, 3) }) })
+  svc = fakeService({ [SOULIST]: (b) => ok({ data: b.page === 1 ? cards(1, 10) : cards(11, 3) }) }).install()
   startStack()
   saveLogin('tok-1', 1)
 })
@@ -118,7 +111,7 @@ describe('results page requests', () => {
   })
 
   it.each([
-    ['a refusal shows its text', () => refuse('请先完善资料'), '请先完善资料'],
+    ['a refusal shows its text', () => refusal('请先完善资料'), '请先完善资料'],
     ['a transport failure shows the general text', () => 'fail' as const, $errorMsg],
   ])('%s and keeps the rows', async (_, reply, text) => {
     const { w } = await open(filterSearchUrl(emptyFilter()))

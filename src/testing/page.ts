@@ -22,9 +22,14 @@ export interface OpenedPage {
 
 /**
  * Opens `url` on the navigator (a tab route by switching to it, any other by pushing it), mounts `page` as that
- * entry, then runs its load hooks with the address's query and its show hooks. `stubs` replace components by name.
+ * entry, then runs its load hooks with the address's query and its show hooks. `props` go to the page component,
+ * `stubs` replace components by name.
  */
-export async function openPage(page: Component, url: string, opts: { stubs?: Record<string, Component | boolean> } = {}): Promise<OpenedPage> {
+export async function openPage(
+  page: Component,
+  url: string,
+  opts: { props?: Record<string, unknown>; stubs?: Record<string, Component | boolean> } = {},
+): Promise<OpenedPage> {
   const { route, query } = parseUrl(url)
   if (isTabRoute(route)) switchTab(url)
   else navigateTo(url)
@@ -32,7 +37,7 @@ export async function openPage(page: Component, url: string, opts: { stubs?: Rec
   const inner = ref<any>(null)
   const Host = defineComponent({
     provide: { [PAGE_KEY as symbol]: { entry, scrollEl: ref(null) } },
-    render: () => h(page, { ref: inner }),
+    render: () => h(page, { ...opts.props, ref: inner }),
   })
   const w = mount(Host, { attachTo: document.body, global: { components: { 'login-fn': LoginFn }, stubs: opts.stubs ?? {} } })
   await flushPromises()

@@ -1,40 +1,21 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, ref } from 'vue'
-import { showConfirmDialog, showToast } from 'vant'
-import { PAGE_KEY } from '@/app/page'
-import { startNavigator, navigateTo, switchTab, currentPage, runHooks, type PageEntry } from '@/app/navigator'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { showConfirmDialog } from 'vant'
+import { startNavigator, switchTab, currentPage, runHooks } from '@/app/navigator'
+import { ENTRY_ROUTE, buildUrl } from '@/app/routes'
 import { setConfigInfo, BuildConfig, type SiteConfig } from '@/common/config'
 import { $bus } from '@/common/bus'
 import { saveLogin, clearLogin } from '@/common/auth'
 import { installPlatform, resetPlatform, PlatformUnavailableError } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
-import LoginFn from '@/components/loginFn.vue'
 import { useAppStore } from '@/common/store'
 import ImageUploader from '@/components/ImageUploader.vue'
 import VoiceRecorder from './VoiceRecorder.vue'
 import Composer from './Composer.vue'
+import { fakeService, ok, openPage, toasts } from '@/testing'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showConfirmDialog: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
-
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
-
-// ---- a fake service behind fetch --------------------------------------------------------------
-
-type Envelope = { code: number; msg: unknown; data: unknown }
-/** A handler answers an envelope, or 'down' for a reply that is no envelope (HTTP 502). */
-let handlers: Record<string, (body: Record<string, any>) => Envelope | 'down'> = {}
-let calls: { path: string; body: Record<string, any> }[] = []
-const callsTo = (path: string) => calls.filter((c) => c.path === path).map((c) => c.body)
-const ok = (data: unknown = null, msg: unknown = ''): Envelope => ({ code: 200, msg, data })
+const svc = fakeService()
 
 const AUTH = '/api/user/addAuth'
 const PUBLISH = '/api/user/addNewGoods'
@@ -44,21 +25,6 @@ const TOPICS = [
   { id: 3, title: '美食', checked: 0 },
 ]
 let rights: Record<string, unknown> = {}
-
-function stubService() {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const path = new URL(url).pathname
-      const body = init?.body ? JSON.parse(String(init.body)) : {}
-      calls.push({ path, body })
-      const handler = handlers[path]
-      const reply = handler ? handler(body) : { code: 0, msg: '接口不存在', data: null }
-      if (reply === 'down') return new Response('<html>502</html>', { status: 502 })
-      return new Response(JSON.stringify(reply), { status: 200 })
-    }),
-  )
-}
 
 /** Uploads that fail at the transport level. */
 class DeadXhr {
@@ -85,24 +51,10 @@ let wrapper: VueWrapper | null = null
 
 async function open(opts: { variant?: 'page' | 'tab'; query?: Record<string, string>; config?: SiteConfig } = {}) {
   setConfigInfo({ is_quanzi: 1, is_fujin: 1, huatiadd: 1, huatishu: 3, tiezi_zishu: 500, site_moneyname: '金币', ...opts.config })
-  let entry: PageEntry
-  if (opts.variant === 'tab') {
-    switchTab('/pages/activity/activity')
-    entry = currentPage()!
-  } else {
-    navigateTo('/circlePages/edit')
-    entry = currentPage()!
-  }
-  const Host = defineComponent({
-    provide: { [PAGE_KEY as symbol]: { entry, scrollEl: ref(null) } },
-    render: () => h(Composer, { variant: opts.variant ?? 'page' }),
-  })
-  wrapper = mount(Host, { attachTo: document.body, global: { components: { 'login-fn': LoginFn } } })
-  await flushPromises()
-  runHooks(entry, 'load', opts.query ?? {})
-  runHooks(entry, 'show')
-  await flushPromises()
-  return { w: wrapper, entry }
+  const route = opts.variant === 'tab' ? 'pages/activity/activity' : 'circlePages/edit'
+  const opened = await openPage(Composer, buildUrl(route, opts.query ?? {}), { props: { variant: opts.variant ?? 'page' } })
+  wrapper = opened.w
+  return opened
 }
 
 // ---- the controls ---------------------------------------------------------------------------
@@ -163,14 +115,13 @@ beforeEach(() => {
   localStorage.clear()
   fake = createFakePlatform()
   installPlatform(fake)
-  calls = []
   rights = { is_add: 1, is_add_voc: 1, is_add_vod: 1, is_add_link: 1, is_add_cloud: 1, is_add_pk: 1, is_add_hongbao: 1, up_storage: 0, up_size: 20 }
-  handlers = {
+  svc.handlers = {
     [AUTH]: () => ok(rights),
     '/api/four/tagslist': (b) => ok(TOPICS.filter((t) => t.title.includes(b.tagskeys ?? ''))),
     [PUBLISH]: () => ok({ id: 1 }, '发布成功'),
   }
-  stubService()
+  svc.install()
   startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
   switchTab('/pages/index')
   saveLogin('tok-1', 1)
@@ -202,7 +153,7 @@ describe('composer: text', () => {
     await publish(w)
     expect(toasts()).toEqual(['说点啥呀'])
     expect(noticeShown()).toBe(false)
-    expect(callsTo(PUBLISH)).toEqual([])
+    expect(svc.callsTo(PUBLISH)).toEqual([])
   })
 })
 
@@ -221,7 +172,7 @@ describe('composer: topics', () => {
     search.dispatchEvent(new Event('input'))
     document.querySelectorAll<HTMLElement>('.topic-popup__btn')[0].click()
     await flushPromises()
-    expect(callsTo('/api/four/tagslist').at(-1)).toEqual({ tagskeys: '旅' })
+    expect(svc.callsTo('/api/four/tagslist').at(-1)).toEqual({ tagskeys: '旅' })
     expect(listed()).toEqual(['# 旅行'])
     expect(chips(w)).toEqual(['# 美食', '# 读书'])
     await tapTopic('旅行')
@@ -236,11 +187,11 @@ describe('composer: topics', () => {
     expect(chips(w)).toEqual(['# 美食', '# 旅行'])
     await typeText(w, 'x')
     await publish(w)
-    expect(callsTo(PUBLISH)[0].tags_ids).toBe('3,2')
+    expect(svc.callsTo(PUBLISH)[0].tags_ids).toBe('3,2')
   })
 
   it('refuses a selection past huatishu, and adds a topic only with a name', async () => {
-    handlers['/api/four/tagsadd'] = () => ok({ id: 9, title: '新' }, '添加成功')
+    svc.handlers['/api/four/tagsadd'] = () => ok({ id: 9, title: '新' }, '添加成功')
     const { w } = await open({ config: { huatishu: 2 } })
     await row(w, 'topic').trigger('click')
     await flushPromises()
@@ -253,11 +204,11 @@ describe('composer: topics', () => {
     add.click()
     await flushPromises()
     expect(toasts()).toContain('请输入话题内容')
-    expect(callsTo('/api/four/tagsadd')).toEqual([])
+    expect(svc.callsTo('/api/four/tagsadd')).toEqual([])
   })
 
   it('adds a named topic, then lists every topic again', async () => {
-    handlers['/api/four/tagsadd'] = () => ok({ id: 9, title: '新' }, '添加成功')
+    svc.handlers['/api/four/tagsadd'] = () => ok({ id: 9, title: '新' }, '添加成功')
     const { w } = await open()
     await row(w, 'topic').trigger('click')
     await flushPromises()
@@ -266,21 +217,21 @@ describe('composer: topics', () => {
     search.dispatchEvent(new Event('input'))
     document.querySelectorAll<HTMLElement>('.topic-popup__btn')[1].click()
     await flushPromises()
-    expect(callsTo('/api/four/tagsadd')).toEqual([{ tagskeys: '摄影' }])
+    expect(svc.callsTo('/api/four/tagsadd')).toEqual([{ tagskeys: '摄影' }])
     expect(toasts()).toContain('添加成功')
     expect(search.value).toBe('')
-    expect(callsTo('/api/four/tagslist').at(-1)).toEqual({ tagskeys: '' })
+    expect(svc.callsTo('/api/four/tagslist').at(-1)).toEqual({ tagskeys: '' })
   })
 
   it.each([
     ['a refusal', () => ({ code: 0, msg: '话题已存在', data: null }), '话题已存在'],
-    ['a transport failure', () => 'down' as const, '网络开小差了，请稍后再试'],
+    ['a transport failure', () => 'fail' as const, '网络开小差了，请稍后再试'],
   ])('a topic search or addition that fails says why: %s', async (_, reply, text) => {
     const { w } = await open()
     await row(w, 'topic').trigger('click')
     await flushPromises()
-    handlers['/api/four/tagslist'] = reply as never
-    handlers['/api/four/tagsadd'] = reply as never
+    svc.handlers['/api/four/tagslist'] = reply as never
+    svc.handlers['/api/four/tagsadd'] = reply as never
     document.querySelectorAll<HTMLElement>('.topic-popup__btn')[0].click()
     await flushPromises()
     expect(toasts()).toEqual([text])
@@ -310,7 +261,7 @@ describe('composer: place row', () => {
     expect(row(w, 'place').text()).toBe(text)
     await typeText(w, 'x')
     await publish(w)
-    expect(callsTo(PUBLISH)[0]).toMatchObject(sent)
+    expect(svc.callsTo(PUBLISH)[0]).toMatchObject(sent)
   })
 
   it('where no place chooser exists, says so plainly and changes nothing', async () => {
@@ -336,7 +287,7 @@ describe('composer: login and set-up', () => {
     const uploadTo = () => w.findComponent(ImageUploader).props('action')
     expect(loginBoxShown()).toBe(true)
     expect(uploadTo()).toBe('')
-    expect(callsTo(AUTH)).toHaveLength(1)
+    expect(svc.callsTo(AUTH)).toHaveLength(1)
     $bus.emit('quan', { id: 5, title: '摄影圈' })
     $bus.emit('shop', { id: 12, images: [], goods_name: '咖啡券', price: 0 })
     await flushPromises()
@@ -346,7 +297,7 @@ describe('composer: login and set-up', () => {
     $bus.emit('loginok', true)
     await flushPromises()
     expect(loginBoxShown()).toBe(false)
-    expect(callsTo(AUTH)).toHaveLength(2)
+    expect(svc.callsTo(AUTH)).toHaveLength(2)
     expect(uploadTo()).toBe(BuildConfig.host + '/api/user/up_img')
     $bus.emit('quan', { id: 5, title: '摄影圈' })
     $bus.emit('shop', { id: 12, images: [], goods_name: '咖啡券', price: 0 })
@@ -355,7 +306,7 @@ describe('composer: login and set-up', () => {
     expect(goodsName(w)).toBe('咖啡券')
     await typeText(w, 'x')
     await publish(w)
-    expect(callsTo(PUBLISH)[0]).toMatchObject({ cate_id: 5, shop_id: 12 })
+    expect(svc.callsTo(PUBLISH)[0]).toMatchObject({ cate_id: 5, shop_id: 12 })
   })
 
   it('closing the login box without a login restarts on the home tab', async () => {
@@ -370,7 +321,7 @@ describe('composer: login and set-up', () => {
     expect(row(w, 'circle').exists()).toBe(false)
     await typeText(w, 'x')
     await publish(w)
-    expect(callsTo(PUBLISH)[0].cate_id).toBe('12')
+    expect(svc.callsTo(PUBLISH)[0].cate_id).toBe('12')
   })
 })
 
@@ -423,7 +374,7 @@ describe('composer: voice and video tools', () => {
     expect(chip().exists()).toBe(false)
     await typeText(w, 'x')
     await publish(w)
-    expect(callsTo(PUBLISH)[0]).toMatchObject({ voc: '', vocscend: 0 })
+    expect(svc.callsTo(PUBLISH)[0]).toMatchObject({ voc: '', vocscend: 0 })
   })
 
   it('a chosen video shows its name and size; its delete takes it out of the post', async () => {
@@ -435,7 +386,7 @@ describe('composer: voice and video tools', () => {
     expect(w.find('.composer__video').exists()).toBe(false)
     await typeText(w, 'x')
     await publish(w)
-    expect(callsTo(PUBLISH)[0].vod).toBe('')
+    expect(svc.callsTo(PUBLISH)[0].vod).toBe('')
   })
 })
 
@@ -457,22 +408,22 @@ describe('composer: goods', () => {
 
 describe('composer: props', () => {
   it('lists the props held; "使用" picks one for the post, and the row shows it', async () => {
-    handlers['/api/gift/my_daoju'] = () => ok([{ id: 4, gift_name: '置顶卡', image: 'http://s/p.png', num: 2 }])
+    svc.handlers['/api/gift/my_daoju'] = () => ok([{ id: 4, gift_name: '置顶卡', image: 'http://s/p.png', num: 2 }])
     const { w } = await open()
     await row(w, 'props').trigger('click')
     await flushPromises()
-    expect(callsTo('/api/gift/my_daoju')).toEqual([{ tabsIndex: 0 }])
+    expect(svc.callsTo('/api/gift/my_daoju')).toEqual([{ tabsIndex: 0 }])
     const use = document.querySelector<HTMLElement>('.props-popup__use')!
     use.click()
     await flushPromises()
     expect(row(w, 'props').text()).toContain('置顶卡')
     await typeText(w, 'x')
     await publish(w)
-    expect(callsTo(PUBLISH)[0].daojuid).toBe(4)
+    expect(svc.callsTo(PUBLISH)[0].daojuid).toBe(4)
   })
 
   it('with no props the pop-up shows the empty view, which leads to the props shop', async () => {
-    handlers['/api/gift/my_daoju'] = () => ok([])
+    svc.handlers['/api/gift/my_daoju'] = () => ok([])
     const { w } = await open()
     await row(w, 'props').trigger('click')
     await flushPromises()
@@ -483,7 +434,7 @@ describe('composer: props', () => {
   })
 
   it('a props list that cannot be had opens no pop-up', async () => {
-    handlers['/api/gift/my_daoju'] = () => ({ code: 0, msg: '', data: null })
+    svc.handlers['/api/gift/my_daoju'] = () => ({ code: 0, msg: '', data: null })
     const { w } = await open()
     await row(w, 'props').trigger('click')
     await flushPromises()
@@ -500,7 +451,7 @@ describe('composer: publishing', () => {
     await publish(w)
     expect(noticeShown()).toBe(false)
     expect(toasts()).toContain('语音上传失败，请重试')
-    expect(callsTo(PUBLISH)).toEqual([])
+    expect(svc.callsTo(PUBLISH)).toEqual([])
     expect(w.find('textarea').element.value).toBe('留着')
     expect(w.find('.composer__voice').text()).toContain('3s')
   })
@@ -520,19 +471,19 @@ describe('composer: publishing', () => {
     }
     vi.stubGlobal('XMLHttpRequest', KeptXhr)
     let n = 0
-    handlers[AUTH] = () => ok({ ...rights, up_storage: mode, up_url: 'http://127.0.0.1:9/kodo/upload', upload_token: 'UT-' + ++n })
+    svc.handlers[AUTH] = () => ok({ ...rights, up_storage: mode, up_url: 'http://127.0.0.1:9/kodo/upload', upload_token: 'UT-' + ++n })
     const { w } = await open()
     await typeText(w, '视频')
     await attachVideo(w)
-    const before = callsTo(AUTH).length
+    const before = svc.callsTo(AUTH).length
     await publish(w)
-    expect(callsTo(AUTH).length - before).toBe(again ? 1 : 0)
+    expect(svc.callsTo(AUTH).length - before).toBe(again ? 1 : 0)
     expect(sent).toHaveLength(1)
     if (mode === 2) expect(sent.map((f) => f.get('token'))).toEqual(['UT-' + n])
   })
 
   it('a refused post closes the notice with the reason; the form stays and may be sent again', async () => {
-    handlers[PUBLISH] = () => ({ code: 0, msg: '余额不足', data: null })
+    svc.handlers[PUBLISH] = () => ({ code: 0, msg: '余额不足', data: null })
     const { w } = await open()
     await typeText(w, '再试')
     await publish(w)
@@ -542,11 +493,11 @@ describe('composer: publishing', () => {
     expect(currentPage()!.route).toBe('circlePages/edit')
     vi.advanceTimersByTime(1500)
     await publish(w)
-    expect(callsTo(PUBLISH).map((b) => b.content)).toEqual(['再试', '再试'])
+    expect(svc.callsTo(PUBLISH).map((b) => b.content)).toEqual(['再试', '再试'])
   })
 
   it('a publish that cannot reach the service says the general failure text', async () => {
-    handlers[PUBLISH] = () => 'down'
+    svc.handlers[PUBLISH] = () => 'fail'
     const { w } = await open()
     await typeText(w, 'x')
     await publish(w)
@@ -555,19 +506,19 @@ describe('composer: publishing', () => {
   })
 
   it('two taps within 1500 ms start one publish, even when the first has already ended', async () => {
-    handlers[PUBLISH] = () => ({ code: 0, msg: '余额不足', data: null })
+    svc.handlers[PUBLISH] = () => ({ code: 0, msg: '余额不足', data: null })
     const { w } = await open()
     await typeText(w, 'x')
     await w.find('[data-action="publish"]').trigger('click')
     await w.find('[data-action="publish"]').trigger('click')
     await flushPromises()
-    expect(callsTo(PUBLISH)).toHaveLength(1)
+    expect(svc.callsTo(PUBLISH)).toHaveLength(1)
     vi.advanceTimersByTime(1400)
     await publish(w)
-    expect(callsTo(PUBLISH)).toHaveLength(1)
+    expect(svc.callsTo(PUBLISH)).toHaveLength(1)
     vi.advanceTimersByTime(100)
     await publish(w)
-    expect(callsTo(PUBLISH)).toHaveLength(2)
+    expect(svc.callsTo(PUBLISH)).toHaveLength(2)
   })
 
   it('a published post sends the events, then after 1000 ms leaves the page', async () => {
@@ -614,7 +565,7 @@ describe('composer: the centre tab', () => {
     runHooks(entry, 'show')
     await flushPromises()
     expect(realNameNotice()).toBeNull()
-    expect(callsTo(AUTH).length).toBeGreaterThanOrEqual(4)
+    expect(svc.callsTo(AUTH).length).toBeGreaterThanOrEqual(4)
   })
 
   it.each([
@@ -655,7 +606,7 @@ describe('composer: the centre tab', () => {
     await flushPromises()
     await tapTopic('读书')
     await publish(w)
-    expect(callsTo(PUBLISH)[0]).toMatchObject({ content: '第一条', type: 2, linkbody: 'http://a.cn', tags_ids: '1' })
+    expect(svc.callsTo(PUBLISH)[0]).toMatchObject({ content: '第一条', type: 2, linkbody: 'http://a.cn', tags_ids: '1' })
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(currentPage()!.route).toBe('pages/circle/circle')
@@ -671,7 +622,7 @@ describe('composer: the centre tab', () => {
     vi.advanceTimersByTime(500)
     await typeText(w, '第二条')
     await publish(w)
-    expect(callsTo(PUBLISH)[1]).toMatchObject({ tags_ids: '', type: 0, images: '', voc: '', vod: '' })
-    expect(callsTo(PUBLISH)[1].linkbody).toBeUndefined()
+    expect(svc.callsTo(PUBLISH)[1]).toMatchObject({ tags_ids: '', type: 0, images: '', voc: '', vod: '' })
+    expect(svc.callsTo(PUBLISH)[1].linkbody).toBeUndefined()
   })
 })

@@ -1,10 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { showToast, showSuccessToast } from 'vant'
-import { PAGE_KEY } from '@/app/page'
-import { startNavigator, navigateTo, nav, currentPage, runHooks, type PageEntry } from '@/app/navigator'
+import { showSuccessToast } from 'vant'
+import { startNavigator, navigateTo, nav, currentPage, type PageEntry } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { setConfigInfo, type SiteConfig } from '@/common/config'
 import { $bus } from '@/common/bus'
@@ -13,41 +11,9 @@ import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import Login from './login.vue'
 import { AGREEMENT_NEEDED, SMS_WAIT_SECONDS } from './signIn'
+import { fakeService, ok, openPage, refusal, toasts, type Envelope } from '@/testing'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
-
-// ---- a fake service behind fetch ----------------------------------------------------------------
-
-type Envelope = { code: number; msg: string; data: unknown }
-type Handler = (body: Record<string, unknown>) => Envelope | 'fail' | Promise<Envelope | 'fail'>
-let handlers: Record<string, Handler> = {}
-let calls: { path: string; body: Record<string, unknown> }[] = []
-const callsTo = (path: string) => calls.filter((c) => c.path === path).map((c) => c.body)
-
-const okReply = (data: unknown = null, msg = ''): Envelope => ({ code: 200, msg, data })
-const refuse = (msg: string): Envelope => ({ code: 0, msg, data: null })
-
-function stubService() {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const path = new URL(url).pathname
-      const body = init?.body ? JSON.parse(String(init.body)) : {}
-      calls.push({ path, body })
-      const handler = handlers[path]
-      const reply = handler ? await handler(body) : refuse('接口不存在')
-      if (reply === 'fail') return new Response('<html>502</html>', { status: 502 })
-      return new Response(JSON.stringify(reply), { status: 200 })
-    }),
-  )
-}
+const svc = fakeService()
 
 const USER = { id: 1, nickname: '林小满', avatar: 'http://a/1.png', vip: 1 }
 
@@ -59,15 +25,7 @@ let fake: FakePlatform
 async function openLogin(config: SiteConfig = {}) {
   setConfigInfo(config)
   navigateTo('/circlePages/details?id=1')
-  navigateTo('/pages/login/login')
-  const entry = currentPage()!
-  const Host = defineComponent({
-    provide: { [PAGE_KEY as symbol]: { entry, scrollEl: { value: null } } },
-    render: () => h(Login),
-  })
-  const wrapper = mount(Host, { attachTo: document.body })
-  runHooks(entry, 'load', {})
-  await flushPromises()
+  const { w: wrapper, entry } = await openPage(Login, '/pages/login/login')
   return { wrapper, entry }
 }
 
@@ -98,11 +56,10 @@ beforeEach(() => {
   localStorage.clear()
   fake = createFakePlatform()
   installPlatform(fake)
-  handlers = {
-    '/api/index/GetUser': () => okReply({ userinfo: USER }),
+  svc.handlers = {
+    '/api/index/GetUser': () => ok({ userinfo: USER }),
   }
-  calls = []
-  stubService()
+  svc.install()
   shellLoginBox.value = null
   startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
 })
@@ -199,17 +156,17 @@ describe('login page: the SMS code', () => {
     await fill(w, { tel: '1380000' })
     await w.find('.login-page__code').trigger('click')
     expect(toasts()).toEqual(['请输入正确的手机号'])
-    expect(callsTo('/api/login/sendSms')).toEqual([])
+    expect(svc.callsTo('/api/login/sendSms')).toEqual([])
   })
 
   it('asks once for the number, counts down, ignores taps meanwhile, then may ask again', async () => {
-    handlers['/api/login/sendSms'] = () => okReply(null, '验证码已发送')
+    svc.handlers['/api/login/sendSms'] = () => ok(null, '验证码已发送')
     const { wrapper: w } = await openLogin({})
     await fill(w, { tel: '13800000001' })
     const code = () => w.find('.login-page__code')
     await code().trigger('click')
     await flushPromises()
-    expect(callsTo('/api/login/sendSms')).toEqual([{ mobile: '13800000001' }])
+    expect(svc.callsTo('/api/login/sendSms')).toEqual([{ mobile: '13800000001' }])
     expect(toasts()).toContain('验证码已发送')
     expect(code().classes()).toContain('sendIng')
     expect(code().text()).toBe(`${SMS_WAIT_SECONDS}秒后重新获取`)
@@ -218,21 +175,21 @@ describe('login page: the SMS code', () => {
     expect(code().text()).toBe(`${SMS_WAIT_SECONDS - 1}秒后重新获取`)
     await code().trigger('click')
     await flushPromises()
-    expect(callsTo('/api/login/sendSms')).toHaveLength(1)
+    expect(svc.callsTo('/api/login/sendSms')).toHaveLength(1)
     vi.advanceTimersByTime((SMS_WAIT_SECONDS - 1) * 1000)
     await flushPromises()
     expect(code().text()).toBe('重新获取')
     expect(code().classes()).not.toContain('sendIng')
     await code().trigger('click')
     await flushPromises()
-    expect(callsTo('/api/login/sendSms')).toHaveLength(2)
+    expect(svc.callsTo('/api/login/sendSms')).toHaveLength(2)
   })
 
   it.each([
-    [() => refuse('验证码发送太频繁，请稍后再试'), '验证码发送太频繁，请稍后再试'],
+    [() => refusal('验证码发送太频繁，请稍后再试'), '验证码发送太频繁，请稍后再试'],
     [() => 'fail' as const, '网络开小差了，请稍后再试'],
   ])('a refused or failed request shows why and lets the user ask again', async (reply, text) => {
-    handlers['/api/login/sendSms'] = reply
+    svc.handlers['/api/login/sendSms'] = reply
     const { wrapper: w } = await openLogin({})
     await fill(w, { tel: '13800000001' })
     await w.find('.login-page__code').trigger('click')
@@ -245,10 +202,10 @@ describe('login page: the SMS code', () => {
 })
 
 describe('login page: signing in', () => {
-  const known = () => okReply({ login_token: 'tok-1', user_id: 1 }, '登录成功')
+  const known = () => ok({ login_token: 'tok-1', user_id: 1 }, '登录成功')
 
   it('a known user: stored login, "登录成功", loginok, the box that sent the user is hidden, back to that page', async () => {
-    handlers['/api/login/mobile'] = known
+    svc.handlers['/api/login/mobile'] = known
     const { wrapper: w } = await openLogin({})
     const loginok = vi.fn()
     const flag = vi.fn()
@@ -258,7 +215,7 @@ describe('login page: signing in', () => {
     await fill(w, { tel: '13800000001', code: '1234' })
     await agree(w)
     await tapLogin(w)
-    expect(callsTo('/api/login/mobile')).toEqual([{ mobile: '13800000001', code: '1234' }])
+    expect(svc.callsTo('/api/login/mobile')).toEqual([{ mobile: '13800000001', code: '1234' }])
     expect(fake.storage.data.get('token')).toBe('tok-1')
     expect(fake.storage.data.get('user_id')).toBe('1')
     expect(vi.mocked(showSuccessToast)).toHaveBeenCalledWith('登录成功')
@@ -273,7 +230,7 @@ describe('login page: signing in', () => {
   })
 
   it('a new user: the pending registration is stored and the profile page opens above the login page', async () => {
-    handlers['/api/login/mobile'] = () => okReply({ need_reg: 1, user_reg: { reg_ticket: 't.1', mobile: '13912345678' } })
+    svc.handlers['/api/login/mobile'] = () => ok({ need_reg: 1, user_reg: { reg_ticket: 't.1', mobile: '13912345678' } })
     const { wrapper: w } = await openLogin({})
     await fill(w, { tel: '13912345678', code: '4321' })
     await agree(w)
@@ -285,12 +242,12 @@ describe('login page: signing in', () => {
   })
 
   it('account mode signs in with the account and password', async () => {
-    handlers['/api/login/account'] = known
+    svc.handlers['/api/login/account'] = known
     const { wrapper: w } = await openLogin({ regtype: 2 })
     await fill(w, { account: ' xiaoman ', password: 'lumivo123' })
     await agree(w)
     await tapLogin(w)
-    expect(callsTo('/api/login/account')).toEqual([{ username: 'xiaoman', password: 'lumivo123' }])
+    expect(svc.callsTo('/api/login/account')).toEqual([{ username: 'xiaoman', password: 'lumivo123' }])
     expect(fake.storage.data.get('token')).toBe('tok-1')
   })
 
@@ -307,35 +264,35 @@ describe('login page: signing in', () => {
     await fill(w, values)
     await tapLogin(w)
     expect(toasts()).toEqual([text])
-    expect(calls.filter((c) => c.path.startsWith('/api/login/'))).toEqual([])
+    expect(svc.calls.filter((c) => c.path.startsWith('/api/login/'))).toEqual([])
   })
 
   it('a refusal shows its text and keeps the fields; a tap right after is ignored, a later one is sent', async () => {
-    handlers['/api/login/account'] = () => refuse('账号或密码错误')
+    svc.handlers['/api/login/account'] = () => refusal('账号或密码错误')
     const { wrapper: w } = await openLogin({ regtype: 2 })
     await fill(w, { account: 'xiaoman', password: 'wrong' })
     await agree(w)
     await tapLogin(w)
     await tapLogin(w)
-    expect(callsTo('/api/login/account')).toHaveLength(1)
+    expect(svc.callsTo('/api/login/account')).toHaveLength(1)
     expect(toasts()).toEqual(['账号或密码错误'])
     expect((w.find('input[name="password"]').element as HTMLInputElement).value).toBe('wrong')
     expect(routes().at(-1)).toBe('pages/login/login')
     vi.advanceTimersByTime(1500)
     await tapLogin(w)
-    expect(callsTo('/api/login/account')).toHaveLength(2)
+    expect(svc.callsTo('/api/login/account')).toHaveLength(2)
   })
 
   it('a second tap while the sign-in is still on its way sends nothing', async () => {
     let answer!: (e: Envelope) => void
-    handlers['/api/login/account'] = () => new Promise<Envelope>((r) => (answer = r))
+    svc.handlers['/api/login/account'] = () => new Promise<Envelope>((r) => (answer = r))
     const { wrapper: w } = await openLogin({ regtype: 2 })
     await fill(w, { account: 'xiaoman', password: 'lumivo123' })
     await agree(w)
     await tapLogin(w)
     vi.advanceTimersByTime(1600)
     await tapLogin(w)
-    expect(callsTo('/api/login/account')).toHaveLength(1)
+    expect(svc.callsTo('/api/login/account')).toHaveLength(1)
     answer(known())
     await flushPromises()
     expect(fake.storage.data.get('token')).toBe('tok-1')
@@ -365,16 +322,16 @@ describe('login page: registration (regtype 1)', () => {
     await agree(w)
     await tapReg(w)
     expect(toasts()).toEqual([text])
-    expect(callsTo('/api/login/register')).toEqual([])
+    expect(svc.callsTo('/api/login/register')).toEqual([])
   })
 
   it('a new account goes on to the profile page with its pending registration', async () => {
-    handlers['/api/login/register'] = () => okReply({ need_reg: 1, user_reg: { reg_ticket: 't.2', username: '新朋友' } })
+    svc.handlers['/api/login/register'] = () => ok({ need_reg: 1, user_reg: { reg_ticket: 't.2', username: '新朋友' } })
     const { wrapper: w } = await regForm()
     await fill(w, { account: '新朋友', password: 'secret6', passwordto: 'secret6' })
     await agree(w)
     await tapReg(w)
-    expect(callsTo('/api/login/register')).toEqual([{ username: '新朋友', password: 'secret6', passwordto: 'secret6' }])
+    expect(svc.callsTo('/api/login/register')).toEqual([{ username: '新朋友', password: 'secret6', passwordto: 'secret6' }])
     expect(fake.storage.data.get('user_reg')).toEqual({ reg_ticket: 't.2', username: '新朋友' })
     expect(routes().slice(-2)).toEqual(['pages/login/login', 'pages/login/tags'])
     expect(currentPage()!.query.op).toBe('account')
@@ -395,14 +352,14 @@ describe('login page: Apple sign-in', () => {
 
   it('with Apple: the button signs in with the authorisation result', async () => {
     fake.signin.respond('appleSignInAvailable', true)
-    handlers['/api/login/apple'] = () => okReply({ need_reg: 1, user_reg: { reg_ticket: 't.3' } })
+    svc.handlers['/api/login/apple'] = () => ok({ need_reg: 1, user_reg: { reg_ticket: 't.3' } })
     const { wrapper: w } = await openLogin({})
     const button = w.find('.login-page__apple')
     expect(button.text()).toBe('通过apple账号登录')
     await agree(w)
     await button.trigger('click')
     await flushPromises()
-    expect(callsTo('/api/login/apple')).toEqual([{ identityToken: 'fake-identity-token', user: 'fake-apple-user' }])
+    expect(svc.callsTo('/api/login/apple')).toEqual([{ identityToken: 'fake-identity-token', user: 'fake-apple-user' }])
     expect(currentPage()!.route).toBe('pages/login/tags')
     expect(currentPage()!.query.op).toBe('apple')
   })
@@ -417,7 +374,7 @@ describe('login page: Apple sign-in', () => {
     await flushPromises()
     expect(log).toHaveBeenCalled()
     expect(toasts()).toEqual([])
-    expect(calls.filter((c) => c.path.startsWith('/api/login/'))).toEqual([])
+    expect(svc.calls.filter((c) => c.path.startsWith('/api/login/'))).toEqual([])
     expect(routes().at(-1)).toBe('pages/login/login')
   })
 })

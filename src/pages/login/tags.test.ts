@@ -1,10 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { showToast, showSuccessToast } from 'vant'
-import { PAGE_KEY } from '@/app/page'
-import { startNavigator, navigateTo, nav, currentPage, runHooks } from '@/app/navigator'
+import { showSuccessToast } from 'vant'
+import { startNavigator, navigateTo, nav } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { setConfigInfo } from '@/common/config'
 import { $bus } from '@/common/bus'
@@ -15,49 +14,18 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import GetTel from '@/components/getTel.vue'
 import Tags from './tags.vue'
 import { GREY, FEMALE_ON, MALE_ON } from './profile'
+import { fakeService, ok, openPage, refusal, toasts, type Envelope } from '@/testing'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
 vi.mock('@/common/upload', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/upload')>()),
   uploadForFile: vi.fn(),
 }))
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
 const upload = vi.mocked(uploadForFile)
 
-// ---- a fake service behind fetch ----------------------------------------------------------------
-
-type Envelope = { code: number; msg: string; data: unknown }
-type Handler = (body: Record<string, unknown>) => Envelope | 'fail' | Promise<Envelope | 'fail'>
-let handlers: Record<string, Handler> = {}
-let calls: { path: string; body: Record<string, unknown> }[] = []
-const callsTo = (path: string) => calls.filter((c) => c.path === path).map((c) => c.body)
-const okReply = (data: unknown = null, msg = ''): Envelope => ({ code: 200, msg, data })
-const refuse = (msg: string): Envelope => ({ code: 0, msg, data: null })
-
-function stubService() {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const path = new URL(url).pathname
-      // The body text is kept as sent, so the field order can be checked.
-      const raw = init?.body ? String(init.body) : '{}'
-      calls.push({ path, body: JSON.parse(raw) })
-      const handler = handlers[path]
-      const reply = handler ? await handler(JSON.parse(raw)) : refuse('接口不存在')
-      if (reply === 'fail') return new Response('<html>502</html>', { status: 502 })
-      return new Response(JSON.stringify(reply), { status: 200 })
-    }),
-  )
-}
+const svc = fakeService()
 
 const PENDING = { reg_ticket: 'abc.def', mobile: '13912345678' }
-const REGISTERED = () => okReply({ login_token: 'tok-new', user_id: 13 }, '注册成功')
+const REGISTERED = () => ok({ login_token: 'tok-new', user_id: 13 }, '注册成功')
 
 /** A stand-in for the cropper: confirms with a fixed Blob. */
 const cropperProps: Record<string, unknown>[] = []
@@ -81,16 +49,7 @@ let fake: FakePlatform
 async function openProfile(query: Record<string, string> = { op: 'mobile' }) {
   navigateTo('/circlePages/details?id=1')
   navigateTo('/pages/login/login')
-  navigateTo('/pages/login/tags?' + new URLSearchParams(query))
-  const entry = currentPage()!
-  const Host = defineComponent({
-    provide: { [PAGE_KEY as symbol]: { entry, scrollEl: { value: null } } },
-    render: () => h(Tags),
-  })
-  const wrapper = mount(Host, { attachTo: document.body, global: { stubs: { ImageCropper: CropperStub } } })
-  runHooks(entry, 'load', entry.query)
-  await flushPromises()
-  return wrapper
+  return (await openPage(Tags, '/pages/login/tags?' + new URLSearchParams(query), { stubs: { ImageCropper: CropperStub } })).w
 }
 
 const routes = () => nav.stack.map((e) => e.route)
@@ -124,13 +83,12 @@ beforeEach(() => {
   fake = createFakePlatform()
   installPlatform(fake)
   fake.storage.set('user_reg', PENDING)
-  handlers = {
-    '/api/index/GetUser': () => okReply({ userinfo: { id: 13, nickname: '新朋友', avatar: 'http://s/api/images/avatar/13.png' } }),
+  svc.handlers = {
+    '/api/index/GetUser': () => ok({ userinfo: { id: 13, nickname: '新朋友', avatar: 'http://s/api/images/avatar/13.png' } }),
     '/api/login/set_user': REGISTERED,
   }
-  calls = []
   cropperProps.length = 0
-  stubService()
+  svc.install()
   upload.mockResolvedValue({ file: 'http://s/files/0123.jpg', reply: null, statusCode: 200 })
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:cropped')
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
@@ -178,7 +136,7 @@ describe('profile page: screen', () => {
 
   it('before registration (no token) the own user is not asked for and the avatar starts empty', async () => {
     const w = await openProfile()
-    expect(callsTo('/api/index/GetUser')).toEqual([])
+    expect(svc.callsTo('/api/index/GetUser')).toEqual([])
     expect(w.find('.profile-page__avatar-img').exists()).toBe(false)
     expect(toasts()).toEqual([])
   })
@@ -186,11 +144,11 @@ describe('profile page: screen', () => {
   it('with a stored token it shows the avatar of the own user; a refusal shows its text and no avatar', async () => {
     fake.storage.set('token', 'old-token')
     const w = await openProfile()
-    expect(callsTo('/api/index/GetUser')).toEqual([{}])
+    expect(svc.callsTo('/api/index/GetUser')).toEqual([{}])
     expect(w.find('.profile-page__avatar-img').attributes('src')).toBe('http://s/api/images/avatar/13.png')
     w.unmount()
 
-    handlers['/api/index/GetUser'] = () => refuse('用户不存在')
+    svc.handlers['/api/index/GetUser'] = () => refusal('用户不存在')
     const v = await openProfile()
     expect(toasts()).toEqual(['用户不存在'])
     expect(v.find('.profile-page__avatar-img').exists()).toBe(false)
@@ -208,7 +166,7 @@ describe('profile page: the save checks', () => {
     if (sex) await sexButton(w, sex).trigger('click')
     await tapSave(w)
     expect(toasts()).toEqual([text])
-    expect(callsTo('/api/login/set_user')).toEqual([])
+    expect(svc.callsTo('/api/login/set_user')).toEqual([])
     expect(upload).not.toHaveBeenCalled()
   })
 
@@ -217,7 +175,7 @@ describe('profile page: the save checks', () => {
     await typeName(w, '   ')
     await sexButton(w, 1).trigger('click')
     await tapSave(w)
-    expect(callsTo('/api/login/set_user').map((b) => b.nickname)).toEqual(['   '])
+    expect(svc.callsTo('/api/login/set_user').map((b) => b.nickname)).toEqual(['   '])
   })
 })
 
@@ -230,7 +188,7 @@ describe('profile page: registration', () => {
     await typeName(w, '新朋友')
     await sexButton(w, 2).trigger('click')
     await tapSave(w)
-    const [sent] = callsTo('/api/login/set_user')
+    const [sent] = svc.callsTo('/api/login/set_user')
     expect(Object.keys(sent)).toEqual([
       'reg_ticket',
       'mobile',
@@ -260,7 +218,7 @@ describe('profile page: registration', () => {
     await typeName(w, '小新')
     await sexButton(w, 1).trigger('click')
     await tapSave(w)
-    expect(callsTo('/api/login/set_user')).toEqual([
+    expect(svc.callsTo('/api/login/set_user')).toEqual([
       { nickname: '小新', sex: 1, avatar: '', op: '', daren_id: '', hongniang_id: '' },
     ])
   })
@@ -272,7 +230,7 @@ describe('profile page: registration', () => {
     await sexButton(w, 1).trigger('click')
     await tapSave(w)
     expect(upload).not.toHaveBeenCalled()
-    expect(callsTo('/api/login/set_user')[0].avatar).toBe('http://s/api/images/avatar/13.png')
+    expect(svc.callsTo('/api/login/set_user')[0].avatar).toBe('http://s/api/images/avatar/13.png')
   })
 
   it('success: login stored, user_reg emptied, "登录成功", loginok, the box hidden, back over both pages', async () => {
@@ -303,10 +261,10 @@ describe('profile page: registration', () => {
   })
 
   it.each([
-    [() => refuse('该昵称已被使用'), '该昵称已被使用'],
+    [() => refusal('该昵称已被使用'), '该昵称已被使用'],
     [() => 'fail' as const, '网络开小差了，请稍后再试'],
   ])('a refused or failed registration shows why, keeps user_reg and may be saved again', async (reply, text) => {
-    handlers['/api/login/set_user'] = reply
+    svc.handlers['/api/login/set_user'] = reply
     const w = await openProfile()
     await typeName(w, '林小满')
     await sexButton(w, 2).trigger('click')
@@ -316,11 +274,11 @@ describe('profile page: registration', () => {
     expect(fake.storage.data.has('token')).toBe(false)
     expect(routes().at(-1)).toBe('pages/login/tags')
 
-    handlers['/api/login/set_user'] = REGISTERED
+    svc.handlers['/api/login/set_user'] = REGISTERED
     await typeName(w, '林小满2')
     await tapSave(w)
-    expect(callsTo('/api/login/set_user').map((b) => b.nickname)).toEqual(['林小满', '林小满2'])
-    expect(callsTo('/api/login/set_user')[1].reg_ticket).toBe(PENDING.reg_ticket)
+    expect(svc.callsTo('/api/login/set_user').map((b) => b.nickname)).toEqual(['林小满', '林小满2'])
+    expect(svc.callsTo('/api/login/set_user')[1].reg_ticket).toBe(PENDING.reg_ticket)
     expect(fake.storage.data.get('token')).toBe('tok-new')
   })
 })
@@ -344,7 +302,7 @@ describe('profile page: avatar', () => {
     expect(opts.url).toBe('/api/login/up_img')
     expect(opts.file).toBeInstanceOf(Blob)
     expect(opts.formData).toEqual({ token: '', user: 'test' })
-    expect(callsTo('/api/login/set_user')[0].avatar).toBe('http://s/files/0123.jpg')
+    expect(svc.callsTo('/api/login/set_user')[0].avatar).toBe('http://s/files/0123.jpg')
   })
 
   it('cancelling the cropper hides it and keeps the avatar as it was', async () => {
@@ -377,11 +335,11 @@ describe('profile page: avatar', () => {
     await sexButton(w, 1).trigger('click')
     await tapSave(w)
     expect(upload).toHaveBeenCalledTimes(1)
-    expect(callsTo('/api/login/set_user')).toEqual([])
+    expect(svc.callsTo('/api/login/set_user')).toEqual([])
     expect(toasts()).toEqual([])
     await tapSave(w)
     expect(upload).toHaveBeenCalledTimes(2)
-    expect(callsTo('/api/login/set_user')[0].avatar).toBe('http://s/files/0123.jpg')
+    expect(svc.callsTo('/api/login/set_user')[0].avatar).toBe('http://s/files/0123.jpg')
   })
 })
 
@@ -399,26 +357,26 @@ describe('profile page: one save at a time', () => {
     expect(upload).toHaveBeenCalledTimes(1)
     finish({ file: 'http://s/files/0123.jpg', reply: null, statusCode: 200 })
     await flushPromises()
-    expect(callsTo('/api/login/set_user')).toHaveLength(1)
+    expect(svc.callsTo('/api/login/set_user')).toHaveLength(1)
   })
 
   it('taps while the registration runs do nothing; after a refusal the next tap registers', async () => {
     let answer!: (e: Envelope) => void
-    handlers['/api/login/set_user'] = () => new Promise<Envelope>((r) => (answer = r))
+    svc.handlers['/api/login/set_user'] = () => new Promise<Envelope>((r) => (answer = r))
     const w = await openProfile()
     await typeName(w, '新朋友')
     await sexButton(w, 1).trigger('click')
     await tapSave(w)
     await tapSave(w)
-    expect(callsTo('/api/login/set_user')).toHaveLength(1)
-    answer(refuse('该昵称已被使用'))
+    expect(svc.callsTo('/api/login/set_user')).toHaveLength(1)
+    answer(refusal('该昵称已被使用'))
     await flushPromises()
-    handlers['/api/login/set_user'] = REGISTERED
+    svc.handlers['/api/login/set_user'] = REGISTERED
     await tapSave(w)
-    expect(callsTo('/api/login/set_user')).toHaveLength(2)
+    expect(svc.callsTo('/api/login/set_user')).toHaveLength(2)
     expect(fake.storage.data.get('token')).toBe('tok-new')
     // The page is leaving: nothing more is sent.
     await tapSave(w)
-    expect(callsTo('/api/login/set_user')).toHaveLength(2)
+    expect(svc.callsTo('/api/login/set_user')).toHaveLength(2)
   })
 })
