@@ -2,12 +2,11 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import TabBar from './TabBar.vue'
-import { startNavigator, switchTab, tabBar, currentPage } from './navigator'
-import { ENTRY_ROUTE } from './routes'
+import { switchTab, tabBar, currentPage } from './navigator'
+import { startStack } from '@/testing'
 
 beforeEach(() => {
-  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
-  switchTab('/pages/index')
+  startStack()
 })
 
 describe('tab bar', () => {

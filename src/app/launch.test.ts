@@ -9,8 +9,8 @@ import { $bus } from '@/common/bus'
 import { useAppStore } from '@/common/store'
 import { SystemPlatform } from '@/common/app'
 import { getConfigInfo, setConfigInfo } from '@/common/config'
-import { startNavigator, switchTab, currentPage } from './navigator'
-import { ENTRY_ROUTE } from './routes'
+import { currentPage } from './navigator'
+import { startStack } from '@/testing'
 
 let fake: ReturnType<typeof createFakePlatform>
 
@@ -43,8 +43,7 @@ describe('app launch', () => {
     expect(connect).toHaveBeenCalledTimes(1)
     expect(getConfigInfo().shijian_guang).toBe(900)
 
-    startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
-    switchTab('/pages/index')
+    startStack()
     fake.push.emit({ title: 'tiezi', content: '88' })
     expect(currentPage()?.route).toBe('circlePages/details')
   })

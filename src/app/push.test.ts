@@ -1,17 +1,16 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { setActivePinia, createPinia } from 'pinia'
 import { routePush } from './push'
-import { startNavigator, switchTab, nav, currentPage } from './navigator'
-import { ENTRY_ROUTE } from './routes'
+import { nav, currentPage } from './navigator'
 import { saveLogin } from '@/common/auth'
 import { $bus } from '@/common/bus'
 import { detectPlatform } from './platformName'
+import { startStack } from '@/testing'
 
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
-  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
-  switchTab('/pages/index')
+  startStack()
 })
 
 describe('push payloads', () => {

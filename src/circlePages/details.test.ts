@@ -16,7 +16,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import Details from './details.vue'
 import type { PostDetail } from '@/domain/post'
 import type { CommentRecord, CommentReply } from '@/domain/comment'
-import { deferred, fakeService, ok, openPage, refusal, toasts, type Envelope, type Handler } from '@/testing'
+import { answerDialogs, deferred, fakeService, ok, openPage, refusal, toasts, type Envelope, type Handler } from '@/testing'
 
 // The sanitiser runs in Chromium only (its own tests); here it passes the markup through.
 vi.mock('@/common/sanitize', () => ({ sanitizeHtml: (html: unknown) => String(html ?? '') }))
@@ -413,7 +413,7 @@ describe('follow', () => {
     detail = post({ is_follow: 1 })
     svc.handlers['/api/user/flowUser'] = () => refusal('操作太频繁')
     const { w } = await openDetails()
-    vi.mocked(showConfirmDialog).mockImplementationOnce(() => Promise.reject(new Error('cancel')))
+    answerDialogs('cancel')
     await tap(w, '.dt-author__follow')
     expect(svc.callsTo('/api/user/flowUser')).toEqual([])
     await tap(w, '.dt-author__follow')
@@ -693,7 +693,7 @@ describe('comment like, pin and delete', () => {
     commentPages = [[comment({ id: 10, child: [reply({ id: 1, user_id: ME }), reply({ id: 2, user_id: 9 })] })]]
     svc.handlers['/api/user/editcomment'] = () => ok(null, '删除成功')
     const { w } = await openDetails()
-    vi.mocked(showConfirmDialog).mockImplementationOnce(() => Promise.reject(new Error('cancel')))
+    answerDialogs('cancel')
     await tap(w, '.dt-reply__del')
     expect(svc.callsTo('/api/user/editcomment')).toEqual([])
     await tap(w, '.dt-reply__del')

@@ -5,13 +5,12 @@ import { showLoadingToast } from 'vant'
 import { $bus } from '@/common/bus'
 import { setConfigInfo } from '@/common/config'
 import { $errorMsg } from '@/common/request'
-import { currentPage, runHooks, startNavigator, switchTab, type PageEntry } from '@/app/navigator'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { currentPage, runHooks, type PageEntry } from '@/app/navigator'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import GiftUser from './gift_user.vue'
 import KeepUser from './keep_user.vue'
-import { deferred, fakeService, listPage, ok, openPage, refusal, toasts } from '@/testing'
+import { deferred, fakeService, listPage, ok, openPage, refusal, startStack, toasts } from '@/testing'
 import { installRequestHooks } from '@/common/global'
 
 const GIFTS = '/api/gift/gift_user'
@@ -36,8 +35,7 @@ beforeEach(() => {
     [GUARDS]: (b) => ok({ userInfo: { userAvatar: 'http://s/owner.png', nickname: '林小满' }, gift: { data: guardRows(b.page * 100, b.page === 1 ? 10 : 3) } }),
   }
   svc.install()
-  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
-  switchTab('/pages/index')
+  startStack()
 })
 afterEach(() => {
   if (opened) runHooks(opened, 'unload')

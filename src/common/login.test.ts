@@ -2,12 +2,6 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('vant', async (orig) => ({
-  ...(await orig<typeof import('vant')>()),
-  showSuccessToast: vi.fn(),
-  showConfirmDialog: vi.fn(),
-}))
-
 import { showSuccessToast, showConfirmDialog } from 'vant'
 import { loginSuccessSequence, logoutSequence, backToOpener } from './login'
 import { $socket } from './socket'
@@ -17,6 +11,7 @@ import { platform } from '@/platform'
 import { startNavigator, switchTab, navigateTo, nav } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { saveLogin, getToken } from './auth'
+import { answerDialogs } from '@/testing'
 
 const routes = () => nav.stack.map((e) => e.route)
 
@@ -77,7 +72,7 @@ describe('logout sequence', () => {
     saveLogin('t', 3)
     switchTab('/pages/index')
     navigateTo('/minePages/seting')
-    vi.mocked(showConfirmDialog).mockRejectedValueOnce('cancel')
+    answerDialogs('cancel')
     expect(await logoutSequence()).toBe(false)
     expect(getToken()).toBe('t')
     expect(routes()).toEqual(['pages/index', 'minePages/seting'])
@@ -90,7 +85,7 @@ describe('logout sequence', () => {
     const unbind = vi.spyOn($socket, 'loginout').mockImplementation(() => {})
     switchTab('/pages/index')
     navigateTo('/minePages/seting')
-    vi.mocked(showConfirmDialog).mockResolvedValueOnce('confirm')
+    answerDialogs('confirm')
     expect(await logoutSequence()).toBe(true)
     expect(vi.mocked(showConfirmDialog).mock.calls.at(-1)?.[0]).toMatchObject({ title: '提示', message: '确认退出账号吗?', confirmButtonText: '确定' })
     expect(unbind).toHaveBeenCalled()

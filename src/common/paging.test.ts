@@ -3,14 +3,11 @@ import { ref } from 'vue'
 import { showToast } from 'vant'
 import { $request, $errorMsg, type RequestReply } from '@/common/request'
 import { usePagedList, type ListPage, type PagedList, type PullListApi } from './paging'
+import { deferred } from '@/testing'
 
 vi.mock('@/common/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/request')>()),
   $request: vi.fn(),
-}))
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
 }))
 
 const request = vi.mocked($request)
@@ -18,12 +15,6 @@ const toast = vi.mocked(showToast)
 
 const ok = (data: unknown): RequestReply => ({ statusCode: 200, data: { code: 200, msg: '', data } })
 const paginator = (rows: unknown[]) => ok({ total: 99, per_page: 10, current_page: 1, data: rows })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 function makePage(num: number, size = 10, current = true) {
   const calls: string[] = []

@@ -18,11 +18,7 @@ import {
 } from './poster'
 import { hidePosterLoading, isPosterLoading, showPosterLoading } from './share'
 import PosterCard from '@/components/PosterCard.vue'
-
-vi.mock('vant', async (importOriginal) => {
-  const vant = await importOriginal<typeof import('vant')>()
-  return { ...vant, showLoadingToast: vi.fn(() => ({ close: vi.fn() })), showToast: vi.fn() }
-})
+import { toasts } from '@/testing'
 
 /** One unit per character. */
 const perChar = (s: string) => Array.from(s).length
@@ -359,7 +355,6 @@ describe('PosterCard saving', () => {
     vi.useRealTimers()
   })
 
-  const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
   async function drawn() {
     const w = mount(PosterCard, { props: { show: true, ...inputs }, attachTo: document.body })
     await flushAll()

@@ -4,9 +4,8 @@ import { $request, $errorMsg, judge } from './request'
 import { saveLogin, getToken, getUserId } from './auth'
 import { $bus } from './bus'
 import { BuildConfig } from './config'
-import { startNavigator, switchTab } from '@/app/navigator'
-import { ENTRY_ROUTE } from '@/app/routes'
 import { installRequestHooks } from './global'
+import { startStack } from '@/testing'
 
 type Call = { url: string; init: RequestInit }
 
@@ -56,8 +55,7 @@ describe('$request', () => {
   })
 
   it('turns a body code 401 into code 400 "未登录", logs out and asks for the login box', async () => {
-    startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
-    switchTab('/pages/index')
+    startStack()
     saveLogin('old', 3)
     const flags: unknown[] = []
     const h = (v: unknown) => flags.push(v)

@@ -17,11 +17,6 @@ import {
 import { BuildConfig } from './config'
 import { clearLogin, saveLogin } from './auth'
 
-vi.mock('vant', async (importOriginal) => {
-  const vant = await importOriginal<typeof import('vant')>()
-  return { ...vant, showLoadingToast: vi.fn(() => ({ close: vi.fn() })) }
-})
-
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()

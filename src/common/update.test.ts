@@ -1,12 +1,13 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { startNavigator, switchTab, currentPage, nav } from '@/app/navigator'
-import { ENTRY_ROUTE, UPDATE_ROUTE } from '@/app/routes'
+import { currentPage, nav } from '@/app/navigator'
+import { UPDATE_ROUTE } from '@/app/routes'
 import { saveLogin, clearLogin } from '@/common/auth'
 import { BuildConfig } from '@/common/config'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { gengxin } from './update'
 import type { UpdateInfo } from '@/domain/update'
+import { startStack } from '@/testing'
 
 const runtime = vi.hoisted(() => ({ native: false }))
 vi.mock('@/platform/runtime', async (importOriginal) => ({
@@ -24,8 +25,7 @@ beforeEach(() => {
   runtime.native = false
   fake = createFakePlatform()
   installPlatform(fake)
-  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
-  switchTab('/pages/index')
+  startStack()
   reply = () => new Response(JSON.stringify({ code: 200, msg: '', data: null }))
   vi.stubGlobal('fetch', vi.fn(async () => reply()))
 })

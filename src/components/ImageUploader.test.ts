@@ -7,8 +7,6 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { PictureUploadError } from '@/common/upload'
 import ImageUploader, { type UploaderItem } from './ImageUploader.vue'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
-
 // ---- the drag sorter: a stand-in that keeps the options, so a test can end a drag ----------------
 
 type SortEnd = { oldDraggableIndex: number; newDraggableIndex: number; oldIndex: number; item: HTMLElement; from: HTMLElement }

@@ -6,14 +6,11 @@ import { $request, $errorMsg, type RequestOptions, type RequestReply } from '@/c
 import { usePagedList, type ListPage } from '@/common/paging'
 import { PAGE_KEY } from '@/app/page'
 import PullList from './PullList.vue'
+import { deferred } from '@/testing'
 
 vi.mock('@/common/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/request')>()),
   $request: vi.fn(),
-}))
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
 }))
 
 const request = vi.mocked($request)
@@ -34,12 +31,6 @@ function pageOf(num: number, size = 10): RequestReply {
   return { statusCode: 200, data: { code: 200, msg: '', data: { total: server.total, data: rows } } }
 }
 const asked = () => request.mock.calls.map((c) => (c[0].data as Record<string, number>).page)
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 const rect = (top: number, bottom: number) =>
   ({ top, bottom, left: 0, right: 375, width: 375, height: bottom - top, x: 0, y: top, toJSON: () => ({}) }) as DOMRect

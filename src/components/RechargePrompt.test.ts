@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeAll, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { startNavigator, navigateTo, currentPage } from '@/app/navigator'
@@ -17,6 +17,9 @@ async function open(opts?: { title?: string }) {
   await showRechargePrompt(opts)
   await flushPromises()
 }
+
+// The prompt loads its component on first use; loading it here keeps that cost out of the first case's time.
+beforeAll(() => import('@/components/RechargePrompt.vue'), 30_000)
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -1,34 +1,20 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { showToast } from 'vant'
 import { setActivePinia, createPinia } from 'pinia'
 import { saveLogin, clearLogin } from '@/common/auth'
 import { $bus } from '@/common/bus'
 import { requestHooks } from '@/common/request'
 import { shellLoginBox } from '@/common/loginBox'
 import ReportForm from './ReportForm.vue'
+import { fakeService, rawReply, toasts, type Reply } from '@/testing'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-}))
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
+const REPORT = '/api/user/addReport'
+const svc = fakeService()
+/** The service answers the report with `reply`. */
+const service = (reply: Reply) => (svc.handlers[REPORT] = () => reply)
 
-/** Replies of the service, in order; an Error is a network failure, a number an HTTP status. */
-function service(...replies: unknown[]) {
-  const fetch = vi.fn(async (_url: string, _init: RequestInit) => {
-    const r = replies.length > 1 ? replies.shift() : replies[0]
-    if (r instanceof Error) throw r
-    if (typeof r === 'number') return new Response('<html>error</html>', { status: r })
-    return new Response(JSON.stringify(r), { status: 200 })
-  })
-  vi.stubGlobal('fetch', fetch)
-  const bodies = () => fetch.mock.calls.map(([url, init]) => ({ url, body: JSON.parse(String(init.body)) }))
-  return { fetch, bodies }
-}
-
-const accepted = { code: 200, msg: '举报成功，我们会尽快处理', data: null }
+const accepted: Reply = { code: 200, msg: '举报成功，我们会尽快处理', data: null }
 
 /** A host page holding the form's state, as the pages do. */
 function host(props: { goodsId: string | number; type: 0 | 1; checkLogin?: boolean }, reason = '') {
@@ -57,6 +43,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
   saveLogin('tok-1', 1)
+  svc.install()
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -82,14 +69,13 @@ describe('ReportForm', () => {
     ['a user', { goodsId: 12, type: 1 as const }],
     ['a chat peer', { goodsId: '5', type: 1 as const, checkLogin: false }],
   ])('reporting %s sends goods_id, type and the reason, without the loading indicator', async (_name, props) => {
-    const { fetch, bodies } = service(accepted)
+    service(accepted)
     const loading = vi.spyOn(requestHooks, 'showLoading')
     const { submit } = host(props, '发布虚假信息')
     await submit()
-    expect(bodies()).toEqual([
-      { url: expect.stringMatching(/\/api\/user\/addReport$/), body: { goods_id: props.goodsId, type: props.type, content: '发布虚假信息' } },
-    ])
-    expect((fetch.mock.calls[0][1].headers as Record<string, string>).token).toBe('tok-1')
+    expect(svc.paths()).toEqual([REPORT])
+    expect(svc.callsTo(REPORT)).toEqual([{ goods_id: props.goodsId, type: props.type, content: '发布虚假信息' }])
+    expect(svc.requestsTo(REPORT)[0].headers.token).toBe('tok-1')
     expect(loading).not.toHaveBeenCalled()
   })
 
@@ -103,26 +89,26 @@ describe('ReportForm', () => {
   })
 
   it('an empty reason: "请输入举报理由" and nothing is sent', async () => {
-    const { fetch } = service(accepted)
+    service(accepted)
     const { submit, show } = host({ goodsId: 88, type: 0 }, '')
     await submit()
     expect(toasts()).toEqual(['请输入举报理由'])
-    expect(fetch).not.toHaveBeenCalled()
+    expect(svc.calls).toEqual([])
     expect(show.value).toBe(true)
   })
 
   it('a reason of one blank is sent as it is', async () => {
-    const { bodies } = service(accepted)
+    service(accepted)
     const { submit } = host({ goodsId: 88, type: 0 }, ' ')
     await submit()
-    expect(bodies()[0].body.content).toBe(' ')
+    expect(svc.callsTo(REPORT)[0].content).toBe(' ')
   })
 
-  it.each([
-    ['a refusal', { code: 0, msg: '您已举报过' }],
-    ['an expired login (the helper\'s 400)', { code: 401, msg: '请先登录' }],
-    ['an HTTP failure', 500],
-    ['a network failure', new TypeError('Failed to fetch')],
+  it.each<[string, Reply]>([
+    ['a refusal', { code: 0, msg: '您已举报过', data: null }],
+    ['an expired login (the helper\'s 400)', { code: 401, msg: '请先登录', data: null }],
+    ['an HTTP failure', rawReply('<html>error</html>', 500)],
+    ['a network failure', 'offline'],
   ])('%s: nothing is shown, the form stays open with the reason', async (_name, reply) => {
     service(reply)
     const { submit, show, body } = host({ goodsId: 88, type: 0 }, '骚扰')
@@ -134,12 +120,12 @@ describe('ReportForm', () => {
 
   it('signed out: the login box opens instead of sending; the reason stays', async () => {
     clearLogin()
-    const { fetch } = service(accepted)
+    service(accepted)
     const flag = vi.fn()
     $bus.on('setLoginBoxFlag', flag)
     const { submit, body } = host({ goodsId: 88, type: 0 }, '骚扰')
     await submit()
-    expect(fetch).not.toHaveBeenCalled()
+    expect(svc.calls).toEqual([])
     expect(flag).toHaveBeenCalledWith(true)
     expect(toasts()).toEqual([])
     expect(body.value).toBe('骚扰')
@@ -149,11 +135,11 @@ describe('ReportForm', () => {
 
   it('signed out with the login box rule tested before the empty-reason rule', async () => {
     clearLogin()
-    const { fetch } = service(accepted)
+    service(accepted)
     const { submit } = host({ goodsId: 88, type: 0 }, '')
     await submit()
     expect(toasts()).toEqual([])
-    expect(fetch).not.toHaveBeenCalled()
+    expect(svc.calls).toEqual([])
     shellLoginBox.value = null
   })
 
@@ -168,14 +154,13 @@ describe('ReportForm', () => {
   })
 
   it('a second tap while the report is on its way sends nothing more', async () => {
-    let answer!: (r: Response) => void
-    const fetch = vi.fn(() => new Promise<Response>((r) => (answer = r)))
-    vi.stubGlobal('fetch', fetch)
+    service(accepted)
+    const held = svc.hold(REPORT)
     const { submit } = host({ goodsId: 88, type: 0 }, '广告')
     await submit()
     await submit()
-    expect(fetch).toHaveBeenCalledTimes(1)
-    answer(new Response(JSON.stringify(accepted)))
+    expect(svc.calls).toHaveLength(1)
+    held.release()
     await flushPromises()
     expect(toasts()).toEqual([accepted.msg])
   })

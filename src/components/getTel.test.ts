@@ -1,15 +1,9 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { showToast } from 'vant'
 import { $bus } from '@/common/bus'
 import { setConfigInfo } from '@/common/config'
 import GetTel from './getTel.vue'
-
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-}))
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
+import { toasts } from '@/testing'
 
 beforeEach(() => {
   vi.clearAllMocks()

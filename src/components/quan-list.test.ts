@@ -16,19 +16,15 @@ import { startNavigator, currentPage, nav } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import QuanList from './quan-list.vue'
 import { compactCount, pictureLayout, webAddress, type PostRecord } from '@/domain/post'
+import { deferred, toasts } from '@/testing'
 
 vi.mock('@/common/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/request')>()),
   $request: vi.fn(),
 }))
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-}))
 
 const request = vi.mocked($request)
 const toast = vi.mocked(showToast)
-const toasts = () => toast.mock.calls.map((c) => (c[0] as { message: string }).message)
 
 type Reply = RequestReply | Promise<RequestReply>
 const ok = (msg = '', data: unknown = {}): RequestReply => ({ statusCode: 200, data: { code: 200, msg, data } })
@@ -38,12 +34,6 @@ const broken = (): RequestReply => ({ statusCode: 500, data: { code: 500, msg: $
 /** Replies by endpoint; anything else answers code 200. */
 let replies: Record<string, () => Reply> = {}
 const calls = (url: string) => request.mock.calls.map((c) => c[0] as RequestOptions).filter((o) => o.url === url)
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 const OWN_AVATAR = 'http://127.0.0.1/api/images/avatar/me.png'
 

@@ -1,13 +1,13 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { startNavigator, switchTab, currentPage } from '@/app/navigator'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { currentPage } from '@/app/navigator'
 import { setConfigInfo } from '@/common/config'
 import { saveLogin, clearLogin } from '@/common/auth'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import QuanNews from './quan-news.vue'
 import { readUserCard } from '@/domain/userCard'
+import { startStack } from '@/testing'
 
 /** A row as the service sends it, read as the api functions read it. */
 const card = (over: Record<string, unknown> = {}) => readUserCard({
@@ -25,8 +25,7 @@ const card = (over: Record<string, unknown> = {}) => readUserCard({
 beforeEach(() => {
   installPlatform(createFakePlatform())
   setConfigInfo({ path: 'http://srv' })
-  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
-  switchTab('/pages/index')
+  startStack()
 })
 afterEach(() => {
   resetPlatform()

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import { showLoadingToast, showToast } from 'vant'
+import { showLoadingToast } from 'vant'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { installPlatform, resetPlatform, PlatformCancelError, PlatformUnavailableError } from '@/platform'
 import { browserShare } from '@/platform/share'
@@ -11,12 +11,7 @@ import ShareBtn from './share-btn.vue'
 import weixin from '@/static/index/weixin.svg'
 import pengyouquan from '@/static/index/pengyouquan.svg'
 import weibo from '@/static/index/weibo.svg'
-
-vi.mock('vant', async (importOriginal) => {
-  const vant = await importOriginal<typeof import('vant')>()
-  return { ...vant, showToast: vi.fn(), showLoadingToast: vi.fn(() => ({ close: vi.fn() })) }
-})
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
+import { toasts } from '@/testing'
 
 const data: ShareData = {
   type: 1,

@@ -6,12 +6,7 @@ import { useAction, type ActionOptions } from './useAction'
 import { useVoiceToggle } from './useVoiceToggle'
 import { saveLogin, clearLogin } from '@/common/auth'
 import { voicePlayer, resetVoicePlayer } from '@/common/voicePlayer'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+import { deferred } from '@/testing'
 
 /** Mounts a component that holds one action; returns it and the wrapper. */
 function withAction<R>(fn: Parameters<typeof useAction<[number], R>>[0], opts?: ActionOptions) {

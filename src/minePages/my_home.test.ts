@@ -8,13 +8,12 @@ import { saveLogin, clearLogin } from '@/common/auth'
 import { $errorMsg } from '@/common/request'
 import { uploadForFile } from '@/common/upload'
 import { voicePlayer } from '@/common/voicePlayer'
-import { currentPage, runHooks, startNavigator, switchTab, type PageEntry } from '@/app/navigator'
+import { currentPage, runHooks, type PageEntry } from '@/app/navigator'
 import { setConfigInfo } from '@/common/config'
-import { ENTRY_ROUTE } from '@/app/routes'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import MyHome from './my_home.vue'
-import { deferred, fakeService, ok, openPage, refusal, toasts } from '@/testing'
+import { answerDialogs, deferred, fakeService, ok, openPage, refusal, startStack, toasts } from '@/testing'
 import { UPLOAD_FAILED } from './my_home/profile'
 
 vi.mock('@/common/upload', async (importOriginal) => ({
@@ -91,8 +90,7 @@ beforeEach(() => {
   }
   svc.install()
   setConfigInfo({})
-  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
-  switchTab('/pages/index')
+  startStack()
   saveLogin('tok-1', 1)
 })
 afterEach(() => {
@@ -298,7 +296,7 @@ describe('album and avatar', () => {
   it('deleting asks first; on confirm the rest is written in order, the last photo leaves an empty text', async () => {
     profile.images = ['http://s/a.png', 'http://s/b.png']
     await open()
-    vi.mocked(showDialog).mockImplementationOnce(() => Promise.reject('cancel') as any)
+    answerDialogs('cancel')
     await w!.findAll('.my-home__photo-del')[0].trigger('click')
     await flushPromises()
     expect(writes()).toEqual([])

@@ -14,7 +14,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import PullList from '@/components/PullList.vue'
 import type { PullListApi } from '@/common/paging'
 import Home from './index.vue'
-import { deferred, fakeService, listPage, ok, openPage, toasts, type Deferred, type Reply } from '@/testing'
+import { answerDialogs, deferred, fakeService, listPage, ok, openPage, toasts, type Deferred, type Reply } from '@/testing'
 
 const svc = fakeService()
 
@@ -484,7 +484,6 @@ describe('home tab: soul match', () => {
     ['a profile refusal', () => ({ code: 0, msg: '请先完善个人资料', data: null }), [], true],
   ])('%s: told as the match rules say', async (_, handler, wantToasts, modal) => {
     svc.handlers[MATCH] = handler
-    if (modal) vi.mocked(showConfirmDialog).mockResolvedValueOnce(undefined as never)
     const { w } = await openHome()
     await w.find('[data-tile="match"]').trigger('click')
     vi.advanceTimersByTime(3000)
@@ -499,7 +498,7 @@ describe('home tab: soul match', () => {
 
   it('cancelling the "去完善" modal stays on the home tab', async () => {
     svc.handlers[MATCH] = () => ({ code: 0, msg: '请上传头像', data: null })
-    vi.mocked(showConfirmDialog).mockRejectedValueOnce(new Error('cancel'))
+    answerDialogs('cancel')
     const { w } = await openHome()
     await w.find('[data-tile="match"]').trigger('click')
     vi.advanceTimersByTime(3000)

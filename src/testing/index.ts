@@ -3,7 +3,7 @@
  *
  *   const svc = fakeService({ '/api/x': (body) => ok({ id: 1 }) })
  *   beforeEach(() => svc.install())           // behind fetch; calls and switches start empty
- *   svc.handlers['/api/y'] = () => refusal('不行')   // or 'fail' (HTTP 502), or rawReply('<html>', 200)
+ *   svc.handlers['/api/y'] = () => refusal('不行')   // or 'fail' (HTTP 502), 'offline', rawReply('<html>', 200)
  *   svc.fail('/api/x'); svc.refuse('/api/x', '余额不足'); const held = svc.hold('/api/x') … held.release()
  *   svc.callsTo('/api/x')                      // bodies sent; requestsTo() for query, raw body and headers
  *

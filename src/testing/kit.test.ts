@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setActivePinia, createPinia } from 'pinia'
 import { showConfirmDialog, showDialog, showToast } from 'vant'
@@ -59,9 +59,15 @@ describe('fake service', () => {
     expect(order).toEqual([7, 1])
   })
 
-  it('a raw reply reaches the app as sent', async () => {
+  it('a raw reply reaches the app as sent; offline is a network error', async () => {
     svc.handlers[PATH] = () => rawReply('<html>', 200)
     expect((await send(1)).statusCode).toBe(0)
+    svc.handlers[PATH] = () => rawReply('{"code":200,"msg":"","data":3}', 500)
+    expect((await send(1)).statusCode).toBe(500)
+    svc.handlers[PATH] = () => 'offline'
+    const fetched = vi.mocked(fetch)
+    await send(1)
+    await expect(fetched.mock.results.at(-1)!.value).rejects.toThrow(TypeError)
     const d = deferred<Reply>()
     svc.handlers[PATH] = () => d.promise
     const pending = send(2)

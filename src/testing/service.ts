@@ -6,8 +6,8 @@ import { deferred } from './deferred'
 export type Envelope = { code: number | string; msg: unknown; data: unknown }
 /** A body sent as is with an HTTP status (a proxy's error page, a reply that is no envelope). */
 export type RawReply = { status: number; text: string }
-/** What a handler answers: an envelope, a raw reply, or `'fail'` for a transport failure (HTTP 502). */
-export type Reply = Envelope | RawReply | 'fail'
+/** What a handler answers: an envelope, a raw reply, `'fail'` for an HTTP 502, `'offline'` for a network error. */
+export type Reply = Envelope | RawReply | 'fail' | 'offline'
 export type Handler = (body: Record<string, any>, request: Call) => Reply | Promise<Reply>
 
 /** One request the app sent. */
@@ -54,6 +54,7 @@ export interface FakeService {
 }
 
 function replyToResponse(reply: Reply): Response {
+  if (reply === 'offline') throw new TypeError('Failed to fetch')
   if (reply === 'fail') return new Response('<html>502</html>', { status: 502 })
   if ('text' in reply && 'status' in reply && !('code' in reply)) return new Response(reply.text, { status: reply.status })
   return new Response(JSON.stringify(reply), { status: 200 })

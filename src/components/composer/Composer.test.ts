@@ -2,8 +2,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { showConfirmDialog } from 'vant'
-import { startNavigator, switchTab, currentPage, runHooks } from '@/app/navigator'
-import { ENTRY_ROUTE, buildUrl } from '@/app/routes'
+import { switchTab, currentPage, runHooks } from '@/app/navigator'
+import { buildUrl } from '@/app/routes'
 import { setConfigInfo, BuildConfig, type SiteConfig } from '@/common/config'
 import { $bus } from '@/common/bus'
 import { saveLogin, clearLogin } from '@/common/auth'
@@ -13,7 +13,7 @@ import { useAppStore } from '@/common/store'
 import ImageUploader from '@/components/ImageUploader.vue'
 import VoiceRecorder from './VoiceRecorder.vue'
 import Composer from './Composer.vue'
-import { fakeService, ok, openPage, toasts } from '@/testing'
+import { answerDialogs, fakeService, ok, openPage, startStack, toasts } from '@/testing'
 
 const svc = fakeService()
 
@@ -122,8 +122,7 @@ beforeEach(() => {
     [PUBLISH]: () => ok({ id: 1 }, '发布成功'),
   }
   svc.install()
-  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
-  switchTab('/pages/index')
+  startStack()
   saveLogin('tok-1', 1)
 })
 afterEach(() => {
@@ -363,12 +362,12 @@ describe('composer: voice and video tools', () => {
     expect(chip().find('.composer__level').exists()).toBe(true)
     await chip().trigger('click')
     expect(chip().find('.composer__level').exists()).toBe(false)
-    vi.mocked(showConfirmDialog).mockRejectedValueOnce(new Error('cancel'))
+    answerDialogs('cancel')
     await w.find('[aria-label="删除语音"]').trigger('click')
     await flushPromises()
     expect(vi.mocked(showConfirmDialog).mock.calls[0][0]).toMatchObject({ message: '是否删除?' })
     expect(chip().exists()).toBe(true)
-    vi.mocked(showConfirmDialog).mockResolvedValueOnce('confirm' as never)
+    answerDialogs('confirm')
     await w.find('[aria-label="删除语音"]').trigger('click')
     await flushPromises()
     expect(chip().exists()).toBe(false)

@@ -2,8 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { startNavigator, switchTab, nav, currentPage, runHooks, type PageEntry } from '@/app/navigator'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { nav, currentPage, runHooks, type PageEntry } from '@/app/navigator'
 import { setConfigInfo, type SiteConfig } from '@/common/config'
 import { $bus } from '@/common/bus'
 import type { SocketFrame } from '@/common/frames'
@@ -13,7 +12,7 @@ import { tanchuang } from '@/common/square'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import ProfileGatePopup from '@/components/ProfileGatePopup.vue'
-import { deferred, fakeService, ok, openPage, toasts, type Deferred, type Reply } from '@/testing'
+import { deferred, fakeService, ok, openPage, startStack, toasts, type Deferred, type Reply } from '@/testing'
 import Circle from './circle.vue'
 
 // The card list is its own component: here it only shows which rows it was given.
@@ -85,8 +84,7 @@ beforeEach(() => {
     [COUNT]: () => ok(null, 3),
   }
   svc.install()
-  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
-  switchTab('/pages/index')
+  startStack()
   saveLogin('tok-1', 1)
 })
 afterEach(() => {

@@ -1,19 +1,18 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { startNavigator, switchTab, nav, currentPage } from '@/app/navigator'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { nav, currentPage } from '@/app/navigator'
 import { $bus } from '@/common/bus'
 import { saveLogin, clearLogin } from '@/common/auth'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { readBanner } from '@/domain/home'
 import { hpicto, nextCount, homeShare, hasStoredPosition, ONE_MORE } from './home'
+import { startStack } from '@/testing'
 
 let fake: FakePlatform
 beforeEach(() => {
   fake = createFakePlatform()
   installPlatform(fake)
-  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
-  switchTab('/pages/index')
+  startStack()
 })
 afterEach(() => {
   resetPlatform()

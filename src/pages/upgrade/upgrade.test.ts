@@ -1,23 +1,18 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, ref } from 'vue'
 import { showToast } from 'vant'
-import { PAGE_KEY } from '@/app/page'
-import { startNavigator, switchTab, navigateTo, currentPage, runHooks, nav } from '@/app/navigator'
-import { ENTRY_ROUTE, UPDATE_ROUTE } from '@/app/routes'
+import { nav } from '@/app/navigator'
+import { UPDATE_ROUTE } from '@/app/routes'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import Upgrade from './upgrade.vue'
+import { openPage, startStack } from '@/testing'
 
 const runtime = vi.hoisted(() => ({ native: false }))
 vi.mock('@/platform/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/runtime')>()),
   isNativePlatform: () => runtime.native,
-}))
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
 }))
 
 const RECORD = {
@@ -35,15 +30,7 @@ let wrapper: VueWrapper | null = null
 
 async function open(obj: unknown) {
   const query: Record<string, string> = obj === undefined ? {} : { obj: typeof obj === 'string' ? obj : JSON.stringify(obj) }
-  navigateTo('/' + UPDATE_ROUTE + '?' + new URLSearchParams(query).toString())
-  const entry = currentPage()!
-  const Host = defineComponent({
-    provide: { [PAGE_KEY as symbol]: { entry, scrollEl: ref(null) } },
-    render: () => h(Upgrade),
-  })
-  wrapper = mount(Host, { attachTo: document.body })
-  runHooks(entry, 'load', entry.query)
-  await flushPromises()
+  wrapper = (await openPage(Upgrade, '/' + UPDATE_ROUTE + '?' + new URLSearchParams(query).toString())).w
   return wrapper
 }
 
@@ -55,8 +42,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   fake = createFakePlatform()
   installPlatform(fake)
-  startNavigator(ENTRY_ROUTE, { useHistory: false, loadPages: false })
-  switchTab('/pages/index')
+  startStack()
 })
 afterEach(() => {
   wrapper?.unmount()
