@@ -1,5 +1,6 @@
 /**
  * The test kit. Vant's toasts and dialogs are doubles in every test file (setup.ts); the rest is imported from here.
+ * The fake service answers at fetch level, so the request helper and the endpoint functions over it run for real.
  *
  *   const svc = fakeService({ '/api/x': (body) => ok({ id: 1 }) })
  *   beforeEach(() => svc.install())           // behind fetch; calls and switches start empty
@@ -7,8 +8,10 @@
  *   svc.fail('/api/x'); svc.refuse('/api/x', '余额不足'); const held = svc.hold('/api/x') … held.release()
  *   svc.callsTo('/api/x')                      // bodies sent; requestsTo() for query, raw body and headers
  *
- *   const { w, entry, vm, show, hide } = await openPage(Page, '/circlePages/details?id=8', { stubs })
  *   startStack()                               // a fresh navigator with the home tab at the bottom
+ *   const { w, entry, vm, show, hide } = await openPage(Page, '/circlePages/details?id=8', { stubs, props })
+ *                                              // pushed (a tab route: switched to), load with the query, then show
+ *   listPage(2)                                // a page record as the pull list hands it out
  *
  *   toasts(), successToasts(), dialogs()       // what the user was told, in order
  *   answerDialogs('cancel')                    // the next dialog is closed; dialogs are confirmed otherwise
