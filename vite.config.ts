@@ -82,5 +82,7 @@ export default defineConfig({
     setupFiles: ['src/testing/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // A first case may load a page and Vant's parts while every core is busy transforming other files.
+    testTimeout: 15_000,
   },
 })
