@@ -169,15 +169,9 @@ export default defineConfig(
   {
     files: [
       'src/circlePages/blogger_other.vue',
-      'src/circlePages/details.vue',
-      'src/circlePages/details/components/RedEnvelope.vue',
       'src/circlePages/medal.vue',
-      'src/circlePages/tags_list.vue',
-      'src/components/ReportForm.vue',
       'src/components/gift-list.vue',
-      'src/components/quan-list.vue',
       'src/minePages/my_home.vue',
-      'src/pages/circle/circle.vue',
     ],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -15,11 +15,11 @@ export type Failure = Exclude<ApiResult<never>, { kind: 'ok' }>
 
 /**
  * Calls an endpoint (POST with a JSON body unless `method` says GET) and reads the payload of a
- * code-200 reply with `read`, which gets `data` and `msg` and must accept anything.
+ * code-200 reply with `read`, which gets `data`, `msg` and the `msg` field as sent, and must accept anything.
  */
 export async function call<T>(
   opts: RequestOptions,
-  read: (data: unknown, msg: string) => T,
+  read: (data: unknown, msg: string, rawMsg: unknown) => T,
 ): Promise<ApiResult<T>> {
   const reply = await $request(opts)
   if (reply.statusCode !== 200) return { kind: 'transport' }
@@ -27,7 +27,7 @@ export async function call<T>(
   const msg = env.msg === undefined || env.msg === null || typeof env.msg === 'object' ? '' : String(env.msg)
   const code = Number(env.code)
   if (code !== 200) return { kind: 'refused', code, msg }
-  return { kind: 'ok', data: read(env.data, msg), msg }
+  return { kind: 'ok', data: read(env.data, msg, env.msg), msg }
 }
 
 /** Keeps a payload as the service sent it (for endpoints whose reply the caller ignores). */

@@ -13,10 +13,12 @@ import { rechargePrompt, closeRechargePrompt } from '@/common/recharge'
 import { resetVoicePlayer } from '@/common/voicePlayer'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
+import LoginFn from '@/components/loginFn.vue'
 import Details from './details.vue'
-import type { PostDetail } from '@/domain/post'
-import type { CommentRecord, CommentReply } from '@/domain/comment'
-import { answerDialogs, deferred, fakeService, ok, openPage, refusal, toasts, type Envelope, type Handler } from '@/testing'
+import { answerDialogs, deferred, fakeService, ok, openPage, pullDown, refusal, toasts, type Envelope, type Handler } from '@/testing'
+
+/** A record as the service sends it. */
+type Raw = Record<string, any>
 
 // The sanitiser runs in Chromium only (its own tests); here it passes the markup through.
 vi.mock('@/common/sanitize', () => ({ sanitizeHtml: (html: unknown) => String(html ?? '') }))
@@ -29,7 +31,7 @@ const ME = 1
 const AUTHOR = 7
 const OWN_AVATAR = 'http://127.0.0.1/me.png'
 
-function post(over: Partial<PostDetail> = {}): PostDetail {
+function post(over: Raw = {}): Raw {
   return {
     id: 5,
     user_id: AUTHOR,
@@ -61,11 +63,11 @@ function post(over: Partial<PostDetail> = {}): PostDetail {
   }
 }
 
-function reply(over: Partial<CommentReply> = {}): CommentReply {
+function reply(over: Raw = {}): Raw {
   return { id: 100, user_id: 3, fa_user_id: AUTHOR, ziji_id: ME, nickname: '阿明', to_name: '', content: '同意', create_time: '', is_like: 0, like_num: 0, ...over }
 }
 
-function comment(over: Partial<CommentRecord> = {}): CommentRecord {
+function comment(over: Raw = {}): Raw {
   return {
     id: 10,
     user_id: 2,
@@ -86,8 +88,8 @@ function comment(over: Partial<CommentRecord> = {}): CommentRecord {
 }
 
 /** The post and comment pages the service answers with. */
-let detail: PostDetail
-let commentPages: CommentRecord[][]
+let detail: Raw
+let commentPages: Raw[][]
 
 function defaultHandlers(): Record<string, Handler> {
   return {
@@ -103,23 +105,18 @@ let fake: FakePlatform
 let wrappers: VueWrapper[] = []
 
 async function openDetails(query = 'id=5') {
-  const { w: wrapper, entry, vm: page } = await openPage(Details, '/circlePages/details?' + query)
+  const { w: wrapper, entry } = await openPage(Details, '/circlePages/details?' + query)
   wrappers.push(wrapper)
-  const vm = page as {
-    item: PostDetail | null
-    commentCount: number
-    loginBoxFlag: boolean
-    comments: {
-      content: CommentRecord[]
-      sendmsgBoy: string
-      pid: number | string
-      huifubody: string
-      is_focus: boolean
-      reload(): void
-    }
-  }
-  return { w: wrapper, entry, vm }
+  return { w: wrapper, entry }
 }
+
+/** The comment box as the user sees it: its text and the prompt naming who is answered. */
+const box = (w: VueWrapper) => {
+  const el = w.find('.dt-box__input').element as HTMLTextAreaElement
+  return { text: el.value, placeholder: el.placeholder, focused: document.activeElement === el }
+}
+const loginBoxShown = (w: VueWrapper) => w.find('.login-fn').exists()
+
 
 const routes = () => nav.stack.map((e) => e.route)
 const texts = (w: VueWrapper, sel: string) => w.findAll(sel).map((e) => e.text())
@@ -259,7 +256,8 @@ describe('opening the post', () => {
     let n = 0
     svc.handlers['/api/goods/goodsdetail'] = () => (++n === 1 ? slow.promise : ok(post({ userName: '新的' }), '获取成功'))
     const { w } = await openDetails()
-    ;(w.findComponent(Details).vm as unknown as { refreshFn(): void }).refreshFn()
+    // A sign-in through the page's login box loads the post again.
+    w.findComponent(LoginFn).vm.$emit('loginSuccessCallback')
     await flushPromises()
     expect(w.find('.dt-author__nick').text()).toBe('新的')
     slow.resolve(ok(post({ userName: '旧的' }), '获取成功'))
@@ -332,9 +330,9 @@ describe('circle gate, pay gate and the recharge prompt', () => {
   it('signed out, "购买 " opens the login box and sends nothing', async () => {
     clearLogin()
     detail = post({ price: 20, is_buy: 0 })
-    const { w, vm } = await openDetails()
+    const { w } = await openDetails()
     await tap(w, '.dt-gate__btn')
-    expect(vm.loginBoxFlag).toBe(true)
+    expect(loginBoxShown(w)).toBe(true)
     expect(w.find('.login-fn').exists()).toBe(true)
     expect(svc.callsTo('/api/user/buy_goods')).toEqual([])
   })
@@ -486,7 +484,7 @@ describe('vote', () => {
     const voteAnswer = deferred<Envelope>()
     svc.handlers['/api/goods/do_vote'] = () => voteAnswer.promise
     svc.handlers['/api/user/addGoodsComment'] = (b) => ok([comment({ id: 50, user_id: ME, content: b.content, child: [] })], '评论成功')
-    const { w, vm } = await openDetails()
+    const { w } = await openDetails()
     expect(w.findAll('.dt-vote__bar').map((b) => (b.element as HTMLElement).style.width)).toEqual(['0%', '0%'])
 
     // A reply being written to comment 11.
@@ -506,8 +504,7 @@ describe('vote', () => {
     expect(shownComments(w)[0]).toEqual(['50', []])
     expect(w.find('.details__count').text()).toBe('(4)')
     expect((w.find('.dt-box__input').element as HTMLTextAreaElement).value).toBe('草稿')
-    expect(vm.comments.pid).toBe(11)
-    expect(vm.comments.huifubody).toBe('回复：小王')
+    expect(box(w).placeholder).toBe('回复：小王')
   })
 
   it('a refused second vote shows the service’s text and changes nothing', async () => {
@@ -545,21 +542,20 @@ describe('sending comments and replies', () => {
   })
 
   it('an empty text focuses the box and asks for some', async () => {
-    const { w, vm } = await openDetails()
+    const { w } = await openDetails()
     await typeAndSend(w, '   ')
     expect(toasts()).toContain('说点啥呗')
-    expect(vm.comments.is_focus).toBe(true)
+    expect(box(w).focused).toBe(true)
     expect(svc.callsTo('/api/user/addGoodsComment')).toEqual([])
   })
 
   it('a top-level comment shows first, the count rises and the box resets', async () => {
-    const { w, vm } = await openDetails()
+    const { w } = await openDetails()
     await typeAndSend(w, '你好')
     expect(svc.callsTo('/api/user/addGoodsComment')).toEqual([{ goods_id: '5', content: '你好', pid: 0, to_name: '' }])
     expect(shownComments(w).map((c) => c[0])).toEqual(['61', '10', '11'])
     expect(w.find('.details__count').text()).toBe('(4)')
-    expect(vm.comments.sendmsgBoy).toBe('')
-    expect(vm.comments.huifubody).toBe('说点啥吧')
+    expect(box(w)).toMatchObject({ text: '', placeholder: '说点啥吧' })
     expect(toasts()).toContain('评论成功')
   })
 
@@ -575,13 +571,12 @@ describe('sending comments and replies', () => {
   })
 
   it('a reply sent after a reload lands under the comment it was aimed at, found by id', async () => {
-    const { w, vm } = await openDetails()
+    const { w } = await openDetails()
     await w.findAll('.dt-comment__reply')[1].trigger('click')
-    expect(vm.comments.pid).toBe(11)
+    expect(box(w).placeholder).toBe('回复：小王')
     // The list reloads with two new comments on top: comment 11 is no longer second.
     commentPages = [[comment({ id: 12, nickname: '新人' }), comment({ id: 13, nickname: '路人' }), comment({ id: 11, nickname: '小王', user_id: 4 }), comment({ id: 10 })]]
-    vm.comments.reload()
-    await flushPromises()
+    await pullDown(w.find('.pull-list').element)
     await typeAndSend(w, '回你')
     expect(svc.callsTo('/api/user/addGoodsComment')[0]).toMatchObject({ pid: 11, to_name: '小王' })
     expect(shownComments(w)).toEqual([
@@ -597,20 +592,19 @@ describe('sending comments and replies', () => {
     ['a transport failure', () => 'fail', '网络开小差了，请稍后再试'],
   ])('%s keeps the text and the target', async (_n, answer, toast) => {
     svc.handlers['/api/user/addGoodsComment'] = answer
-    const { w, vm } = await openDetails()
+    const { w } = await openDetails()
     await tap(w, '.dt-comment__reply')
     await typeAndSend(w, '还在')
     expect(toasts()).toContain(toast)
-    expect(vm.comments.sendmsgBoy).toBe('还在')
-    expect(vm.comments.pid).toBe(10)
+    expect(box(w)).toMatchObject({ text: '还在', placeholder: '回复：小周' })
     expect(w.find('.details__count').text()).toBe('(3)')
   })
 
   it('signed out, "发送" opens the login box', async () => {
     clearLogin()
-    const { w, vm } = await openDetails()
+    const { w } = await openDetails()
     await typeAndSend(w, '你好')
-    expect(vm.loginBoxFlag).toBe(true)
+    expect(loginBoxShown(w)).toBe(true)
     expect(svc.callsTo('/api/user/addGoodsComment')).toEqual([])
   })
 })
@@ -701,7 +695,7 @@ describe('comment like, pin and delete', () => {
     expect(w.find('.details__count').text()).toBe('(2)')
   })
 
-  it.each<[string, Partial<CommentRecord>, Partial<CommentReply>, { del: boolean; pin: boolean; replyDel: boolean }]>([
+  it.each<[string, Raw, Raw, { del: boolean; pin: boolean; replyDel: boolean }]>([
     ['a bystander', { user_id: 2, fa_user_id: AUTHOR, ziji_id: ME }, { user_id: 3, ziji_id: ME }, { del: false, pin: false, replyDel: false }],
     ['the commenter', { user_id: ME, fa_user_id: AUTHOR, ziji_id: ME }, { user_id: ME, ziji_id: ME }, { del: true, pin: false, replyDel: true }],
     ['the post’s author', { user_id: 2, fa_user_id: ME, ziji_id: ME }, { user_id: 3, fa_user_id: ME, ziji_id: ME }, { del: true, pin: true, replyDel: true }],
@@ -804,9 +798,9 @@ describe('around the post', () => {
     ['the like', '.dt-counters__like'],
   ])('signed out, %s opens the login box and sends nothing', async (_n, sel) => {
     clearLogin()
-    const { w, vm } = await openDetails()
+    const { w } = await openDetails()
     await tap(w, sel)
-    expect(vm.loginBoxFlag).toBe(true)
+    expect(loginBoxShown(w)).toBe(true)
     expect(w.find('.login-fn').exists()).toBe(true)
     expect(currentPage()?.route).toBe('circlePages/details')
     expect(svc.calls.map((c) => c.path).filter((p) => p.startsWith('/api/user/'))).toEqual([])

@@ -1,6 +1,6 @@
 // Profile completeness gate: birth date, residence and education, then an avatar, before a page opens.
 import { ref, type Ref } from 'vue'
-import { isOk, navigateToFn } from './global'
+import { navigateToFn, toastFailure } from './global'
 import { loadSquareData, type SquareData } from './square'
 
 export const GATE_AVATAR_TEXT = '请上传头像'
@@ -37,8 +37,11 @@ export function useProfileGate(): ProfileGate {
   const titletip = ref('')
   async function check(target: string) {
     const reply = await loadSquareData()
-    if (!isOk(reply)) return
-    const text = gateText(reply.data.data)
+    if (reply.kind !== 'ok') {
+      toastFailure(reply)
+      return
+    }
+    const text = gateText(reply.data)
     if (text === null) {
       navigateToFn({ url: target, checkLogin: true })
       return

@@ -5,6 +5,7 @@ import { showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
 import { BuildConfig } from './config'
 import { getUserId } from './auth'
+import { text } from '@/domain/read'
 
 /** What the share sheet shares; set anew each time it opens. */
 export interface ShareData {
@@ -27,7 +28,6 @@ export interface Shareable {
   [key: string]: unknown
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export const emptyShareData = (): ShareData => ({
   type: 1,
@@ -124,16 +124,6 @@ export function myHomeShareDescriptor(pageId: unknown, profile: { nickname?: unk
     path: '/circlePages/blogger_other?id=' + text(pageId) + darenId(),
     imageUrl: text(profile.avatar),
   }
-}
-
-/** The body of the report request `/api/user/addReport`. */
-export interface ReportRequest {
-  /** The reported post, circle, user or chat peer. */
-  goods_id: string | number
-  /** 0: content (a post or a circle), 1: a user. */
-  type: 0 | 1
-  /** The reason, 1 to 200 characters. */
-  content: string
 }
 
 /** Longest report reason, characters. */

@@ -1,5 +1,4 @@
-// The square's records and requests: the square data, the feed filters, the pop-up ad routing.
-import { $request, type RequestReply } from './request'
+// The square's records: the square data, the feed filters, the pop-up ad routing.
 import { isLogin } from './auth'
 import { navigateToFn, closeGlobalLoginFn } from './global'
 import { platform } from '@/platform'
@@ -51,10 +50,7 @@ export interface SquareData {
   avatar: string
 }
 
-/** Loads the square data, without the loading indicator. */
-export function loadSquareData(): Promise<RequestReply<Partial<SquareData> | null>> {
-  return $request<Partial<SquareData> | null>({ loading: 0, method: 'post', url: '/api/index/guangChang', data: {} })
-}
+export { loadSquareData } from '@/api/posts'
 
 // ---- feeds --------------------------------------------------------------------
 

@@ -15,7 +15,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { startNavigator, currentPage, nav } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import QuanList from './quan-list.vue'
-import { compactCount, pictureLayout, webAddress, type PostRecord } from '@/domain/post'
+import { usePostStore } from '@/stores/posts'
 import { deferred, toasts } from '@/testing'
 
 vi.mock('@/common/request', async (importOriginal) => ({
@@ -64,8 +64,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** A row as the service sends it. */
+type Row = Record<string, unknown>
+
 /** A free text post by user 7; `over` changes fields. */
-function post(over: Partial<PostRecord> = {}): PostRecord {
+function post(over: Row = {}): Row {
   return {
     id: 1,
     user_id: 7,
@@ -101,21 +104,27 @@ function post(over: Partial<PostRecord> = {}): PostRecord {
   }
 }
 
-function mountList(rows: PostRecord[], index = true) {
-  const list = reactive(rows) as PostRecord[]
+function mountList(rows: Row[], index = true) {
+  const list = reactive(rows) as Row[]
   const w = mount(QuanList, { props: { list, index } })
   wrappers.push(w)
   return { w, list }
 }
 
 const card = (w: VueWrapper, i = 0) => w.findAll('.ql-card')[i]
+/** The like a card shows: on or off, and the count. */
+const likeOf = (w: VueWrapper, i = 0) => ({ on: card(w, i).find('.ql-foot__like--on').exists(), count: card(w, i).find('.ql-foot__like').text() })
+const shownIds = (w: VueWrapper) => w.findAll('[data-post-card]').map((c) => c.attributes('data-id'))
+const likers = (id: number) => usePostStore().likeOf(id).likers.map((a) => a.src)
+/** Which cards show their voice playing. */
+const playing = (w: VueWrapper) => w.findAll('.ql-card').map((c) => c.find('.ql-voice--on').exists())
 const top = () => ({ route: currentPage()?.route, query: currentPage()?.query })
 const sheetItems = () => [...document.querySelectorAll('.van-action-sheet__item')].map((e) => e.textContent?.trim())
 
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `http://127.0.0.1/p${i}.png`)
 
 describe('card content by row kind', () => {
-  it.each<[string, Partial<PostRecord>, (c: ReturnType<typeof card>) => void]>([
+  it.each<[string, Row, (c: ReturnType<typeof card>) => void]>([
     [
       'text in its card form',
       { content: '<p>第一行</p><p>第二行&amp;</p>' },
@@ -241,38 +250,7 @@ describe('card content by row kind', () => {
   })
 })
 
-describe('helpers', () => {
-  it.each([
-    [0, '0'],
-    [-3, '0'],
-    ['', '0'],
-    [9999, '9999'],
-    [10000, '1万'],
-    [12345, '1.2万'],
-    [19999, '1.9万'],
-    ['250000000', '2.5亿'],
-  ])('compactCount(%j) = %s', (n, out) => expect(compactCount(n)).toBe(out))
-
-  it.each([
-    [0, 'grid'],
-    [1, 'one'],
-    [2, 'two'],
-    [3, 'grid'],
-    [4, 'two'],
-    [5, 'grid'],
-  ])('%i pictures: %s', (n, layout) => expect(pictureLayout(n)).toBe(layout))
-
-  it.each([
-    ['https://example.test/a?b=1', 'https://example.test/a?b=1'],
-    ['HTTP://Example.test', 'http://example.test/'],
-    ['javascript:alert(1)', null],
-    ['/pages/index', null],
-    ['//example.test/a', null],
-    ['example.test', null],
-    ['https://user:pw@example.test/', null],
-    ['https://exa\nmple.test/', null],
-  ])('webAddress(%j)', (input, out) => expect(webAddress(input)).toBe(out))
-
+describe('card text', () => {
   it.each([
     ['plain', 'plain'],
     ['a<br>b<br/>c', 'a\nb\nc'],
@@ -294,7 +272,7 @@ describe('helpers', () => {
 })
 
 describe('taps that open pages', () => {
-  it.each<[string, string, Partial<PostRecord>, string, Record<string, string>]>([
+  it.each<[string, string, Row, string, Record<string, string>]>([
     ['the text opens the post', '.ql-text', {}, 'circlePages/details', { id: '1' }],
     ['the author opens the home page', '.ql-author', {}, 'circlePages/blogger_other', { id: '7' }],
     ['the comment count opens the post', '.ql-foot__comment', {}, 'circlePages/details', { id: '1' }],
@@ -335,16 +313,13 @@ describe('taps that open pages', () => {
 describe('like', () => {
   it('shows the like at once and keeps it when the service agrees', async () => {
     replies['/api/user/flowgoods'] = () => ok('点赞成功', { is_like: 1, like_count: 4 })
-    const { w, list } = mountList([post({ id: 9, likeCount: 3, is_like: 0 })])
-    await card(w).find('.ql-like').trigger('click')
-    expect(list[0].is_like).toBe(true)
-    expect(list[0].likeCount).toBe(4)
-    expect(list[0].viewUser!.latestUserAvatar!.map((a) => a.src)).toEqual(['http://127.0.0.1/a.png', OWN_AVATAR])
+    const { w } = mountList([post({ id: 9, likeCount: 3, is_like: 0 })])
+    await card(w).find('[data-post-like]').trigger('click')
+    expect(likeOf(w)).toEqual({ on: true, count: '4' })
+    expect(likers(9)).toEqual(['http://127.0.0.1/a.png', OWN_AVATAR])
     expect(calls('/api/user/flowgoods').map((o) => o.data)).toEqual([{ id: 9 }])
     await flushPromises()
-    expect(list[0].is_like).toBe(true)
-    expect(list[0].likeCount).toBe(4)
-    expect(card(w).find('.ql-foot__like--on').exists()).toBe(true)
+    expect(likeOf(w)).toEqual({ on: true, count: '4' })
   })
 
   it.each<[string, () => Reply, string]>([
@@ -354,29 +329,26 @@ describe('like', () => {
     const gate = deferred<RequestReply>()
     replies['/api/user/flowgoods'] = () => gate.promise
     const start = { is_like: 1, likeCount: 5, viewUser: { latestUserAvatar: [{ src: OWN_AVATAR }, { src: 'x' }] } }
-    const { w, list } = mountList([post(start)])
-    await card(w).find('.ql-like').trigger('click')
-    expect(list[0].is_like).toBe(false)
-    expect(list[0].likeCount).toBe(4)
-    expect(list[0].viewUser!.latestUserAvatar!.map((a) => a.src)).toEqual(['x'])
+    const { w } = mountList([post(start)])
+    await card(w).find('[data-post-like]').trigger('click')
+    expect(likeOf(w)).toEqual({ on: false, count: '4' })
+    expect(likers(1)).toEqual(['x'])
     gate.resolve(await reply())
     await flushPromises()
-    expect(list[0].is_like).toBe(1)
-    expect(list[0].likeCount).toBe(5)
-    expect(list[0].viewUser!.latestUserAvatar!.map((a) => a.src)).toEqual([OWN_AVATAR, 'x'])
+    expect(likeOf(w)).toEqual({ on: true, count: '5' })
+    expect(likers(1)).toEqual([OWN_AVATAR, 'x'])
     expect(toasts()).toEqual([text])
   })
 
   it('a refusal after the post page changed the like leaves the newer state', async () => {
     const gate = deferred<RequestReply>()
     replies['/api/user/flowgoods'] = () => gate.promise
-    const { w, list } = mountList([post({ id: 5, is_like: 0, likeCount: 3 })])
-    await card(w).find('.ql-like').trigger('click')
+    const { w } = mountList([post({ id: 5, is_like: 0, likeCount: 3 })])
+    await card(w).find('[data-post-like]').trigger('click')
     $bus.emit('onlist_change', { id: 5, is_like: false })
     gate.resolve(refused('操作失败'))
     await flushPromises()
-    expect(list[0].is_like).toBe(false)
-    expect(list[0].likeCount).toBe(3)
+    expect(likeOf(w)).toEqual({ on: false, count: '3' })
   })
 
   it('a signed-out like opens the login box and changes nothing', async () => {
@@ -384,79 +356,92 @@ describe('like', () => {
     const flags: [unknown, unknown][] = []
     const spy = (type: unknown, v: unknown) => flags.push([type, v])
     $bus.on('*', spy)
-    const { w, list } = mountList([post({ likeCount: 3 })])
-    await card(w).find('.ql-like').trigger('click')
+    const { w } = mountList([post({ likeCount: 3 })])
+    await card(w).find('[data-post-like]').trigger('click')
     $bus.off('*', spy)
     expect(flags).toEqual([['setLoginBoxFlag', true]])
-    expect(list[0].likeCount).toBe(3)
-    expect(list[0].is_like).toBe(0)
+    expect(likeOf(w)).toEqual({ on: false, count: '3' })
     expect(calls('/api/user/flowgoods')).toHaveLength(0)
   })
 
   it('a second tap within 2000 ms on any card of the list only says it is too frequent', async () => {
     vi.useFakeTimers()
-    const { w, list } = mountList([post({ id: 1, likeCount: 3 }), post({ id: 2, likeCount: 1 })])
-    await card(w, 0).find('.ql-like').trigger('click')
-    await card(w, 1).find('.ql-like').trigger('click')
+    const { w } = mountList([post({ id: 1, likeCount: 3 }), post({ id: 2, likeCount: 1 })])
+    await card(w, 0).find('[data-post-like]').trigger('click')
+    await card(w, 1).find('[data-post-like]').trigger('click')
     expect(toasts()).toEqual(['操作太频繁'])
-    expect(list.map((r) => r.likeCount)).toEqual([4, 1])
+    expect([likeOf(w, 0).count, likeOf(w, 1).count]).toEqual(['4', '1'])
     vi.advanceTimersByTime(1999)
-    await card(w, 1).find('.ql-like').trigger('click')
-    expect(list[1].likeCount).toBe(1)
+    await card(w, 1).find('[data-post-like]').trigger('click')
+    expect(likeOf(w, 1).count).toBe('1')
     vi.advanceTimersByTime(1)
-    await card(w, 1).find('.ql-like').trigger('click')
-    expect(list[1].likeCount).toBe(2)
+    await card(w, 1).find('[data-post-like]').trigger('click')
+    expect(likeOf(w, 1).count).toBe('2')
     expect(calls('/api/user/flowgoods')).toHaveLength(2)
   })
 
   it('unliking at 0 stays at 0', async () => {
-    const { w, list } = mountList([post({ is_like: 1, likeCount: 0 })])
-    await card(w).find('.ql-like').trigger('click')
-    expect(list[0].likeCount).toBe(0)
-    expect(list[0].is_like).toBe(false)
+    const { w } = mountList([post({ is_like: 1, likeCount: 0 })])
+    await card(w).find('[data-post-like]').trigger('click')
+    expect(likeOf(w)).toEqual({ on: false, count: '0' })
+  })
+
+  it('a like shows on every list that holds the post, and a later page of the list keeps it', async () => {
+    replies['/api/user/flowgoods'] = () => ok('点赞成功')
+    const a = mountList([post({ id: 5, likeCount: 3 })])
+    const b = mountList([post({ id: 5, likeCount: 3 })])
+    await card(a.w).find('[data-post-like]').trigger('click')
+    await flushPromises()
+    expect(likeOf(b.w)).toEqual({ on: true, count: '4' })
+    // The page appends its next page: the rows it had are not read again.
+    a.list.push(post({ id: 6 }))
+    await nextTick()
+    expect(likeOf(a.w)).toEqual({ on: true, count: '4' })
   })
 })
 
 describe('onlist_change', () => {
-  it.each<[string, unknown, unknown, unknown, unknown, number]>([
-    // name, row is_like, row count, event is_like, expected is_like, expected count
-    ['a like from the post page', 0, 3, true, true, 4],
-    ['a like sent as 1', false, 0, 1, true, 1],
-    ['already liked: nothing', 1, 3, true, 1, 3],
-    ['already liked as "1": nothing', '1', 3, 1, '1', 3],
-    ['an unlike', 1, 3, false, false, 2],
-    ['an unlike never goes below 0', true, 0, false, false, 0],
-    ['not liked: an unlike changes nothing', 0, 0, false, 0, 0],
+  it.each<[string, unknown, number, unknown, boolean, string]>([
+    // name, row is_like, row count, event is_like, shown liked, shown count
+    ['a like from the post page', 0, 3, true, true, '4'],
+    ['a like sent as 1', false, 0, 1, true, '1'],
+    ['already liked: nothing', 1, 3, true, true, '3'],
+    ['already liked as "1": nothing', '1', 3, 1, true, '3'],
+    ['an unlike', 1, 3, false, false, '2'],
+    ['an unlike never goes below 0', true, 0, false, false, '0'],
+    ['not liked: an unlike changes nothing', 0, 0, false, false, '0'],
   ])('%s', async (_name, rowLike, count, evLike, expLike, expCount) => {
-    const { list } = mountList([post({ id: 5, is_like: rowLike as PostRecord['is_like'], likeCount: count as number })])
+    const { w } = mountList([post({ id: 5, is_like: rowLike, likeCount: count })])
     $bus.emit('onlist_change', { id: '5', is_like: evLike as number | boolean })
-    expect(list[0].is_like).toBe(expLike)
-    expect(list[0].likeCount).toBe(expCount)
+    await nextTick()
+    expect(likeOf(w)).toEqual({ on: expLike, count: expCount })
   })
 
-  it('updates the matching rows of every open list and moves the own avatar', () => {
+  it('updates the matching cards of every open list and moves the own avatar', async () => {
     const a = mountList([post({ id: 5 }), post({ id: 6 })])
-    const b = mountList([post({ id: 5, likeCount: 10 })])
+    const b = mountList([post({ id: 5 })])
     $bus.emit('onlist_change', { id: 5, is_like: true })
-    expect(a.list.map((r) => r.likeCount)).toEqual([4, 3])
-    expect(b.list[0].likeCount).toBe(11)
-    expect(a.list[0].viewUser!.latestUserAvatar!.some((x) => x.src === OWN_AVATAR)).toBe(true)
+    await nextTick()
+    expect([likeOf(a.w, 0).count, likeOf(a.w, 1).count]).toEqual(['4', '3'])
+    expect(likeOf(b.w).count).toBe('4')
+    expect(likers(5)).toContain(OWN_AVATAR)
     $bus.emit('onlist_change', { id: 5, is_like: false })
-    expect(a.list[0].viewUser!.latestUserAvatar!.some((x) => x.src === OWN_AVATAR)).toBe(false)
+    expect(likers(5)).not.toContain(OWN_AVATAR)
     expect(calls('/api/user/flowgoods')).toHaveLength(0)
   })
 
-  it('a list that is gone hears nothing', () => {
-    const { w, list } = mountList([post({ id: 5 })])
+  it('a list that is gone stops listening', () => {
+    const before = $bus.all.get('onlist_change')?.length ?? 0
+    const { w } = mountList([post({ id: 5 })])
+    expect($bus.all.get('onlist_change')?.length ?? 0).toBe(before + 1)
     w.unmount()
     wrappers = []
-    $bus.emit('onlist_change', { id: 5, is_like: true })
-    expect(list[0].likeCount).toBe(3)
+    expect($bus.all.get('onlist_change')?.length ?? 0).toBe(before)
   })
 })
 
 describe('manage menu', () => {
-  it.each<[string, Partial<PostRecord>, boolean, boolean, string[], string[]]>([
+  it.each<[string, Row, boolean, boolean, string[], string[]]>([
     // name, row, signed in, more button, entries, toasts
     ['a manager', { manage: 1, ziji: 0 }, true, true, ['删除帖子', '推荐贴子', '置顶帖子', '刷新帖子'], []],
     ['the author', { manage: 0, ziji: 1 }, true, true, ['删除帖子', '刷新帖子'], []],
@@ -491,13 +476,14 @@ describe('manage menu', () => {
     const { w, list } = mountList([post({ id: 1, ziji: 1 }), post({ id: 2, ziji: 1 })])
     await choose(w, '删除帖子', 1)
     expect(calls('/api/user/edieGoods').map((o) => [o.data, o.loading])).toEqual([[{ id: 2, type: 1, ziji: 0 }, 1]])
-    expect(list.map((r) => r.id)).toEqual([1, 2])
-    // The list changed while the request ran: the row is found by its id.
+    expect(shownIds(w)).toEqual(['1', '2'])
+    // The list changed while the request ran: the post is left out by its id.
     list.unshift(post({ id: 3 }))
     gate.resolve(ok('删除成功'))
     await flushPromises()
-    expect(list.map((r) => r.id)).toEqual([3, 1])
-    expect(w.findAll('.ql-card')).toHaveLength(2)
+    expect(shownIds(w)).toEqual(['3', '1'])
+    // The page's rows are its own: the list never changes them.
+    expect(list.map((r) => r.id)).toEqual([3, 1, 2])
     expect(toasts()).toEqual(['删除成功'])
   })
 
@@ -506,25 +492,25 @@ describe('manage menu', () => {
     ['a transport failure', broken, $errorMsg],
   ])('delete keeps the row on %s', async (_name, reply, text) => {
     replies['/api/user/edieGoods'] = reply
-    const { w, list } = mountList([post({ id: 1, manage: 1 })])
+    const { w } = mountList([post({ id: 1, manage: 1 })])
     await choose(w, '删除帖子')
     await flushPromises()
-    expect(list).toHaveLength(1)
+    expect(shownIds(w)).toEqual(['1'])
     expect(toasts()).toEqual([text])
   })
 
-  it.each<[string, number, Partial<PostRecord>, number]>([
+  it.each<[string, number, Row, number]>([
     ['推荐贴子', 2, { manage: 1, ziji: 1 }, 0],
     ['置顶帖子', 3, { manage: 1, ziji: 1 }, 0],
     ['刷新帖子', 4, { manage: 1, ziji: 0 }, 0],
     ['刷新帖子', 4, { manage: 0, ziji: 1 }, 1],
   ])('%s sends type %i', async (entry, type, over, ziji) => {
     replies['/api/user/edieGoods'] = () => ok('操作成功')
-    const { w, list } = mountList([post({ id: 8, ...over })])
+    const { w } = mountList([post({ id: 8, ...over })])
     await choose(w, entry)
     await flushPromises()
     expect(calls('/api/user/edieGoods').map((o) => o.data)).toEqual([{ id: 8, type, ziji }])
-    expect(list).toHaveLength(1)
+    expect(shownIds(w)).toEqual(['8'])
     expect(toasts()).toEqual(['操作成功'])
   })
 })
@@ -543,16 +529,16 @@ describe('voice and video', () => {
   const audio = () => played.find((e) => e.tagName === 'AUDIO')!
 
   it('one voice at a time; tapping the playing one stops it', async () => {
-    const { w, list } = mountList([voicePost(1), voicePost(2)])
+    const { w } = mountList([voicePost(1), voicePost(2)])
     await card(w, 0).find('.ql-voice').trigger('click')
-    expect(list.map((r) => !!r.isplay)).toEqual([true, false])
+    expect(playing(w)).toEqual([true, false])
     expect(card(w, 0).findAll('.ql-wave i')).toHaveLength(13)
     expect(audio().src).toBe('http://127.0.0.1/v1.mp3')
     await card(w, 1).find('.ql-voice').trigger('click')
-    expect(list.map((r) => !!r.isplay)).toEqual([false, true])
+    expect(playing(w)).toEqual([false, true])
     expect(audio().src).toBe('http://127.0.0.1/v2.mp3')
     await card(w, 1).find('.ql-voice').trigger('click')
-    expect(list.map((r) => !!r.isplay)).toEqual([false, false])
+    expect(playing(w)).toEqual([false, false])
     expect(voicePlayer.playingKey).toBe('')
     // The voice tap is not a tap on the post.
     expect(nav.stack).toHaveLength(1)
@@ -563,27 +549,29 @@ describe('voice and video', () => {
     const b = mountList([voicePost(2)])
     await card(a.w).find('.ql-voice').trigger('click')
     await card(b.w).find('.ql-voice').trigger('click')
-    expect(a.list[0].isplay).toBe(false)
-    expect(b.list[0].isplay).toBe(true)
+    expect(playing(a.w)).toEqual([false])
+    expect(playing(b.w)).toEqual([true])
   })
 
   it('the end of the voice clears the row; a failure also says the format is not supported', async () => {
-    const { w, list } = mountList([voicePost(1)])
+    const { w } = mountList([voicePost(1)])
     await card(w).find('.ql-voice').trigger('click')
     audio().dispatchEvent(new Event('ended'))
-    expect(list[0].isplay).toBe(false)
+    await nextTick()
+    expect(playing(w)).toEqual([false])
     expect(toasts()).toEqual([])
     await card(w).find('.ql-voice').trigger('click')
     audio().dispatchEvent(new Event('error'))
-    expect(list[0].isplay).toBe(false)
+    await nextTick()
+    expect(playing(w)).toEqual([false])
     expect(toasts()).toEqual(['不支持播放该音频格式'])
   })
 
   it('opening a post stops the voice', async () => {
-    const { w, list } = mountList([voicePost(1)])
+    const { w } = mountList([voicePost(1)])
     await card(w).find('.ql-voice').trigger('click')
     await card(w).find('.ql-text').trigger('click')
-    expect(list[0].isplay).toBe(false)
+    expect(playing(w)).toEqual([false])
     expect(voicePlayer.playingKey).toBe('')
     expect(top().route).toBe('circlePages/details')
   })

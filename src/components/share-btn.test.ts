@@ -119,11 +119,6 @@ describe('share-btn', () => {
     expect(toasts()).toEqual([])
   })
 
-  it('btnShare can be called with an index', async () => {
-    const w = sheet()
-    ;(w.vm as unknown as { btnShare: (i: number) => void }).btnShare(4)
-    expect(w.emitted('jubaolist')).toHaveLength(1)
-  })
 })
 
 describe('a host page with the sheet, the poster and the report form', () => {

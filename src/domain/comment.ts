@@ -1,45 +1,70 @@
 // Comments of posts: the records of the comment list and who may do what with a row.
-import { num, sameId } from './read'
+import { id, num, record, rows, sameId, text } from './read'
 
 /** A reply inside a comment's `child`. */
 export interface CommentReply {
-  id: number | string
-  user_id: number | string
-  fa_user_id: number | string
-  ziji_id: number | string
+  id: Id
+  user_id: Id
+  fa_user_id: Id
+  ziji_id: Id
   nickname: string
-  to_name?: string
+  to_name: string
   content: string
-  create_time?: string
-  is_like?: number | string | boolean
-  like_num?: number | string
-  [key: string]: unknown
+  create_time: string
+  is_like: boolean
+  like_num: number
 }
 
-/** A top-level comment of `/api/index/goodsCommentList`. */
+/** A top-level comment of a post. */
 export interface CommentRecord {
-  id: number | string
-  user_id: number | string
-  fa_user_id: number | string
-  ziji_id: number | string
-  avatar?: string
+  id: Id
+  user_id: Id
+  fa_user_id: Id
+  ziji_id: Id
+  avatar: string
   nickname: string
-  create_time?: string
-  city?: string
+  create_time: string
+  city: string
   content: string
-  qipao?: string
-  is_ding?: number | string
-  is_like?: number | string | boolean
-  like_num?: number | string
-  child?: CommentReply[] | null
-  [key: string]: unknown
+  /** Bubble picture address; '' for the plain bubble. */
+  qipao: string
+  is_ding: number
+  is_like: boolean
+  like_num: number
+  child: CommentReply[]
 }
 
-/** Comments box state from `is_ping`: 0 open, 1 closed, anything else neither. */
-export function commentState(isPing: unknown): 'open' | 'closed' | 'none' {
-  if (isPing === 0 || isPing === '0') return 'open'
-  if (isPing === 1 || isPing === '1') return 'closed'
-  return 'none'
+type Id = number | string
+
+function readRow(r: Record<string, unknown>) {
+  return {
+    id: id(r.id),
+    user_id: id(r.user_id),
+    fa_user_id: id(r.fa_user_id),
+    ziji_id: id(r.ziji_id),
+    nickname: text(r.nickname),
+    content: text(r.content),
+    create_time: text(r.create_time),
+    is_like: r.is_like === true || r.is_like === 1 || r.is_like === '1',
+    like_num: num(r.like_num),
+  }
+}
+
+export function readCommentReply(raw: unknown): CommentReply {
+  const r = record(raw)
+  return { ...readRow(r), to_name: text(r.to_name) }
+}
+
+export function readComment(raw: unknown): CommentRecord {
+  const r = record(raw)
+  return {
+    ...readRow(r),
+    avatar: text(r.avatar),
+    city: text(r.city),
+    qipao: text(r.qipao),
+    is_ding: num(r.is_ding),
+    child: rows(r.child, readCommentReply),
+  }
 }
 
 // ---- comment rights, from the row's own fields ----------------------------------

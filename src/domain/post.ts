@@ -1,48 +1,153 @@
-// Posts: the records of feeds and the post page, and their pure rules.
+// Posts: the records of feeds and the post page, read once from the service's loose fields, and
+// their pure rules.
+import { flag, id, num, record, rows, text } from './read'
 
-import { num } from './read'
+type Id = number | string
 
-/** One post of a list, as the service sends it; the card also writes `isplay`. */
-export interface PostRecord {
-  id: number | string
-  user_id?: number | string
-  userName?: string
-  userAvatar?: string
-  bg?: string
-  sex?: number | string
-  vip?: number | string
-  lv?: number | string
-  shengri?: unknown
-  new_city?: string
-  xueli?: string
-  zhiwei?: string
-  manage?: number | string
-  ziji?: number | string
-  price_is?: number | string
-  is_ding?: number | string
-  content?: string
-  voc?: string
-  vocscend?: number | string
-  vod?: string
-  vod_img?: string
-  mainImage?: string[] | string | null
-  label?: { id: number | string; title: string }[] | null
-  lat?: number | string
-  lng?: number | string
-  address?: string
-  city?: string
-  date?: string | number
-  commentCount?: number | string
-  likeCount?: number | string
-  is_like?: number | boolean | string
-  viewUser?: { latestUserAvatar?: { src: string; [k: string]: unknown }[] } | null
-  webbody?: string
-  linkbody?: string
-  cloudbody?: string
-  hongbaobody?: number | string
-  pkbody?: string
-  isplay?: boolean
-  [key: string]: unknown
+/** A post's like as cards and the post page show it; one per post id lives in the post store. */
+export interface PostLike {
+  liked: boolean
+  count: number
+  /** The latest likers' avatars (the post page shows them). */
+  likers: LikerAvatar[]
+}
+
+export interface LikerAvatar {
+  src: string
+  id?: Id
+}
+
+export interface TopicRecord {
+  id: Id
+  title: string
+}
+
+/** The media fields of a post, alike in lists and on the post page. */
+export interface PostMedia {
+  voc: string
+  vocscend: string
+  vod: string
+  vod_img: string
+  /** `mainImage` came as a list or a non-empty text (topics show only then). */
+  hasPictureList: boolean
+  pictures: string[]
+  label: TopicRecord[]
+}
+
+function readMedia(r: Record<string, unknown>): PostMedia {
+  return {
+    voc: text(r.voc),
+    vocscend: text(r.vocscend),
+    vod: text(r.vod),
+    vod_img: text(r.vod_img),
+    hasPictureList: Array.isArray(r.mainImage) || (typeof r.mainImage === 'string' && r.mainImage !== ''),
+    pictures: pictureList(r.mainImage),
+    label: readTopics(r.label),
+  }
+}
+
+/** One post of a list (the square, a topic, a circle, a user's posts). */
+export interface PostRecord extends PostMedia {
+  id: Id
+  user_id: Id
+  userName: string
+  userAvatar: string
+  bg: string
+  /** As sent: the badges read 1 and "1" alike, the red name only the number 1. */
+  sex: Id
+  vip: Id
+  lv: Id
+  shengri: string
+  new_city: string
+  xueli: string
+  zhiwei: string
+  manage: number
+  ziji: number
+  /** The price as sent (shown as written); `paid` when it is above 0. */
+  price_is: string
+  paid: boolean
+  is_ding: number
+  content: string
+  lat: number
+  lng: string
+  address: string
+  city: string
+  date: string
+  commentCount: number
+  webbody: string
+  linkbody: string
+  cloudbody: string
+  /** The post carries a red envelope. */
+  hongbao: boolean
+  pkbody: string
+  /** The like as read; the shown one is the post store's. */
+  like: PostLike
+}
+
+const readRecords = new WeakSet<object>()
+
+/** A field the card shows when it is set at all: 0, '' and missing are not. */
+const present = (v: unknown) => Boolean(v) && typeof v !== 'object'
+
+/** The liker avatars of `viewUser.latestUserAvatar`. */
+export function readLikers(viewUser: unknown): LikerAvatar[] {
+  return rows(record(viewUser).latestUserAvatar, (a) => {
+    const out: LikerAvatar = { src: text(a.src) }
+    if (a.id !== undefined) out.id = id(a.id)
+    return out
+  })
+}
+
+export function readTopics(v: unknown): TopicRecord[] {
+  return rows(v, (t) => ({ id: id(t.id), title: text(t.title) }))
+}
+
+/** Reads a post row of a list; a record read before is handed back as it is. */
+export function readPost(raw: unknown): PostRecord {
+  if (raw !== null && typeof raw === 'object' && readRecords.has(raw)) return raw as PostRecord
+  const r = record(raw)
+  const post: PostRecord = {
+    id: id(r.id),
+    user_id: id(r.user_id),
+    userName: text(r.userName),
+    userAvatar: text(r.userAvatar),
+    bg: text(r.bg),
+    sex: id(r.sex),
+    vip: id(r.vip),
+    lv: id(r.lv),
+    shengri: text(r.shengri),
+    new_city: text(r.new_city),
+    xueli: text(r.xueli),
+    zhiwei: text(r.zhiwei),
+    manage: num(r.manage),
+    ziji: num(r.ziji),
+    price_is: text(r.price_is),
+    paid: num(r.price_is) > 0,
+    is_ding: num(r.is_ding),
+    content: text(r.content),
+    ...readMedia(r),
+    lat: num(r.lat),
+    lng: text(r.lng),
+    address: text(r.address),
+    city: text(r.city),
+    date: text(r.date),
+    commentCount: num(r.commentCount),
+    webbody: text(r.webbody),
+    linkbody: text(r.linkbody),
+    cloudbody: text(r.cloudbody),
+    hongbao: present(r.hongbaobody),
+    pkbody: text(r.pkbody),
+    like: { liked: isLiked(r.is_like), count: num(r.likeCount), likers: readLikers(r.viewUser) },
+  }
+  readRecords.add(post)
+  return post
+}
+
+/** The like after the own tap: the count moves by one (never below 0), the own avatar with it. */
+export function likeAfter(like: PostLike, on: boolean, own: LikerAvatar | null): PostLike {
+  if (on) return { liked: true, count: like.count + 1, likers: own ? [...like.likers, own] : like.likers.slice() }
+  const src = own?.src
+  return { liked: false, count: Math.max(0, like.count - 1), likers: like.likers.filter((a) => !src || a.src !== src) }
 }
 
 /** Counts in short form: 9999, 1.2万, 3.4亿. */
@@ -97,102 +202,156 @@ export function dateText(v: unknown): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-/** Milliseconds a like locks further likes of the same list. */
-export const LIKE_LOCK_MS = 2000
-
 /** One option of a post's vote, addressed by its index in `pklist`. */
 export interface VoteOption {
   body: string
   /** Votes so far. */
-  zhi: number | string
+  zhi: number
 }
 
 /** One "猜你喜欢" card. */
 export interface RecommendedPost {
-  id: number | string
+  id: Id
   images: string
   content: string
   city: string
-  view_num: number | string
-  like_num: number | string
+  view_num: number
+  like_num: number
 }
 
-export interface TopicRecord {
-  id: number | string
-  title: string
-}
-
-/** The post of `/api/goods/goodsdetail`. */
-export interface PostDetail {
-  id: number | string
-  user_id: number | string
+/** The post of the post page. */
+export interface PostDetail extends PostMedia {
+  id: Id
+  user_id: Id
   userName: string
   userAvatar: string
-  sex?: number | string
-  vip?: number | string
-  vip_lv?: number | string
-  lv?: number | string
-  is_dav?: number | string
-  is_manage_normal?: number | string
-  is_follow?: number | string | boolean
-  date?: string | number
-  city?: string
-  quan_buy?: number | string
-  quan_price?: number | string
-  quan_name?: string
-  cate_id?: number | string
-  price?: number | string
-  is_buy?: number | string
-  content?: string
-  webbody?: string
-  linkbody?: string
-  cloudbody?: string
-  cloudbodypass?: string
-  hongbaobody?: number | string
-  hongbaonum?: number | string
-  /** Shares left and the coins this reader claimed (0 = none). */
-  hongbao_left?: number | string
-  hongbao_mine?: number | string
-  pkbody?: string
-  pklist?: VoteOption[]
-  pklist_num?: number | string
-  voc?: string
-  vocscend?: number | string
-  vod?: string
-  vod_img?: string
-  mainImage?: string[] | string | null
-  label?: TopicRecord[] | null
-  like_num?: number | string
-  is_like?: number | string | boolean
-  viewUser?: { latestUserAvatar?: LikerAvatar[] } | null
-  view_num?: number | string
-  ping_num?: number | string
-  is_ping?: number | string
-  tuijian?: RecommendedPost[] | null
-  share_url?: string
-  share_title?: string
-  share_sub?: string
-  share_img?: string
+  sex: Id
+  vip: Id
+  vip_lv: string
+  lv: Id
+  is_dav: boolean
+  is_manage_normal: boolean
+  is_follow: boolean
+  date: string
+  city: string
+  /** What stands under the author: the circle to join, the price to pay, or the body. */
+  gate: 'circle' | 'pay' | 'body'
+  quan_price: string
+  quan_name: string
+  cate_id: Id
+  price: string
+  content: string
+  webbody: string
+  linkbody: string
+  cloudbody: string
+  cloudbodypass: string
+  /** The red envelope's coins as sent; '' or '0' when the post has none. */
+  hongbaobody: string
+  hongbaonum: string
+  /** Shares left (null when not told) and the coins this reader claimed (0 = none). */
+  hongbao_left: number | null
+  hongbao_mine: number
+  pkbody: string
+  pklist: VoteOption[]
+  pklist_num: number
+  like: PostLike
+  view_num: number
+  ping_num: number
+  /** The comment box: open, closed, or none at all. */
+  comments: 'open' | 'closed' | 'none'
+  tuijian: RecommendedPost[]
+  share_url: string
+  share_title: string
+  share_sub: string
+  share_img: string
+  /** The QR picture address, written when a poster is made. */
   qcode?: string
-  [key: string]: unknown
 }
 
-export interface LikerAvatar {
-  src: string
-  id?: number | string
-  [key: string]: unknown
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** Reads the post of the post page. */
+export function readPostDetail(raw: unknown): PostDetail {
+  const r = record(raw)
+  const follow = r.is_follow
+  return {
+    id: id(r.id),
+    user_id: id(r.user_id),
+    userName: text(r.userName),
+    userAvatar: text(r.userAvatar),
+    sex: id(r.sex),
+    vip: id(r.vip),
+    vip_lv: text(r.vip_lv),
+    lv: id(r.lv),
+    is_dav: flag(r.is_dav),
+    is_manage_normal: flag(r.is_manage_normal),
+    is_follow: follow === true || (given(follow) && num(follow) !== 0),
+    date: text(r.date),
+    city: text(r.city),
+    gate: given(r.quan_buy) && num(r.quan_buy) === 0 ? 'circle' : num(r.price) > 0 && num(r.is_buy) === 0 ? 'pay' : 'body',
+    quan_price: text(r.quan_price),
+    quan_name: text(r.quan_name),
+    cate_id: id(r.cate_id),
+    price: text(r.price),
+    content: text(r.content),
+    webbody: text(r.webbody),
+    linkbody: text(r.linkbody),
+    cloudbody: text(r.cloudbody),
+    cloudbodypass: text(r.cloudbodypass),
+    hongbaobody: text(r.hongbaobody),
+    hongbaonum: text(r.hongbaonum),
+    hongbao_left: given(r.hongbao_left) ? num(r.hongbao_left) : null,
+    hongbao_mine: num(r.hongbao_mine),
+    pkbody: text(r.pkbody),
+    pklist: rows(r.pklist, (o) => ({ body: text(o.body), zhi: num(o.zhi) })),
+    pklist_num: num(r.pklist_num),
+    ...readMedia(r),
+    like: { liked: isLiked(r.is_like), count: num(r.like_num), likers: readLikers(r.viewUser) },
+    view_num: num(r.view_num),
+    ping_num: num(r.ping_num),
+    comments: r.is_ping === 0 || r.is_ping === '0' ? 'open' : r.is_ping === 1 || r.is_ping === '1' ? 'closed' : 'none',
+    tuijian: rows(r.tuijian, (p) => ({
+      id: id(p.id),
+      images: text(p.images),
+      content: text(p.content),
+      city: text(p.city),
+      view_num: num(p.view_num),
+      like_num: num(p.like_num),
+    })),
+    share_url: text(r.share_url),
+    share_title: text(r.share_title),
+    share_sub: text(r.share_sub),
+    share_img: text(r.share_img),
+  }
 }
+
+/** What the red envelope's opener shows; the page hands over the author's picture and name. */
+export interface RedBagOptions {
+  userImg?: string
+  userName?: string
+  /** Button under a claimed envelope. */
+  btnText?: string
+  /** Line under the amount. */
+  tip?: string
+  /** Line on the closed envelope. */
+  coverTitle?: string
+  /** Amount claimed. */
+  money?: number | string
+}
+
+export const RED_BAG_DEFAULTS: Required<Omit<RedBagOptions, 'userImg' | 'userName'>> = {
+  btnText: '查看我的钱包',
+  tip: '已存入你的虚拟钱包',
+  coverTitle: '剩20个红包',
+  money: 0,
+}
+
+/** Whether a red envelope's coins field means one: neither empty nor 0. */
+export const hasRedEnvelope = (coins: string) => coins !== '' && num(coins) !== 0
 
 /** A `msg` of the post reply that reads as the number 0 (0, "0", ""): the post was deleted. */
 export function isDeletedMsg(msg: unknown): boolean {
   return (typeof msg === 'number' || typeof msg === 'string') && Number(msg) === 0
-}
-
-/** Which block stands under the author: the circle gate, the pay gate or the body. */
-export function gateOf(post: PostDetail): 'circle' | 'pay' | 'body' {
-  if (post.quan_buy !== undefined && post.quan_buy !== null && post.quan_buy !== '' && num(post.quan_buy) === 0) return 'circle'
-  if (num(post.price) > 0 && num(post.is_buy) === 0) return 'pay'
-  return 'body'
 }
 
 /** Width of a vote option's bar, percent of all votes (0 when nobody voted). */

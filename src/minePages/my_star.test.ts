@@ -69,9 +69,10 @@ describe('my posts list', () => {
 
   it('later pages are appended', async () => {
     const { w } = await open('/minePages/my_star?id=7')
-    const page = w.findComponent(MyStar).vm as unknown as { upCallback(p: unknown): Promise<void> }
+    // The list asks for its next page.
     const endSuccess = vi.fn()
-    await page.upCallback({ num: 2, size: 10, endSuccess, endErr: vi.fn(), reset: vi.fn(), isCurrent: () => true })
+    w.findComponent({ name: 'PullList' }).vm.$emit('up', { num: 2, size: 10, endSuccess, endErr: vi.fn(), reset: vi.fn(), isCurrent: () => true })
+    await flushPromises()
     expect(svc.callsTo(GOODS).at(-1)).toEqual({ to_id: '7', page: 2 })
     expect(shown(w)).toHaveLength(14)
     expect(endSuccess).toHaveBeenCalledWith(4, false)

@@ -22,3 +22,4 @@ export { fakeService, ok, refusal, rawReply, type FakeService, type Call, type E
 export { openPage, startStack, listPage, type OpenedPage } from './page'
 export { toasts, successToasts, dialogs, answerDialogs, holdDialog, vantFeedback, type DialogAnswer, type ShownDialog } from './feedback'
 export { deferred, type Deferred } from './deferred'
+export { pullDown } from './gestures'

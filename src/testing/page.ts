@@ -36,7 +36,8 @@ export async function openPage(
   const entry = currentPage()!
   const inner = ref<any>(null)
   const Host = defineComponent({
-    provide: { [PAGE_KEY as symbol]: { entry, scrollEl: ref(null) } },
+    // The page host's scroll container, so lists can be pulled down.
+    provide: { [PAGE_KEY as symbol]: { entry, scrollEl: ref(document.createElement('div')) } },
     render: () => h(page, { ...opts.props, ref: inner }),
   })
   const w = mount(Host, { attachTo: document.body, global: { components: { 'login-fn': LoginFn }, stubs: opts.stubs ?? {} } })

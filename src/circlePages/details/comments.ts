@@ -1,13 +1,12 @@
 // The comments of the post page: paging, the reply target of the comment box, sending, likes, pins and
 // deletes. Every change on screen follows a reply with code 200.
 import { ref, type Ref } from 'vue'
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
-import { $request, $errorMsg } from '@/common/request'
-import { closeGlobalLoginFn, getlikeComment, isOk, msg } from '@/common/global'
+import { editComment, loadComments, sendComment, toggleCommentLike } from '@/api/comments'
+import { $errorMsg } from '@/common/request'
+import { closeGlobalLoginFn, msg, toastFailure } from '@/common/global'
 import { isLogin } from '@/common/auth'
 import { usePagedList, type PullListApi } from '@/common/paging'
-import { isLiked } from '@/domain/post'
+import { confirm } from '@/composables/useConfirm'
 import type { CommentRecord, CommentReply } from '@/domain/comment'
 import { sameId } from '@/domain/read'
 
@@ -24,22 +23,11 @@ export interface CommentsOptions {
   needLogin?: () => void
 }
 
-const num = (v: unknown) => Number(v) || 0
-
-/** Asks "确定…" in the modal titled "提示"; false on cancel. */
-function confirm(message: string): Promise<boolean> {
-  return showConfirmDialog({ title: '提示', message, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
-    () => true,
-    () => false,
-  )
-}
-
 export function useComments(opts: CommentsOptions) {
   const needLogin = opts.needLogin ?? (() => closeGlobalLoginFn(true))
 
   const paged = usePagedList<CommentRecord>({
-    url: '/api/index/goodsCommentList',
-    fields: () => ({ id: opts.postId() }),
+    load: (page) => loadComments(opts.postId(), page),
     control: opts.control,
   })
   /** The loaded top-level comments, in list order. */
@@ -84,23 +72,19 @@ export function useComments(opts: CommentsOptions) {
    * Resolves true when the service took it.
    */
   async function postComment(text: string, toPid: number | string, toName: string): Promise<boolean> {
-    const res = await $request<unknown>({
-      loading: 1,
-      method: 'post',
-      url: '/api/user/addGoodsComment',
-      data: { goods_id: opts.postId(), content: text, pid: toPid, to_name: toName },
-    })
-    if (!isOk(res)) return false
-    const data = res.data.data
-    const rows = (Array.isArray(data) ? data : data && typeof data === 'object' ? [data] : []) as CommentRecord[]
-    if (num(toPid) === 0) {
-      content.value.unshift(...rows)
+    const r = await sendComment(opts.postId(), text, toPid, toName)
+    if (r.kind !== 'ok') {
+      toastFailure(r)
+      return false
+    }
+    if (Number(toPid) === 0) {
+      content.value.unshift(...r.data.comments)
     } else {
       const parent = content.value.find((c) => sameId(c.id, toPid))
-      if (parent) parent.child = [...(rows as unknown as CommentReply[]), ...(Array.isArray(parent.child) ? parent.child : [])]
+      if (parent) parent.child = [...r.data.replies, ...parent.child]
     }
-    opts.commentCount.value = num(opts.commentCount.value) + 1
-    msg(res.data.msg)
+    opts.commentCount.value += 1
+    msg(r.msg)
     return true
   }
 
@@ -140,35 +124,31 @@ export function useComments(opts: CommentsOptions) {
       needLogin()
       return
     }
-    const res = await getlikeComment(row.id)
-    if (Number(res.code) !== 200) {
-      msg(res.msg || $errorMsg)
+    const r = await toggleCommentLike(row.id)
+    if (r.kind !== 'ok') {
+      toastFailure(r, $errorMsg)
       return
     }
-    if (res.msg === '点赞成功') {
+    if (r.data.liked) {
       row.is_like = true
-      row.like_num = num(row.like_num) + 1
+      row.like_num += 1
     } else {
       row.is_like = false
-      row.like_num = Math.max(0, num(row.like_num) - 1)
+      row.like_num = Math.max(0, row.like_num - 1)
     }
-    msg(res.msg)
+    msg(r.msg)
   }
 
-  /** The pin and delete request; true on code 200 (its `msg` then shown by the caller). */
+  /** The pin and delete request; `ok` on code 200 (its `msg` then shown by the caller). */
   async function editcommet(id: number | string, type: 'del' | 'top', pinNum: 0 | 1) {
-    const res = await $request({
-      loading: 1,
-      method: 'post',
-      url: '/api/user/editcomment',
-      data: { id, type, num: pinNum, goods_id: opts.postId() },
-    })
-    return { ok: isOk(res), msg: res.data.msg }
+    const r = await editComment(id, type, pinNum, opts.postId())
+    if (r.kind !== 'ok') toastFailure(r)
+    return { ok: r.kind === 'ok', msg: r.kind === 'transport' ? '' : r.msg }
   }
 
   /** Pins (`is_ding` 0) or unpins (1) a top-level comment after a confirmation. */
   async function top(comment: CommentRecord) {
-    const pin = num(comment.is_ding) === 1 ? 0 : 1
+    const pin = comment.is_ding === 1 ? 0 : 1
     if (!(await confirm('确定要' + (pin ? '' : '取消') + '置顶该条评论吗？'))) return
     const r = await editcommet(comment.id, 'top', pin)
     if (!r.ok) return
@@ -182,14 +162,13 @@ export function useComments(opts: CommentsOptions) {
     const r = await editcommet(row.id, 'del', 0)
     if (!r.ok) return
     if (parent) {
-      const list = Array.isArray(parent.child) ? parent.child : []
-      const at = list.findIndex((x) => x === row || sameId(x.id, row.id))
-      if (at >= 0) list.splice(at, 1)
+      const at = parent.child.findIndex((x) => x === row || sameId(x.id, row.id))
+      if (at >= 0) parent.child.splice(at, 1)
     } else {
       const at = content.value.findIndex((x) => x === row || sameId(x.id, row.id))
       if (at >= 0) content.value.splice(at, 1)
     }
-    opts.commentCount.value = Math.max(0, num(opts.commentCount.value) - 1)
+    opts.commentCount.value = Math.max(0, opts.commentCount.value - 1)
     msg(r.msg)
   }
 
@@ -214,6 +193,5 @@ export function useComments(opts: CommentsOptions) {
     top,
     delcomment,
     editcommet,
-    isLiked,
   }
 }

@@ -12,7 +12,7 @@ import { tanchuang } from '@/common/square'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import ProfileGatePopup from '@/components/ProfileGatePopup.vue'
-import { deferred, fakeService, ok, openPage, startStack, toasts, type Deferred, type Reply } from '@/testing'
+import { deferred, fakeService, ok, openPage, pullDown, startStack, toasts, type Deferred, type Reply } from '@/testing'
 import Circle from './circle.vue'
 
 // The card list is its own component: here it only shows which rows it was given.
@@ -128,9 +128,10 @@ describe('square: feeds', () => {
 
   it('a later page is appended; page 1 of another feed replaces the rows', async () => {
     const { w } = await openSquare()
-    const page = w.findComponent(Circle).vm as unknown as { upCallback(p: unknown): Promise<void> }
+    // The list asks for its next page.
     const endSuccess = vi.fn()
-    await page.upCallback({ num: 2, size: 10, endSuccess, endErr: vi.fn(), reset: vi.fn(), isCurrent: () => true })
+    w.findComponent({ name: 'PullList' }).vm.$emit('up', { num: 2, size: 10, endSuccess, endErr: vi.fn(), reset: vi.fn(), isCurrent: () => true })
+    await flushPromises()
     expect(svc.callsTo(GOODS).at(-1)).toMatchObject({ page: 2, hot_type: 0 })
     expect(shownRows(w)).toHaveLength(20)
     expect(shownRows(w)[10]).toBe('最新-p2-1')
@@ -151,15 +152,7 @@ describe('square: feeds', () => {
       return d.promise
     }
     // "最新" reloads by a pull-down, then the user switches to "推荐" before it has answered.
-    ;(w.findComponent(Circle).vm as unknown as { downCallback(p: unknown): void }).downCallback({
-      num: 1,
-      size: 10,
-      endSuccess: vi.fn(),
-      endErr: vi.fn(),
-      reset: vi.fn(),
-      isCurrent: () => true,
-    })
-    await flushPromises()
+    await pullDown(w.find('.post').element)
     await tapTab(w, '推荐')
     // Whichever lands first, the rows of "最新" never show, not even for a moment.
     for (const feed of order) {
@@ -336,9 +329,8 @@ describe('square: unread badge', () => {
   ])('a count of %j makes the badge %j', async (count, text) => {
     nav.tabBar.badges[3] = '9'
     svc.handlers[COUNT] = () => ok(null, count)
-    const { w } = await openSquare()
+    await openSquare()
     expect(badge()).toBe(text)
-    expect((w.findComponent(Circle).vm as unknown as { msgcount: number }).msgcount).toBe(Number(count))
   })
 
   it.each([
