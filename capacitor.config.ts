@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   appId: 'com.lumivo.app',
   appName: 'Lumivo',
   webDir: 'dist',
+  // Behind the page, where the safe areas show before it draws.
+  backgroundColor: '#ffffff',
   android: {
     allowMixedContent: false,
   },
