@@ -1,13 +1,6 @@
 import { BuildConfig, TIMEOUTS } from './config'
 import { getToken } from './auth'
 
-export type UploadEndpoint =
-  | '/api/user/up_img'
-  | '/api/user/up_mp3'
-  | '/api/user/up_img_qiniu'
-  | '/api/login/up_img'
-  | '/api/hongniang/up_img'
-
 /** The parsed reply of an upload endpoint. */
 export interface UploadReply {
   code: number
@@ -16,7 +9,8 @@ export interface UploadReply {
 }
 
 export interface UploadOptions {
-  url: UploadEndpoint | string
+  /** An upload path of the service (`src/api/media.ts`) under `host`, or a full address. */
+  url: string
   /** The file; sent as the part "file". */
   file: Blob
   fileName?: string
