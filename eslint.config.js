@@ -87,13 +87,13 @@ export default defineConfig(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
-      // Replies, socket frames and page-hook arguments still enter loosely typed, so `any` warns rather than fails.
+      // Replies and socket frames still enter loosely typed (the request helper, paging, frames), so `any` warns.
       '@typescript-eslint/no-explicit-any': 'warn',
       // Text from outside has its control characters stripped on purpose.
       'no-control-regex': 'off',
       // `goodslist` is a name the product gives; no HTML element is called `composer`.
       'vue/multi-word-component-names': ['error', { ignores: ['goodslist', 'Composer'] }],
-      // Registered names the product gives (`login-fn`, `shareBtn`) stay verbatim.
+      // Component names the product gives (`shareBtn`) stay verbatim.
       'vue/component-definition-name-casing': 'off',
       // Prop names the product gives stay verbatim.
       'vue/prop-name-casing': ['error', 'camelCase', { ignoreProps: ['user_id', 'text_center'] }],
@@ -128,13 +128,6 @@ export default defineConfig(
     rules: { 'vue/multi-word-component-names': 'off' },
   },
 
-  // A .vue file's script blocks are read as one program in text order, so a value of the second block that
-  // the setup block uses reads as never used.
-  {
-    files: ['**/*.vue'],
-    rules: { 'no-useless-assignment': 'off' },
-  },
-
   // Tests and their kit: stub components are defined inline, and fakes of DOM methods keep the element they
   // were called on.
   {
@@ -152,12 +145,6 @@ export default defineConfig(
   {
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
-  },
-
-  // The feed card removes a deleted post from the list its parent hands it.
-  {
-    files: ['src/components/quan-list.vue'],
-    rules: { 'vue/no-mutating-props': 'off' },
   },
 
   {
