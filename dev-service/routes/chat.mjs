@@ -1,9 +1,17 @@
-// The chat family: stored chat messages, the unread count, and the signature of real-time audio calls.
-import { ok, refuse } from '../http.mjs'
+// The chat family: stored chat messages, the pair record, history pages, read marks, the blacklist,
+// the unread count, and the signature of real-time audio calls.
+import { ok, refuse, meOf, targetOf } from '../http.mjs'
 import { nowText, text, toId } from '../values.mjs'
+import { avatarOf } from '../views.mjs'
+import { HOME_SEED } from '../seedHome.mjs'
+import { between, blockedPair } from '../state/chat.mjs'
 
 const MESSAGE_MAX = 5000
-const CHAT_TYPES = new Set(['text', 'music', 'image', 'face', 'liwuuser', 'liwuusersvga', 'redbag', 'yaoyue'])
+const CHAT_TYPES = new Set(['text', 'music', 'image', 'face', 'liwuuser', 'liwuusersvga', 'redbag', 'yaoyue', 'hongbaonew'])
+/** History page size. */
+const PAGE_ROWS = 10
+/** Refusal of a message between a blacklisted pair. */
+export const BLOCKED_TEXT = '对方已将你拉黑，无法发送消息'
 
 /** @type {import('../http.mjs').Route[]} */
 export default [
@@ -23,9 +31,110 @@ export default [
       const data = text(b.data)
       if (!data.trim()) return refuse('消息内容不能为空')
       if (data.length > MESSAGE_MAX) return refuse('消息内容过长')
-      state.domains.chat.messages.push({ fromid: String(uid), toid: String(to.id), type, data, sec: text(b.sec), create_time: nowText() })
+      const chat = state.domains.chat
+      if (blockedPair(chat, /** @type {number} */ (uid), to.id)) return refuse(BLOCKED_TEXT)
+      chat.messages.push({
+        id: chat.nextId++,
+        fromid: String(uid),
+        toid: String(to.id),
+        type,
+        data,
+        sec: text(b.sec),
+        vod_url: text(b.vod_url),
+        create_time: nowText(),
+        isread: 0,
+      })
       state.unread.set(to.id, state.unreadCount(to.id) + 1)
       return ok(null, '发送成功')
+    },
+  },
+  {
+    // The pair record: the peer and the asker, and whether the peer ever wrote to the asker.
+    url: '/api/chat/getChatTwoUser',
+    auth: true,
+    handler: (c) => {
+      const t = targetOf(c, c.body.toid, '不能和自己聊天')
+      if (t.refusal) return t.refusal
+      const me = meOf(c)
+      const peer = t.user
+      const replied = c.state.domains.chat.messages.some((m) => m.fromid === String(peer.id) && m.toid === String(me.id))
+      const online = HOME_SEED.online.includes(peer.id) ? 1 : 0
+      return ok({
+        is_liaoguo: replied ? 1 : 0,
+        toInfo: {
+          id: peer.id,
+          nickname: peer.nickname,
+          avatar: avatarOf(c.origin, peer),
+          is_liao: 0,
+          qipao: '',
+          is_online: online,
+          deepseek: 0,
+          swiperList: [],
+          tags: [],
+          pipei: 0,
+        },
+        fromInfo: { id: me.id, nickname: me.nickname, avatar: avatarOf(c.origin, me), qipao: '', gonggao_chat: '请文明聊天，谨防诈骗' },
+      })
+    },
+  },
+  {
+    // History of the pair, newest first, PAGE_ROWS a page; is_self is relative to the asker.
+    url: '/api/chat/load',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const peer = state.user(body.toid)
+      if (!peer) return refuse('用户不存在')
+      const me = String(uid)
+      const page = Math.max(1, Math.floor(Number(body.page)) || 1)
+      const all = state.domains.chat.messages.filter((m) => between(m, me, String(peer.id))).reverse()
+      const data = all.slice((page - 1) * PAGE_ROWS, page * PAGE_ROWS).map((m) => ({
+        id: m.id,
+        is_self: m.fromid === me ? 1 : 0,
+        type: m.type,
+        content: m.data,
+        sec: m.sec,
+        create_time: m.create_time,
+        vod_url: m.vod_url,
+        isread: m.isread,
+        gift: null,
+      }))
+      return ok({ total: all.length, per_page: PAGE_ROWS, current_page: page, last_page: Math.max(1, Math.ceil(all.length / PAGE_ROWS)), data })
+    },
+  },
+  {
+    // Marks the peer's messages to the asker as read and takes them off the unread count.
+    url: '/api/chat/changeNoRead',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const peer = toId(body.toid)
+      if (peer == null) return refuse('参数错误')
+      let read = 0
+      for (const m of state.domains.chat.messages) {
+        if (m.fromid === String(peer) && m.toid === String(uid) && !m.isread) {
+          m.isread = 1
+          read++
+        }
+      }
+      const me = /** @type {number} */ (uid)
+      state.unread.set(me, Math.max(0, state.unreadCount(me) - read))
+      return ok(null, '')
+    },
+  },
+  {
+    // status 0 takes the peer off the blacklist, 1 blacklists the peer, 2 deletes the pair's records.
+    url: '/api/chat/delChatLognew',
+    auth: true,
+    handler: (c) => {
+      const t = targetOf(c, c.body.toid, '不能对自己操作')
+      if (t.refusal) return t.refusal
+      const chat = c.state.domains.chat
+      const key = `${c.uid}:${t.user.id}`
+      const status = text(c.body.status)
+      if (status === '0') chat.blocked.delete(key)
+      else if (status === '1') chat.blocked.add(key)
+      else if (status === '2') chat.messages = chat.messages.filter((m) => !between(m, String(c.uid), String(t.user.id)))
+      else return refuse('参数错误')
+      return ok(null, '操作成功')
     },
   },
   {

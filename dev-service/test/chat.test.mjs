@@ -26,3 +26,46 @@ describe('stored chat messages', () => {
     expect(res.json).toMatchObject({ code: 0, msg: text })
   })
 })
+
+describe('the pair record, history and relations', () => {
+  const msg = (data, fromid = '10', toid = '3') => JSON.stringify({ data, sec: '0', type: 'text', fromid, toid })
+  const save = async (raw, uid = 10) => (await svc.post('/api/chat/save_message', undefined, { token: await svc.login(uid), raw })).json
+
+  it('pages the pair history by 10, newest first, is_self relative to the asker', async () => {
+    for (let i = 1; i <= 12; i++) expect((await save(msg(`m${i}`))).code).toBe(200)
+    await save(msg('to someone else', '10', '4'))
+    const p1 = await as('/api/chat/load', { toid: 3, page: 1 }, 10)
+    expect(p1.data.data.map((r) => r.content)).toEqual(['m12', 'm11', 'm10', 'm9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3'])
+    expect(p1.data.data[0]).toMatchObject({ is_self: 1, type: 'text', sec: '0', isread: 0 })
+    const p2 = await as('/api/chat/load', { toid: '10', page: '2' }, 3)
+    expect(p2.data.data.map((r) => [r.content, r.is_self])).toEqual([['m2', 0], ['m1', 0]])
+    expect((await as('/api/chat/load', { toid: 3, page: 3 }, 10)).data.data).toEqual([])
+  })
+
+  it('says whether the peer ever replied, and marks the peer’s messages read', async () => {
+    await save(msg('hi'))
+    expect((await as('/api/chat/getChatTwoUser', { toid: 3, fromid: 10 }, 10)).data.is_liaoguo).toBe(0)
+    await save(msg('back', '3', '10'), 3)
+    const pair = (await as('/api/chat/getChatTwoUser', { toid: 3, fromid: 10 }, 10)).data
+    expect(pair.is_liaoguo).toBe(1)
+    expect(pair.toInfo).toMatchObject({ id: 3 })
+    expect(typeof pair.fromInfo.nickname).toBe('string')
+    expect((await as('/api/chat/getChatTwoUser', { toid: 999 }, 10)).code).not.toBe(200)
+    const before = (await as('/api/index/getmsgcount', {}, 10)).msg
+    await as('/api/chat/changeNoRead', { toid: 3 }, 10)
+    expect((await as('/api/index/getmsgcount', {}, 10)).msg).toBe(before - 1)
+    expect((await as('/api/chat/load', { toid: 3, page: 1 }, 10)).data.data[0].isread).toBe(1)
+  })
+
+  it('refuses messages both ways once blacklisted, until taken off; status 2 deletes the records', async () => {
+    await save(msg('one'))
+    expect((await as('/api/chat/delChatLognew', { toid: 3, status: 1 }, 10)).code).toBe(200)
+    expect(await save(msg('two'))).toMatchObject({ code: 0, msg: '对方已将你拉黑，无法发送消息' })
+    expect((await save(msg('back', '3', '10'), 3)).code).toBe(0)
+    await as('/api/chat/delChatLognew', { toid: 3, status: 0 }, 10)
+    expect((await save(msg('three'))).code).toBe(200)
+    await as('/api/chat/delChatLognew', { toid: 3, status: 2 }, 10)
+    expect((await as('/api/chat/load', { toid: 3, page: 1 }, 10)).data.data).toEqual([])
+    expect((await as('/api/chat/delChatLognew', { toid: 3, status: 7 }, 10)).code).toBe(0)
+  })
+})

@@ -1,6 +1,38 @@
-// Chat: the unread count and the real-time audio signature.
-import { call, type ApiResult } from './call'
+// Chat: the pair record, history pages, storing messages, read marks, relations, the unread count and
+// the real-time audio signature.
+import { call, ignore, pageOf, type ApiResult } from './call'
 import { record, text } from '@/domain/read'
+import { readChatPeer, readHistoryRow, type ChatPeer, type ChatRow } from '@/domain/chat'
+
+type Id = string | number
+
+/** The pair record of the user `fromid` and the peer `toid`; refused when the service will not pair them. */
+export function getChatTwoUser(toid: Id, fromid: Id): Promise<ApiResult<ChatPeer>> {
+  return call({ url: '/api/chat/getChatTwoUser', data: { toid, fromid } }, readChatPeer)
+}
+
+/** Page `page` (from 1) of the pair's history, oldest first (the service sends it newest first). */
+export async function loadChatPage(toid: Id, page: number): Promise<ApiResult<ChatRow[]>> {
+  const r = await call({ loading: 0, url: '/api/chat/load', data: { toid, page } }, pageOf(readHistoryRow))
+  return r.kind === 'ok' ? { ...r, data: r.data.slice().reverse() } : r
+}
+
+/** Stores one message; the whole body is the message's JSON text. Refused with the text to show. */
+export function saveMessage(message: string): Promise<ApiResult<null>> {
+  return call({ loading: 0, url: '/api/chat/save_message', data: message }, ignore)
+}
+
+/** Marks the peer's messages to the user as read. */
+export function changeNoRead(toid: Id): Promise<ApiResult<null>> {
+  return call({ loading: 0, url: '/api/chat/changeNoRead', data: { toid } }, ignore)
+}
+
+/** Relation to the peer: 0 off the blacklist, 1 blacklist, 2 delete the chat records. */
+export type ChatRelation = 0 | 1 | 2
+
+export function delChatLognew(toid: Id, status: ChatRelation): Promise<ApiResult<null>> {
+  return call({ url: '/api/chat/delChatLognew', data: { toid, status } }, ignore)
+}
 
 /** The signed-in user's unread message count, sent as the reply's `msg`; NaN when it is no number. */
 export function loadUnreadCount(): Promise<ApiResult<number>> {
