@@ -1,6 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { $request, type RequestReply } from './request'
-import { isOk, toastFailure } from './global'
+import { toastFailure } from './global'
 import type { ApiResult } from '@/api/call'
 
 /**
@@ -42,27 +41,13 @@ export interface PullListApi {
 }
 
 export interface PagedListOptions<Row> {
-  /**
-   * Loads one page through an endpoint function of `src/api/` (`num` from 1). Takes the place of
-   * `url`, `fields`, `rows` and `onPage`.
-   */
-  load?: (num: number) => Promise<ApiResult<Row[]>>
+  /** Loads one page through an endpoint function of `src/api/` (`num` from 1). */
+  load: (num: number) => Promise<ApiResult<Row[]>>
   /**
    * What the list shows now (a tab, a filter): a reply asked for under another key is dropped and
    * its page ends with `endErr`.
    */
   key?: () => unknown
-  /** The paged endpoint; a function when the endpoint changes with the page's state. */
-  url?: string | (() => string)
-  /** Filter fields sent beside `page`; read at every request. */
-  fields?: () => Record<string, unknown>
-  /**
-   * The rows in a reply's payload (`reply.data.data`). By default the paginator's own `data`
-   * array; a payload that is itself a list is taken as the rows.
-   */
-  rows?: (data: any) => Row[] | null | undefined
-  /** Called with each accepted successful reply, after its rows are in `list`. */
-  onPage?: (reply: RequestReply, num: number) => void
   /** The list control, so that `reset()` works before the control has asked for a page. */
   control?: Ref<PullListApi | null | undefined>
 }
@@ -81,30 +66,22 @@ export interface PagedList<Row> {
   reset(): void
 }
 
-/** The rows of a list reply's `data`: the list itself, or the `data` of a paginator; none otherwise. */
-export function pageRows<Row = unknown>(data: unknown): Row[] {
-  if (Array.isArray(data)) return data as Row[]
-  const inner = data && typeof data === 'object' ? (data as { data?: unknown }).data : undefined
-  return Array.isArray(inner) ? (inner as Row[]) : []
-}
-
 /**
  * Paging for a list page paired with `PullList`:
  *
  * ```vue
  * const { list, upCallback, downCallback, reset } = usePagedList<Post>({
- *   url: '/api/goods/goodslist',
- *   fields: () => ({ type: tab.value }),
+ *   load: (num) => loadCirclePosts(id.value, num),
+ *   key: () => tab.value,
  * })
  * <PullList @up="upCallback" @down="downCallback"><PostCard v-for="p in list" … /></PullList>
  * ```
  *
- * With `load`, each page comes from that endpoint function. With `url`, each request posts
- * `{ ...fields(), page: num }` without the loading indicator. A failed reply
- * shows the usual toast and ends the page with `endErr`. A reply whose page record has been
- * superseded, or that a newer request of this list has overtaken, is dropped unseen.
+ * Each page comes from `load`. A failed page shows the usual toast and ends with `endErr`. A reply
+ * whose page record has been superseded, that a newer request of this list has overtaken, or that
+ * was asked for under another key, is dropped unseen.
  */
-export function usePagedList<Row = any>(opts: PagedListOptions<Row>): PagedList<Row> {
+export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
   const list = ref([]) as Ref<Row[]>
   let seq = 0
   let lastPage: ListPage | null = null
@@ -112,31 +89,9 @@ export function usePagedList<Row = any>(opts: PagedListOptions<Row>): PagedList<
   async function upCallback(page: ListPage): Promise<void> {
     const mine = ++seq
     lastPage = page
-    const num = page.num
-    if (opts.load) return loadPage(page, mine, opts.load)
-    const url = (typeof opts.url === 'function' ? opts.url() : opts.url) ?? ''
-    const reply = await $request({
-      loading: 0,
-      method: 'post',
-      url,
-      data: { ...(opts.fields?.() ?? {}), page: num },
-    })
-    if (mine !== seq || !page.isCurrent()) return
-    if (!isOk(reply)) {
-      page.endErr()
-      return
-    }
-    const picked = opts.rows ? opts.rows(reply.data.data) : pageRows(reply.data.data)
-    const got = (Array.isArray(picked) ? picked : []) as Row[]
-    list.value = num === 1 ? got.slice() : list.value.concat(got)
-    opts.onPage?.(reply, num)
-    page.endSuccess(got.length, got.length >= page.size)
-  }
-
-  async function loadPage(page: ListPage, mine: number, load: (num: number) => Promise<ApiResult<Row[]>>) {
     const key = opts.key?.()
     const num = page.num
-    const result = await load(num)
+    const result = await opts.load(num)
     if (mine !== seq || !page.isCurrent()) return
     if (opts.key && !Object.is(key, opts.key())) {
       page.endErr()

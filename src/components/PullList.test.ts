@@ -4,6 +4,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { showToast } from 'vant'
 import { $request, $errorMsg, type RequestOptions, type RequestReply } from '@/common/request'
 import { usePagedList, type ListPage } from '@/common/paging'
+import { call, pageOf as rowsOfReply } from '@/api/call'
 import { PAGE_KEY } from '@/app/page'
 import PullList from './PullList.vue'
 import { deferred } from '@/testing'
@@ -60,7 +61,9 @@ function scrollTo(el: HTMLElement, y: number) {
 const ListPageHarness = defineComponent({
   props: { listProps: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) } },
   setup(props, { expose }) {
-    const paged = usePagedList<Row>({ url: '/api/test/list' })
+    const paged = usePagedList<Row>({
+      load: (num) => call({ loading: 0, method: 'post', url: '/api/test/list', data: { page: num } }, rowsOfReply((r) => r as unknown as Row)),
+    })
     const control = ref<InstanceType<typeof PullList> | null>(null)
     expose({ paged, control })
     return () =>
