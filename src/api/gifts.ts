@@ -1,7 +1,67 @@
-// Gifts and props.
-import { call, type ApiResult } from './call'
-import { rows } from '@/domain/read'
-import { readProp, type PropItem } from '@/domain/gift'
+// Gifts: the catalogue, the coin balance, sending, guarding, the gift and guard lists, props.
+import { call, ignore, type ApiResult } from './call'
+import { num, record, rows, text } from '@/domain/read'
+import {
+  isBagGift,
+  readGiftListRow,
+  readGiftTabs,
+  readGuardian,
+  readOwnerPage,
+  readProp,
+  type GiftItem,
+  type GiftListRow,
+  type GiftTab,
+  type GuardianRecord,
+  type OwnerPage,
+  type PropItem,
+} from '@/domain/gift'
+
+/** Loads the gift catalogue; its last tab is the signed-in user's bag. */
+export function loadGiftCatalogue(): Promise<ApiResult<GiftTab[]>> {
+  return call({ url: '/api/gift/liwulist', data: { user_id: 0 } }, readGiftTabs)
+}
+
+/** Loads the signed-in user's coin balance, which the reply carries as its text; null when that is no number. */
+export function loadCoinBalance(): Promise<ApiResult<number | null>> {
+  return call({ url: '/api/gift/shopclass', data: { id: 0, xiaolei: 0 } }, (_data, msg) => {
+    const n = Number(msg)
+    return Number.isFinite(n) ? n : null
+  })
+}
+
+/** What a sent gift left: the coin balance, null when the reply does not say. */
+export interface GiftSent {
+  usermoney: number | null
+}
+
+/** Sends `quantity` pieces of `gift` to `userId`, from the bag for a bag gift. */
+export function sendGift(userId: number | string, gift: GiftItem, quantity: number): Promise<ApiResult<GiftSent>> {
+  return call(
+    {
+      url: isBagGift(gift) ? '/api/gift/giftfouser_bag' : '/api/gift/giftfouser',
+      data: { user_id: userId, num: quantity, gift_id: gift.id, gift_title: gift.title, gift_money: gift.money, gift_image: gift.image },
+    },
+    (data) => {
+      const left = record(data).usermoney
+      return { usermoney: text(left) === '' || !Number.isFinite(Number(left)) ? null : num(left) }
+    },
+  )
+}
+
+/** Buys a guard of `userId` for `term` months (a key of `keep_price`); the reply's text says how it went. */
+export function doKeeper(userId: number, term: string): Promise<ApiResult<null>> {
+  return call({ url: '/api/gift/doKeeper', data: { user_id: userId, type: term } }, ignore)
+}
+
+/** Loads a page of the gifts `userId` received, with the loading indicator. */
+export function loadReceivedGifts(userId: string, page: number): Promise<ApiResult<OwnerPage<GiftListRow>>> {
+  return call({ loading: 1, url: '/api/gift/gift_user', data: { user_id: userId, page } }, readOwnerPage(readGiftListRow))
+}
+
+/** Loads a page of `userId`'s guardians, with the loading indicator. */
+export function loadGuardians(userId: string, page: number): Promise<ApiResult<OwnerPage<GuardianRecord>>> {
+  return call({ loading: 1, url: '/api/gift/keep_user', data: { user_id: userId, page } }, readOwnerPage(readGuardian))
+}
 
 /** The props the signed-in user holds, of the props tab `tabsIndex`. */
 export function loadMyProps(tabsIndex = 0): Promise<ApiResult<PropItem[]>> {

@@ -181,3 +181,8 @@ export function loadSquareData(): Promise<ApiResult<SquareData>> {
     }
   })
 }
+
+/** Loads the first page of a user's posts (`toId` 0: the signed-in user's own). */
+export function loadUserPosts(toId: number): Promise<ApiResult<PostRecord[]>> {
+  return call({ url: '/api/index/getGoodslist', data: { to_id: toId } }, pageOf((r) => r as PostRecord))
+}

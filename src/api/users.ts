@@ -1,8 +1,10 @@
-// Users: following, user records, the home feeds.
-import { call, pageOf, type ApiResult } from './call'
+// Users: following, user records, the home feeds, profiles, visits, medals, own profile writes.
+import { call, ignore, pageOf, type ApiResult } from './call'
 import { num, record, rows } from '@/domain/read'
 import { readRankEntry, type RankEntry } from '@/domain/ranking'
 import { readUserCard, type UserCard } from '@/domain/userCard'
+import { readProfile, type Profile } from '@/domain/profile'
+import { readMedalUser, type MedalUser } from '@/domain/medal'
 
 /** The follow state after a toggle: 1 following, 0 not. */
 export interface FollowState {
@@ -47,4 +49,45 @@ export function loadRanking(type: number): Promise<ApiResult<RankEntry[] | null>
   return call({ loading: 0, method: 'post', url: '/api/four/meili', data: { type } }, (data) =>
     Array.isArray(data) ? rows(data, readRankEntry) : null,
   )
+}
+
+/**
+ * Loads a user's profile (`userId` 0: the own one). `quiet` leaves the loading indicator off (a reload
+ * after an action that shows its own toast).
+ */
+export function loadProfile(userId: number, opts: { quiet?: boolean } = {}): Promise<ApiResult<Profile>> {
+  return call({ loading: opts.quiet ? 0 : 1, url: '/api/index/GetUserinfo', data: { user_id: userId } }, readProfile)
+}
+
+/** Loads the signed-in user's own profile (an empty body). */
+export function loadOwnProfile(): Promise<ApiResult<Profile>> {
+  return call({ url: '/api/index/GetUserinfo', data: {} }, readProfile)
+}
+
+/** Tells the service that the viewer opened `userId`'s page. */
+export function recordVisit(userId: number): Promise<ApiResult<null>> {
+  return call({ url: '/api/index/getlookuser', data: { user_id: userId } }, ignore)
+}
+
+/** Loads the medal page's user (`userId` empty: the signed-in user's own). */
+export function loadMedals(userId: string): Promise<ApiResult<MedalUser>> {
+  return call({ loading: 1, method: 'post', url: '/api/index/getMedal', data: userId ? { user_id: userId } : {} }, readMedalUser)
+}
+
+const PROFILE_WRITE = '/api/user/set_passmore'
+
+/** Writes one field of the own profile (`images`: the album as one text; `tags`: names joined with "@"). */
+export function saveProfileField(name: string, body: string, opts: { loading?: boolean } = {}): Promise<ApiResult<null>> {
+  return call({ loading: opts.loading ? 1 : 0, url: PROFILE_WRITE, data: { body, name } }, ignore)
+}
+
+/** Writes one field in the query form with an empty body (the new avatar goes to the service's review). */
+export function saveProfileFieldInQuery(name: string, value: string): Promise<ApiResult<null>> {
+  const url = PROFILE_WRITE + '?name=' + encodeURIComponent(name) + '&body=' + encodeURIComponent(value)
+  return call({ loading: 1, url, data: '' }, ignore)
+}
+
+/** Saves the voice introduction: an uploaded voice address and its length in seconds. */
+export function saveVoiceIntro(address: string, seconds: number): Promise<ApiResult<null>> {
+  return call({ loading: 1, url: '/api/four/userset_voc', data: { voc: address, vovnew: address, vocsen: seconds } }, ignore)
 }

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick } from 'vue'
-import { showConfirmDialog } from 'vant'
+import { showConfirmDialog, showLoadingToast } from 'vant'
 import { startNavigator, currentPage, runHooks, type PageEntry } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { setConfigInfo, type SiteConfig } from '@/common/config'
@@ -10,13 +10,12 @@ import { saveLogin, clearLogin } from '@/common/auth'
 import { $bus } from '@/common/bus'
 import { $socket } from '@/common/socket'
 import { closeRechargePrompt, rechargePrompt } from '@/common/recharge'
-import { resetVoicePlayer } from '@/common/voicePlayer'
+import { resetVoicePlayer, voicePlayer } from '@/common/voicePlayer'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { playSvgaOnce } from '@/common/svga'
 import BloggerOther from './blogger_other.vue'
-import type { UserProfile } from './blogger_other/profile'
-import { deferred, fakeService, ok, openPage, refusal, toasts, type Envelope } from '@/testing'
+import { answerDialogs, deferred, fakeService, ok, openPage, refusal, toasts, type Envelope } from '@/testing'
 
 // The card list is its own component: here it only shows which rows it was given.
 vi.mock('@/components/quan-list.vue', () => ({
@@ -51,9 +50,11 @@ const CONFIG: SiteConfig = {
   weixinxunibi: 50,
 }
 
-function record(over: Partial<UserProfile> = {}): UserProfile {
+/** A profile as the service sends it. */
+type RawProfile = Record<string, unknown>
+
+function record(over: RawProfile = {}): RawProfile {
   return {
-    sfz_set: false,
     id: 3,
     nickname: '苏晚晴',
     avatar: 'http://s/a3.png',
@@ -84,40 +85,13 @@ function record(over: Partial<UserProfile> = {}): UserProfile {
 
 const svc = fakeService()
 let fake: FakePlatform
-let profiles: Record<number, UserProfile>
+let profiles: Record<number, RawProfile>
 let mounted: { w: VueWrapper; entry: PageEntry }[] = []
 
-type PageVm = {
-  id: number
-  profile: UserProfile
-  term: string
-  rewardTitle: string
-  rewardText: string
-  rewardImg: string
-  giftShow: boolean
-  svgaShow: boolean
-  rewardShow: boolean
-  guardShow: boolean
-  heartShortShow: boolean
-  applyShow: boolean
-  rulesShow: boolean
-  loginBoxFlag: boolean
-  applyText: string
-  xindong(type: 1 | 2): Promise<void>
-  shuhouta(): void
-  opengift(): void
-  shouhuosend(): Promise<void>
-  rechargeChange(t: string): void
-  buynum(): Promise<void>
-  shenqingweixin(): void
-  shangqiang(): Promise<void>
-  onShare(): Promise<void>
-}
-
 async function open(query: string) {
-  const { w, entry, vm } = await openPage(BloggerOther, '/circlePages/blogger_other?' + query)
+  const { w, entry } = await openPage(BloggerOther, '/circlePages/blogger_other?' + query)
   mounted.push({ w, entry })
-  return { w, entry, vm: vm as PageVm }
+  return { w, entry }
 }
 
 function close(page: { w: VueWrapper; entry: PageEntry }) {
@@ -128,6 +102,24 @@ function close(page: { w: VueWrapper; entry: PageEntry }) {
 
 const profileCalls = () => svc.callsTo(PROFILE).map((b) => b.user_id)
 const shown = (w: VueWrapper, sel: string) => w.findAll(sel).map((e) => e.element.textContent)
+/** Whether the element is on the page and not hidden (pop-ups render once shown, then hide). */
+const visible = (w: VueWrapper, sel: string) => {
+  const found = w.find(sel)
+  return found.exists() && found.isVisible()
+}
+const click = async (w: VueWrapper, sel: string) => {
+  await w.find(sel).trigger('click')
+  await flushPromises()
+}
+/** The reward pop-up as the user sees it; null while closed. */
+const reward = (w: VueWrapper) => {
+  const veil = w.find('.ry-tanchuang__veil')
+  if (!veil.exists()) return null
+  const gift = veil.find('.ry-tanchuang__gift')
+  return { title: veil.find('.ry-tanchuang__title').text(), text: veil.find('.ry-tanchuang__text').exists() ? veil.find('.ry-tanchuang__text').text() : '', img: gift.exists() ? gift.attributes('src') : '' }
+}
+const loginBox = (w: VueWrapper) => w.find('.login-fn').exists()
+const actionButton = (w: VueWrapper, label: string) => w.findAll('.bo-actions__btn').find((b) => b.text() === label)!
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -143,6 +135,8 @@ beforeEach(() => {
     [LOOK]: () => ok(),
     [POSTS]: () => ok({ data: [{ id: 11 }, { id: 12 }] }),
     [SAVE]: () => ok(),
+    '/api/gift/liwulist': () => ok([]),
+    '/api/gift/shopclass': () => ok(null, 100),
   }
   svc.install()
 })
@@ -217,10 +211,10 @@ describe('events', () => {
     await flushPromises()
     expect(profileCalls()).toEqual([3])
     // Its gift events work too.
-    lower.vm.giftShow = true
+    await click(lower.w, '.bo-float__gift')
     $bus.emit('liwuok', 'http://s/rose.png')
     await nextTick()
-    expect(lower.vm.rewardShow).toBe(true)
+    expect(reward(lower.w)?.title).toBe('成功送出礼物')
     close(lower)
     svc.calls = []
     $bus.emit('editinfo')
@@ -229,11 +223,11 @@ describe('events', () => {
   })
 
   it('a gift event from another page’s panel leaves this page alone', async () => {
-    const { vm } = await open('id=3')
+    const { w } = await open('id=3')
     $bus.emit('liwuok', 'http://s/rose.png')
     $bus.emit('liwuoksvga', 'http://s/heart.svga')
     await nextTick()
-    expect([vm.rewardShow, vm.svgaShow]).toEqual([false, false])
+    expect([reward(w), w.find('.bo-svga').exists()]).toEqual([null, false])
   })
 })
 
@@ -246,28 +240,35 @@ describe('guarding and gifting oneself', () => {
     saveLogin('tok', own)
     profiles[0] = record({ id: own })
     profiles[10] = record({ id: own })
-    const { w, vm } = await open(query)
-    await w.find('.bo-guard__add').trigger('click')
-    await w.find('.bo-float__gift').trigger('click')
+    const { w } = await open(query)
+    await click(w, '.bo-guard__add')
+    await click(w, '.bo-float__gift')
     expect(toasts()).toEqual(['自己不能守护自己', '自己不能送自己'])
-    expect([vm.guardShow, vm.giftShow]).toEqual([false, false])
+    expect([visible(w, '.bo-keep'), visible(w, '.bo-giftpanel')]).toEqual([false, false])
   })
 
   it('another user’s page opens both', async () => {
-    const { vm } = await open('id=3')
-    vm.shuhouta()
-    vm.opengift()
-    expect([vm.guardShow, vm.giftShow]).toEqual([true, true])
+    const { w } = await open('id=3')
+    await click(w, '.bo-guard__add')
+    await click(w, '.bo-float__gift')
+    expect([visible(w, '.bo-keep'), visible(w, '.bo-giftpanel')]).toEqual([true, true])
     expect(toasts()).toEqual([])
   })
 })
 
 describe('hearts', () => {
   it('a heart waiting for an answer is refused without a request, also from the paid button', async () => {
+    svc.handlers[HEART] = () => refusal('心动次数不足')
+    const { w } = await open('id=3')
+    await click(w, '.bo-float__heart')
+    expect(visible(w, '.bo-short')).toBe(true)
+    // The heart is now waiting for an answer.
     profiles[3] = record({ is_loveheart: 0 })
-    const { w, vm } = await open('id=3')
-    await w.find('.bo-float__heart').trigger('click')
-    await vm.xindong(1)
+    $bus.emit('editinfo')
+    await flushPromises()
+    svc.calls = []
+    await click(w, '.bo-float__heart')
+    await click(w, '.bo-short .bo-price__go')
     expect(toasts()).toEqual(['你已经发出心动啦！对方心动你后可聊天！', '你已经发出心动啦！对方心动你后可聊天！'])
     expect(svc.callsTo(HEART)).toEqual([])
   })
@@ -304,9 +305,9 @@ describe('hearts', () => {
     setConfigInfo({ ...CONFIG, isheard_talk: 0 })
     const sent = vi.spyOn($socket, 'send').mockImplementation(() => true)
     svc.handlers[HEART] = () => ok(null, '心动成功')
-    const { vm } = await open('id=3')
-    await vm.xindong(2)
-    await flushPromises()
+    const { w } = await open('id=3')
+    await click(w, '.bo-float__heart')
+    expect(toasts()).toEqual(['心动成功'])
     expect(sent).not.toHaveBeenCalled()
     expect(svc.callsTo(SAVE)).toEqual([])
   })
@@ -314,81 +315,84 @@ describe('hearts', () => {
   it('"心动次数不足" opens the shortage pop-up; a paid heart from it closes it', async () => {
     vi.spyOn($socket, 'send').mockImplementation(() => true)
     svc.handlers[HEART] = (b) => (b.type === 2 ? refusal('心动次数不足') : ok(null, '心动成功'))
-    const { w, vm } = await open('id=3')
-    await vm.xindong(2)
-    expect(vm.heartShortShow).toBe(true)
+    const { w } = await open('id=3')
+    await click(w, '.bo-float__heart')
+    expect(visible(w, '.bo-short')).toBe(true)
     expect(toasts()).toEqual([])
-    await flushPromises()
     expect(document.body.textContent).toContain(' 消耗10金币获得1次机会')
-    await vm.xindong(1)
-    await flushPromises()
+    await click(w, '.bo-short .bo-price__go')
     expect(svc.callsTo(HEART).map((b) => b.type)).toEqual([2, 1])
-    expect(vm.heartShortShow).toBe(false)
-    void w
+    expect(visible(w, '.bo-short')).toBe(false)
   })
 
   it('any other refusal is shown; a transport failure shows nothing; signed out opens the login box', async () => {
-    const { vm } = await open('id=3')
+    const { w } = await open('id=3')
     svc.handlers[HEART] = () => refusal('对方已设置免打扰')
-    await vm.xindong(2)
+    await click(w, '.bo-float__heart')
     svc.handlers[HEART] = () => 'fail'
-    await vm.xindong(2)
+    await click(w, '.bo-float__heart')
     expect(toasts()).toEqual(['对方已设置免打扰'])
-    expect(vm.heartShortShow).toBe(false)
+    expect(visible(w, '.bo-short')).toBe(false)
     clearLogin()
-    await vm.xindong(2)
-    expect(vm.loginBoxFlag).toBe(true)
+    expect(loginBox(w)).toBe(false)
+    await click(w, '.bo-float__heart')
+    expect(loginBox(w)).toBe(true)
     expect(svc.callsTo(HEART)).toHaveLength(2)
   })
 })
 
 describe('guard', () => {
   it('without a token: the login box, the guard pop-up closes, no request', async () => {
-    const { vm } = await open('id=3')
-    vm.shuhouta()
+    const { w } = await open('id=3')
+    await click(w, '.bo-guard__add')
     clearLogin()
-    await vm.shouhuosend()
-    expect([vm.loginBoxFlag, vm.guardShow]).toEqual([true, false])
+    await click(w, '.bo-keep__buy')
+    expect([loginBox(w), visible(w, '.bo-keep')]).toEqual([true, false])
     expect(svc.callsTo(KEEP)).toEqual([])
   })
 
   it('a purchase without a tap asks for 3 months, even when keep_price has no 3', async () => {
     profiles[3] = record({ keep_price: { 1: 199, 6: 999 } })
     svc.handlers[KEEP] = () => ok(null, '守护成功')
-    const { vm } = await open('id=3')
-    vm.shuhouta()
-    await flushPromises()
+    const { w } = await open('id=3')
+    await click(w, '.bo-guard__add')
+    expect(w.findAll('.bo-keep__term').map((t) => t.attributes('data-term'))).toEqual(['1', '6'])
     expect(document.querySelectorAll('.bo-keep__term--on')).toHaveLength(0)
-    await vm.shouhuosend()
+    await click(w, '.bo-keep__buy')
     expect(svc.callsTo(KEEP)).toEqual([{ user_id: 3, type: '3' }])
   })
 
   it('"余额不足" opens the recharge prompt over the guard pop-up', async () => {
     svc.handlers[KEEP] = () => ok(null, '余额不足')
-    const { vm } = await open('id=3')
-    vm.shuhouta()
-    await vm.shouhuosend()
+    const { w } = await open('id=3')
+    await click(w, '.bo-guard__add')
+    await click(w, '.bo-keep__buy')
     await vi.waitFor(() => expect(rechargePrompt.show).toBe(true))
     expect(rechargePrompt.title).toBe('抱歉.余额不足!')
-    expect(vm.guardShow).toBe(true)
-    expect(vm.rewardShow).toBe(false)
+    expect(visible(w, '.bo-keep')).toBe(true)
+    expect(reward(w)).toBe(null)
   })
 
-  it('"守护成功": the pop-up closes, the reward names the chosen term, the profile reloads; the reward stays', async () => {
+  it('"守护成功": the pop-up closes, the reward names the chosen term without an earlier gift’s picture, the profile reloads; the reward stays', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     svc.handlers[KEEP] = () => ok(null, '守护成功')
-    const { vm } = await open('id=3')
-    vm.rewardImg = 'http://s/old.png'
-    vm.shuhouta()
-    vm.rechargeChange('6')
+    const { w } = await open('id=3')
+    // A picture gift first leaves its picture in the reward pop-up.
+    await click(w, '.bo-float__gift')
+    $bus.emit('liwuok', 'http://s/old.png')
+    vi.advanceTimersByTime(2000)
+    await click(w, '.bo-guard__add')
+    await click(w, '[data-term="6"]')
+    expect(w.find('.bo-keep__term--on').attributes('data-term')).toBe('6')
     svc.calls = []
-    await vm.shouhuosend()
-    await flushPromises()
+    await click(w, '.bo-keep__buy')
     expect(svc.callsTo(KEEP)).toEqual([{ user_id: 3, type: '6' }])
-    expect([vm.guardShow, vm.rewardShow, vm.rewardTitle, vm.rewardText, vm.rewardImg]).toEqual([false, true, '恭喜你', '成功守护TA6个月', ''])
+    expect(visible(w, '.bo-keep')).toBe(false)
+    expect(reward(w)).toEqual({ title: '恭喜你', text: '成功守护TA6个月', img: '' })
     expect(profileCalls()).toEqual([3])
     vi.advanceTimersByTime(10000)
-    expect(vm.rewardShow).toBe(true)
+    await nextTick()
+    expect(reward(w)).not.toBe(null)
   })
 
   it.each([
@@ -397,120 +401,137 @@ describe('guard', () => {
     ['fail' as const, ['网络开小差了，请稍后再试']],
   ])('another answer %j: %j and nothing else', async (answer, texts) => {
     svc.handlers[KEEP] = () => answer as Envelope | 'fail'
-    const { vm } = await open('id=3')
-    vm.shuhouta()
-    await vm.shouhuosend()
+    const { w } = await open('id=3')
+    await click(w, '.bo-guard__add')
+    await click(w, '.bo-keep__buy')
     expect(toasts()).toEqual(texts)
-    expect([vm.guardShow, vm.rewardShow]).toEqual([true, false])
+    expect([visible(w, '.bo-keep'), reward(w)]).toEqual([true, null])
   })
 })
 
 describe('a gift sent from this page’s panel', () => {
   it('a picture gift: the reward pop-up with the picture for 2000 ms, the panel closes, no reload', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { vm } = await open('id=3')
-    vm.opengift()
+    const { w } = await open('id=3')
+    await click(w, '.bo-float__gift')
     svc.calls = []
     $bus.emit('liwuok', 'http://s/rose.png')
     await nextTick()
-    expect([vm.rewardShow, vm.rewardTitle, vm.rewardText, vm.rewardImg, vm.giftShow]).toEqual([true, '成功送出礼物', '', 'http://s/rose.png', false])
+    expect(reward(w)).toEqual({ title: '成功送出礼物', text: '', img: 'http://s/rose.png' })
+    expect(visible(w, '.bo-giftpanel')).toBe(false)
     vi.advanceTimersByTime(1999)
-    expect(vm.rewardShow).toBe(true)
+    await nextTick()
+    expect(reward(w)).not.toBe(null)
     vi.advanceTimersByTime(1)
-    expect(vm.rewardShow).toBe(false)
+    await nextTick()
+    expect(reward(w)).toBe(null)
     await flushPromises()
     expect(profileCalls()).toEqual([])
   })
 
   it('an animated gift: the animation starts after 500 ms, the pop-up closes at 5000 ms, the profile reloads at once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { vm } = await open('id=3')
-    vm.opengift()
+    const { w } = await open('id=3')
+    await click(w, '.bo-float__gift')
     svc.calls = []
     $bus.emit('liwuoksvga', 'http://s/heart.svga')
     await nextTick()
-    expect([vm.svgaShow, vm.giftShow, vm.rewardShow]).toEqual([true, false, false])
+    expect([w.find('.bo-svga').exists(), visible(w, '.bo-giftpanel'), reward(w)]).toEqual([true, false, null])
     await flushPromises()
     expect(profileCalls()).toEqual([3])
     vi.advanceTimersByTime(499)
     expect(playSvgaOnce).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
+    expect(vi.mocked(playSvgaOnce).mock.calls[0]![0]).toBe(w.find('.bo-svga__stage').element)
     expect(vi.mocked(playSvgaOnce).mock.calls[0]![1]).toBe('http://s/heart.svga')
     const playback = vi.mocked(playSvgaOnce).mock.results[0]!.value as { stop: () => void }
     vi.advanceTimersByTime(4500)
-    expect(vm.svgaShow).toBe(false)
+    await nextTick()
+    expect(w.find('.bo-svga').exists()).toBe(false)
     expect(playback.stop).toHaveBeenCalled()
   })
 
   it('an animation that ends early closes its pop-up when it ends', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { vm } = await open('id=3')
-    vm.opengift()
+    const { w } = await open('id=3')
+    await click(w, '.bo-float__gift')
     $bus.emit('liwuoksvga', 'http://s/heart.svga')
     await nextTick()
     vi.advanceTimersByTime(500)
     const handlers = vi.mocked(playSvgaOnce).mock.calls[0]![2] as { onFinished: () => void }
     vi.advanceTimersByTime(2000)
     handlers.onFinished()
-    expect(vm.svgaShow).toBe(false)
+    await nextTick()
+    expect(w.find('.bo-svga').exists()).toBe(false)
   })
 })
 
 describe('WeChat id and get-to-know', () => {
   it('asks about the fee, sends the request, and reloads after "知道了"', async () => {
     svc.handlers[WEIXIN] = () => ok(null, '申请成功')
-    const { vm } = await open('id=3')
+    const { w } = await open('id=3')
     svc.calls = []
-    vm.shenqingweixin()
+    await actionButton(w, '申请微信').trigger('click')
     await flushPromises()
     expect(vi.mocked(showConfirmDialog).mock.calls.map((c) => c[0])).toEqual([
-      { title: '提示', message: '申请后将会扣除你的50金币,对方同意后将获得微信号,拒绝后退回虚拟币', confirmButtonText: '确定' },
+      expect.objectContaining({ title: '提示', message: '申请后将会扣除你的50金币,对方同意后将获得微信号,拒绝后退回虚拟币', confirmButtonText: '确定' }),
       { title: '提示', message: '申请成功', confirmButtonText: '知道了' },
     ])
     expect(svc.callsTo(WEIXIN)).toEqual([{ to_id: 3 }])
     expect(profileCalls()).toEqual([3])
   })
 
+  it('a declined fee question sends nothing', async () => {
+    answerDialogs('cancel')
+    const { w } = await open('id=3')
+    await actionButton(w, '申请微信').trigger('click')
+    await flushPromises()
+    expect(svc.callsTo(WEIXIN)).toEqual([])
+  })
+
   it('a user without a WeChat id is refused before any question', async () => {
     profiles[3] = record({ weixin: '', shenqingguo: 2 })
-    const { vm } = await open('id=3')
-    vm.shenqingweixin()
+    const { w } = await open('id=3')
+    await actionButton(w, '申请微信').trigger('click')
     expect(toasts()).toEqual(['该用户暂未填写微信'])
     expect(showConfirmDialog).not.toHaveBeenCalled()
   })
 
-  it('an accepted application closes both pop-ups and turns the slot to "等待同意 "', async () => {
+  it('an accepted application closes the pop-up and turns the slot to "等待同意 "; the rules lead back to the application', async () => {
     svc.handlers[APPLY] = () => ok(null, '申请成功，请等待对方同意')
-    const { w, vm } = await open('id=3')
+    const { w } = await open('id=3')
     expect(shown(w, '[data-slot]')).toEqual([' 想认识TA '])
-    await w.find('[data-slot="renshi"]').trigger('click')
-    expect(vm.applyShow).toBe(true)
-    vm.rulesShow = true
-    await vm.buynum()
-    await flushPromises()
+    await click(w, '[data-slot="renshi"]')
+    expect(visible(w, '.bo-apply')).toBe(true)
+    await click(w, '.bo-apply__help')
+    expect([visible(w, '.bo-apply'), visible(w, '.bo-rules')]).toEqual([false, true])
+    await click(w, '.bo-rules__ok')
+    expect([visible(w, '.bo-apply'), visible(w, '.bo-rules')]).toEqual([true, false])
+    await click(w, '.bo-apply .bo-price__go')
     expect(svc.callsTo(APPLY)).toEqual([{ user_id: 3, type: 1, content: '你好，很开心认识你' }])
-    expect([vm.applyShow, vm.rulesShow]).toEqual([false, false])
+    expect([visible(w, '.bo-apply'), visible(w, '.bo-rules')]).toEqual([false, false])
     expect(toasts()).toEqual(['申请成功，请等待对方同意'])
     expect(shown(w, '[data-slot]')).toEqual(['等待同意 '])
     await w.find('[data-slot="wait"]').trigger('click')
     expect(toasts()).toContain('等待对方同意，你可以在消息里查看状态')
     // The text stays as typed.
-    expect(vm.applyText).toBe('你好，很开心认识你')
+    expect((w.find('.bo-apply textarea').element as HTMLTextAreaElement).value).toBe('你好，很开心认识你')
   })
 
-  it('an emptied text is refused before any request; a refusal closes both and is shown', async () => {
+  it('an emptied text is refused before any request; a refusal closes the pop-up and is shown', async () => {
     svc.handlers[APPLY] = () => refusal('余额不足')
-    const { vm } = await open('id=3')
-    vm.applyShow = true
-    vm.applyText = '  '
-    await vm.buynum()
+    const { w } = await open('id=3')
+    await click(w, '[data-slot="renshi"]')
+    await w.find('.bo-apply textarea').setValue('  ')
+    await click(w, '.bo-apply .bo-price__go')
     expect(toasts()).toEqual(['请输入申请理由'])
     expect(svc.callsTo(APPLY)).toEqual([])
-    vm.applyText = '想认识你'
-    await vm.buynum()
+    await w.find('.bo-apply textarea').setValue('想认识你')
+    await click(w, '.bo-apply .bo-price__go')
+    expect(svc.callsTo(APPLY)).toEqual([{ user_id: 3, type: 1, content: '想认识你' }])
     expect(toasts()).toEqual(['请输入申请理由', '余额不足'])
-    expect(vm.applyShow).toBe(false)
-    expect(vm.profile.is_reglove).toBe(-1)
+    expect(visible(w, '.bo-apply')).toBe(false)
+    expect(shown(w, '[data-slot]')).toEqual([' 想认识TA '])
   })
 
   it('the chat button opens the one-to-one chat with a login check', async () => {
@@ -523,12 +544,32 @@ describe('WeChat id and get-to-know', () => {
 
   it('the wall recommendation marks the button done', async () => {
     svc.handlers['/api/love/pushweek'] = () => ok(null, '推荐成功')
-    const { w, vm } = await open('id=3')
+    const { w } = await open('id=3')
     expect(w.find('.bo-gifts__wall').classes()).not.toContain('yicaozuo')
-    await vm.shangqiang()
-    await flushPromises()
+    await click(w, '.bo-gifts__wall')
+    expect(svc.callsTo('/api/love/pushweek')).toEqual([{ user_id: 3 }])
     expect(toasts()).toEqual(['推荐上墙成功，下周还可以继续推荐哦'])
     expect(w.find('.bo-gifts__wall').classes()).toContain('yicaozuo')
+  })
+})
+
+describe('following', () => {
+  it('shows "正在关注" while the call runs and turns the button to " 已关注 "; signed out opens the login box', async () => {
+    const held = deferred()
+    svc.handlers['/api/user/flowUser'] = () => held.promise
+    const { w } = await open('id=3')
+    await click(w, '.bo-header__follow')
+    expect(vi.mocked(showLoadingToast)).toHaveBeenCalledWith(expect.objectContaining({ message: '正在关注' }))
+    expect(w.find('.bo-header__follow').attributes('disabled')).toBeDefined()
+    held.release(ok({ is_follow: 1 }, '关注成功'))
+    await flushPromises()
+    expect(svc.callsTo('/api/user/flowUser')).toEqual([{ user_id: 3 }])
+    expect(toasts()).toEqual(['关注成功'])
+    expect(w.find('.bo-header__follow').text()).toBe('已关注')
+    clearLogin()
+    await click(w, '.bo-header__follow')
+    expect(loginBox(w)).toBe(true)
+    expect(svc.callsTo('/api/user/flowUser')).toHaveLength(1)
   })
 })
 
@@ -542,12 +583,33 @@ describe('sharing', () => {
     setConfigInfo({ ...CONFIG, pay_yingyong_wx: wx })
     profiles[3] = record({ xcx_original_id: xcx, share_xcx_original_id: 'gh_card' })
     fake.share.respond('shareWeChat', new Error('当前设备不支持微信分享'))
-    const { vm } = await open('id=3')
-    await vm.onShare()
+    const { w } = await open('id=3')
+    await actionButton(w, '介绍给朋友').trigger('click')
+    await flushPromises()
     expect(fake.share.callsOf('systemShare')).toEqual(system ? [[{ text: '西湖边长大的姑娘', url: 'http://s/#/circlePages/blogger_other?id=3' }]] : [])
     expect(fake.share.callsOf('shareWeChat')).toEqual([
       [{ scene: 'session', title, summary: '西湖边长大的姑娘', href: 'http://s/#/circlePages/blogger_other?id=3', imageUrl, ...(miniProgram ? { miniProgram } : {}) }],
     ])
     expect(toasts()).toEqual([])
+  })
+})
+
+describe('voice introduction', () => {
+  it('a tap plays it, a second tap stops it; leaving the page stops it', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+    profiles[3] = record({ voc: 'http://s/v.mp3', home_voc: 1, vocsen: 6 })
+    const page = await open('id=3')
+    const button = () => page.w.find('.bo-voice')
+    expect(button().text()).toContain("6 ''")
+    await button().trigger('click')
+    expect(play).toHaveBeenCalled()
+    expect(button().classes()).toContain('bo-voice--on')
+    await button().trigger('click')
+    expect(button().classes()).not.toContain('bo-voice--on')
+    await button().trigger('click')
+    expect(voicePlayer.playingKey).not.toBe('')
+    close(page)
+    expect(voicePlayer.playingKey).toBe('')
   })
 })

@@ -8,7 +8,8 @@ import { useAppStore } from '@/common/store'
 import { closeRechargePrompt, rechargePrompt } from '@/common/recharge'
 import { startNavigator, currentPage } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
-import GiftList, { type GiftItem, type GiftTab } from './gift-list.vue'
+import GiftList from './gift-list.vue'
+import type { GiftItem, GiftTab } from '@/domain/gift'
 import { deferred, fakeService, ok, refusal, toasts } from '@/testing'
 
 const CATALOGUE = '/api/gift/liwulist'
@@ -35,7 +36,6 @@ async function mountPanel(props: Record<string, unknown> = {}) {
   await flushPromises()
   return wrapper
 }
-const vm = () => wrapper!.vm as unknown as { zengsong(): Promise<void>; pickTab(i: number): void; pickQuantity(i: number): void; selected: number }
 async function send() {
   await wrapper!.find('.gift-list__go').trigger('click')
   await flushPromises()
@@ -43,7 +43,8 @@ async function send() {
 async function choose(tab: number, index = 0, quantityIndex = 0) {
   await wrapper!.findAll('.gift-list__tab')[tab]!.trigger('click')
   await wrapper!.findAll('.gift-list__item')[index]!.trigger('click')
-  vm().pickQuantity(quantityIndex)
+  await wrapper!.find('.gift-list__quantity').trigger('click')
+  await wrapper!.findAll('.gift-list__q')[quantityIndex]!.trigger('click')
   await flushPromises()
 }
 const promptOpen = () => rechargePrompt.show
@@ -122,11 +123,10 @@ describe('gift panel', () => {
     useAppStore().setmoney(1000)
     await mountPanel()
     // The balance of an earlier opening is not trusted: the send waits for this opening's answer.
-    const sending = vm().zengsong()
+    await wrapper!.find('.gift-list__go').trigger('click')
     await flushPromises()
     expect(svc.callsTo(SEND)).toEqual([])
     held.release(ok([], 10))
-    await sending
     await flushPromises()
     expect(svc.callsTo(SEND)).toEqual([])
     expect(promptOpen()).toBe(true)
@@ -196,12 +196,12 @@ describe('gift panel', () => {
 
   it('a tab change selects the first gift; an empty tab shows " 空空如也~~ " and sends nothing', async () => {
     await mountPanel()
+    const chosen = () => wrapper!.findAll('.gift-list__item').findIndex((e) => e.classes('gift-list__item--on'))
     await wrapper!.findAll('.gift-list__item')[1]!.trigger('click')
-    expect(vm().selected).toBe(1)
-    vm().pickTab(1)
-    await flushPromises()
-    expect(vm().selected).toBe(0)
-    vm().pickTab(2)
+    expect(chosen()).toBe(1)
+    await wrapper!.findAll('.gift-list__tab')[1]!.trigger('click')
+    expect(chosen()).toBe(0)
+    await wrapper!.findAll('.gift-list__tab')[2]!.trigger('click')
     await flushPromises()
     expect(wrapper!.find('.gift-list__empty').element.textContent).toBe(' 空空如也~~ ')
     await send()
