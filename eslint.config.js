@@ -155,9 +155,7 @@ export default defineConfig(
   // Files still calling the request helper directly; each leaves this list when it moves to src/api.
   {
     files: [
-      'src/circlePages/blogger_other.vue',
       'src/circlePages/medal.vue',
-      'src/components/gift-list.vue',
       'src/minePages/my_home.vue',
     ],
     rules: { 'no-restricted-imports': 'off' },
