@@ -10,6 +10,7 @@ import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import GiftUser from './gift_user.vue'
 import KeepUser from './keep_user.vue'
+import PullList from '@/components/PullList.vue'
 import { deferred, fakeService, listPage, ok, openPage, refusal, startStack, toasts } from '@/testing'
 import { installRequestHooks } from '@/common/global'
 
@@ -47,6 +48,12 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/** The list control hands the page a page request, as a scroll to the end or a pull-down does. */
+async function pull(event: 'up' | 'down', page: ReturnType<typeof listPage>) {
+  w!.findComponent(PullList).vm.$emit(event, page)
+  await flushPromises()
+}
+
 async function open(page: any, url: string) {
   const r = await openPage(page, url)
   w = r.w
@@ -59,12 +66,12 @@ describe.each([
   ['guard list', KeepUser, GUARDS, '/circlePages/keep_user?id=7&num=4', '.keep-user__row'],
 ])('%s paging', (_name, page, endpoint, url, rowSel) => {
   it('asks for page 1 on opening with the loading indicator; later pages append; a short page ends the list', async () => {
-    const { vm } = await open(page, url)
+    await open(page, url)
     expect(svc.requestsTo(endpoint).map((c) => c.body)).toEqual([{ user_id: '7', page: 1 }])
     expect(showLoadingToast).toHaveBeenCalled()
     expect(w!.findAll(rowSel)).toHaveLength(10)
     const p2 = listPage(2)
-    await vm.upCallback(p2)
+    await pull('up', p2)
     expect(svc.requestsTo(endpoint).at(-1)!.body).toEqual({ user_id: '7', page: 2 })
     expect(p2.ended).toEqual({ count: 2 + (endpoint === GUARDS ? 1 : 0), hasNext: false })
     await flushPromises()
@@ -75,10 +82,10 @@ describe.each([
     ['refused', () => refusal('用户不存在'), '用户不存在'],
     ['lost on the way', () => 'fail' as const, $errorMsg],
   ])('a page %s: the reason shows, the rows stay and the page ends without rows', async (_what, reply, text) => {
-    const { vm } = await open(page, url)
+    await open(page, url)
     svc.handlers[endpoint] = reply
     const p2 = listPage(2)
-    await vm.upCallback(p2)
+    await pull('up', p2)
     await flushPromises()
     expect(toasts()).toContain(text)
     expect(p2.ended).toBe('err')
@@ -86,13 +93,13 @@ describe.each([
   })
 
   it('a pull-down starts again from page 1, which replaces the rows', async () => {
-    const { vm } = await open(page, url)
-    await vm.upCallback(listPage(2))
+    await open(page, url)
+    await pull('up', listPage(2))
     const down = listPage(1)
-    vm.downCallback(down)
+    await pull('down', down)
     expect(down.endSuccess).toHaveBeenCalled()
     expect(down.reset).toHaveBeenCalled()
-    await vm.upCallback(listPage(1))
+    await pull('up', listPage(1))
     await flushPromises()
     expect(w!.findAll(rowSel)).toHaveLength(10)
   })

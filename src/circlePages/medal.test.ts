@@ -6,8 +6,12 @@ import { saveLogin, clearLogin } from '@/common/auth'
 import { shellLoginBox } from '@/common/loginBox'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
-import Medal, { medalLine, type MedalUser } from './medal.vue'
+import Medal from './medal.vue'
+import { medalLine, readMedalUser } from '@/domain/medal'
 import { ok, openPage, startStack, fakeService, type FakeService } from '@/testing'
+
+/** The medal record as the service sends it. */
+type MedalUser = Record<string, unknown>
 
 const MEDAL = '/api/index/getMedal'
 const USER: MedalUser = {
@@ -100,6 +104,6 @@ describe('medal page', () => {
   })
 
   it('the line of a medal with missing values keeps its words', () => {
-    expect(medalLine({})).toBe(' 到达获得 ')
+    expect(readMedalUser({ medal_list: [{}] }).medal_list.map(medalLine)).toEqual([' 到达获得 '])
   })
 })

@@ -1,12 +1,13 @@
-// Paging of the gift and guard lists: one endpoint whose `data` holds the list's owner (`userInfo`) and a
-// paginator of rows (`gift`), asked with the loading indicator.
+// Paging of the gift and guard lists: each page carries the list's owner and a page of rows.
 import { ref, type Ref } from 'vue'
-import { $request, isOk } from '@/common/global'
+import { toastFailure } from '@/common/global'
 import type { ListPage } from '@/common/paging'
+import type { ApiResult } from '@/api/call'
+import type { ListOwner, OwnerPage } from '@/domain/gift'
 
-export interface OwnerList<Owner, Row> {
+export interface OwnerList<Row> {
   /** The list's owner, from page 1; null until page 1 has answered. */
-  owner: Ref<Owner | null>
+  owner: Ref<ListOwner | null>
   rows: Ref<Row[]>
   upCallback(page: ListPage): Promise<void>
   downCallback(page: ListPage): void
@@ -17,24 +18,27 @@ export interface OwnerList<Owner, Row> {
  * back full. A refused or failed page leaves owner and rows as they were and ends the page without rows
  * (the same page is asked for again), so the list never hangs in its loading state.
  */
-export function useOwnerList<Owner, Row>(url: string, userId: () => string): OwnerList<Owner, Row> {
-  const owner = ref(null) as Ref<Owner | null>
+export function useOwnerList<Row>(
+  load: (userId: string, page: number) => Promise<ApiResult<OwnerPage<Row>>>,
+  userId: () => string,
+): OwnerList<Row> {
+  const owner = ref(null) as Ref<ListOwner | null>
   const rows = ref([]) as Ref<Row[]>
   let seq = 0
 
   async function upCallback(page: ListPage) {
     const mine = ++seq
     const num = page.num
-    const reply = await $request({ loading: 1, url, data: { user_id: userId(), page: num } })
+    const r = await load(userId(), num)
     if (mine !== seq || !page.isCurrent()) return
-    if (!isOk(reply)) {
+    if (r.kind !== 'ok') {
+      toastFailure(r)
       page.endErr()
       return
     }
-    const data = reply.data.data && typeof reply.data.data === 'object' ? reply.data.data : {}
-    const got: Row[] = Array.isArray(data.gift?.data) ? data.gift.data : []
+    const got = r.data.rows
     if (num === 1) {
-      owner.value = data.userInfo && typeof data.userInfo === 'object' ? (data.userInfo as Owner) : null
+      owner.value = r.data.owner
       rows.value = got.slice()
     } else rows.value = rows.value.concat(got)
     page.endSuccess(got.length, got.length >= page.size)
