@@ -155,8 +155,6 @@ export default defineConfig(
   // Files still calling the request helper directly; each leaves this list when it moves to src/api.
   {
     files: [
-      'src/circlePages/medal.vue',
-      'src/minePages/my_home.vue',
     ],
     rules: { 'no-restricted-imports': 'off' },
   },

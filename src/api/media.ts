@@ -1,6 +1,8 @@
 // Media: the service's own uploads (multipart POST to host + path, file part "file", reply `UploadReply`).
 import { BuildConfig } from '@/common/config'
-import { uploadForFile } from '@/common/upload'
+import { $errorMsg } from '@/common/request'
+import { uploadForFile, type UploadReply } from '@/common/upload'
+import { text } from '@/domain/read'
 
 /** Pictures of every page, post voice clips and videos the service stores itself, verification pictures. */
 export const UPLOAD_PATH = '/api/user/up_img'
@@ -20,4 +22,35 @@ export const uploadAddress = () => BuildConfig.host + UPLOAD_PATH
 export async function uploadToService(file: Blob, onProgress?: (percent: number) => void): Promise<string> {
   const { file: address } = await uploadForFile({ url: UPLOAD_PATH, file, onProgress })
   return address ?? ''
+}
+
+/** What an upload came to: the stored file's address, or the text to show. */
+export type UploadOutcome = { ok: true; file: string } | { ok: false; message: string }
+
+export const UPLOAD_FAILED = '上传失败，请重试'
+
+/**
+ * Judges an upload: it counts only with code 200 and a file address; anything else is a failure with
+ * the text to show (the service's reason, the general network text, or a plain one).
+ */
+export function uploadOutcome(res: { statusCode: number; reply: UploadReply | null }): UploadOutcome {
+  if (res.statusCode !== 200 || !res.reply) return { ok: false, message: $errorMsg }
+  const reply = res.reply
+  const file = reply.data && typeof reply.data === 'object' ? (reply.data as { file?: unknown }).file : undefined
+  if (Number(reply.code) === 200) {
+    if (typeof file === 'string' && file.trim() !== '' && file !== 'undefined' && file !== 'null') return { ok: true, file }
+    return { ok: false, message: UPLOAD_FAILED }
+  }
+  const why = text(reply.msg).trim()
+  return { ok: false, message: why || UPLOAD_FAILED }
+}
+
+/** Uploads a cropped picture (an album photo or a new avatar). */
+export async function uploadPicture(file: Blob): Promise<UploadOutcome> {
+  return uploadOutcome(await uploadForFile({ url: AVATAR_UPLOAD_PATH, file, fileName: 'picture.jpg' }))
+}
+
+/** Uploads a voice recording. */
+export async function uploadVoice(file: File): Promise<UploadOutcome> {
+  return uploadOutcome(await uploadForFile({ url: UPLOAD_PATH, file, fileName: file.name || 'voice' }))
 }

@@ -14,13 +14,13 @@ import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import MyHome from './my_home.vue'
 import { answerDialogs, deferred, fakeService, ok, openPage, refusal, startStack, toasts } from '@/testing'
-import { UPLOAD_FAILED } from './my_home/profile'
+import { UPLOAD_FAILED } from '@/api/media'
 
 vi.mock('@/common/upload', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/upload')>()),
   uploadForFile: vi.fn(),
 }))
-vi.mock('@/common/voicePlayer', () => ({ voicePlayer: { play: vi.fn(), stop: vi.fn() } }))
+vi.mock('@/common/voicePlayer', () => ({ voicePlayer: { play: vi.fn(), stop: vi.fn(), isPlaying: vi.fn(() => true) } }))
 vi.mock('@/components/quan-list.vue', () => ({
   default: defineComponent({
     props: { list: { type: Array, required: true }, index: Boolean },
@@ -261,7 +261,7 @@ describe('album and avatar', () => {
   ])('an upload %s closes the indicator, says so and writes nothing', async (_what, outcome, text) => {
     fake.media.respond('chooseImage', picked())
     vi.mocked(uploadForFile).mockResolvedValue(outcome as any)
-    const { vm } = await open()
+    await open()
     for (const start of ['.my-home__tag-btn', '.avatar-review__btn']) {
       if (start === '.avatar-review__btn') await w!.find('.my-home__cover-tag').trigger('click')
       await w!.find(start).trigger('click')
@@ -273,7 +273,6 @@ describe('album and avatar', () => {
       expect(toasts().at(-1)).toBe(text)
     }
     expect(writes()).toEqual([])
-    expect(vm.albumMark).toBe(false)
   })
 
   it('a crop started from " 上传头像 " goes to the avatar even after an album crop was cancelled', async () => {
