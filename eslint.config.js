@@ -151,11 +151,4 @@ export default defineConfig(
     files: ['src/**/*.vue'],
     rules: { 'no-restricted-imports': requestHelperRule },
   },
-
-  // Files still calling the request helper directly; each leaves this list when it moves to src/api.
-  {
-    files: [
-    ],
-    rules: { 'no-restricted-imports': 'off' },
-  },
 )

@@ -102,6 +102,11 @@ export function loadUserPosts(toId: string | number, page: number): Promise<ApiR
   return call({ url: '/api/index/getGoodslist', data: { to_id: toId, page } }, readPosts)
 }
 
+/** A user's newest posts, as the home pages ask for them (no page number; `toId` 0: the own). */
+export function loadLatestUserPosts(toId: number): Promise<ApiResult<PostRecord[]>> {
+  return call({ url: '/api/index/getGoodslist', data: { to_id: toId } }, readPosts)
+}
+
 /** One page of a topic's posts. */
 export function loadTopicPosts(topicId: string, page: number): Promise<ApiResult<PostRecord[]>> {
   return call({ url: '/api/four/tagsgoods', data: { id: topicId, page } }, readPosts)
@@ -180,9 +185,4 @@ export function loadSquareData(): Promise<ApiResult<SquareData>> {
       avatar: text(d.avatar),
     }
   })
-}
-
-/** Loads the first page of a user's posts (`toId` 0: the signed-in user's own). */
-export function loadUserPosts(toId: number): Promise<ApiResult<PostRecord[]>> {
-  return call({ url: '/api/index/getGoodslist', data: { to_id: toId } }, pageOf((r) => r as PostRecord))
 }

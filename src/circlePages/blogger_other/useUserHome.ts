@@ -1,7 +1,7 @@
 // Another user's home page: its user, the profile (newest reply only), the visit record and the posts.
 import { ref, type Ref } from 'vue'
 import { loadProfile, recordVisit } from '@/api/users'
-import { loadUserPosts } from '@/api/posts'
+import { loadLatestUserPosts } from '@/api/posts'
 import { pushToWall } from '@/api/love'
 import { getConfigInfo, onWhenSet } from '@/common/config'
 import { msg, toastFailure } from '@/common/global'
@@ -54,7 +54,7 @@ export function useUserHome(): UserHome {
   )
 
   async function loadPosts() {
-    const r = await loadUserPosts(id.value)
+    const r = await loadLatestUserPosts(id.value)
     if (!alive()) return
     if (r.kind !== 'ok') toastFailure(r)
     else posts.value = r.data

@@ -1,7 +1,7 @@
 // My home page: the own profile (newest reply only), the album as shown, and the newest own post.
 import { ref, type Ref } from 'vue'
 import { loadOwnProfile } from '@/api/users'
-import { loadUserPosts } from '@/api/posts'
+import { loadLatestUserPosts } from '@/api/posts'
 import { toastFailure } from '@/common/global'
 import { useAction } from '@/composables/useAction'
 import { useAlive } from '@/composables/useAlive'
@@ -48,7 +48,7 @@ export function useOwnHome(): OwnHome {
   )
 
   async function loadPosts() {
-    const r = await loadUserPosts(0)
+    const r = await loadLatestUserPosts(0)
     if (!alive()) return
     if (r.kind !== 'ok') toastFailure(r)
     else posts.value = r.data.slice(0, 1)
