@@ -4,8 +4,6 @@ import { $request, $errorMsg, judge, requestHooks, type RequestReply } from './r
 import { failureText, type ApiResult, type Failure } from '@/api/call'
 import { loadOwnUser, toggleFollow } from '@/api/users'
 import { loadSiteConfig } from '@/api/home'
-import { togglePostLike } from '@/api/posts'
-import { toggleCommentLike } from '@/api/comments'
 import { BuildConfig, getConfigInfo, markConfigSettled, setConfigInfo } from './config'
 import { isLogin, clearLogin, getToken } from './auth'
 import { timeChangedd } from './time'
@@ -147,11 +145,14 @@ export async function flowUser(userId: string | number): Promise<{ msg: string; 
 
 /** Toggles the user's like on a post. */
 export async function flowgoods(postId: string | number) {
+  // The post endpoints load with the first page that needs them, not with the app.
+  const { togglePostLike } = await import('@/api/posts')
   return toggleReply(await togglePostLike(postId))
 }
 
 /** Toggles the user's like on a comment: "点赞成功" means now liked. */
 export async function getlikeComment(commentId: string | number) {
+  const { toggleCommentLike } = await import('@/api/comments')
   return toggleReply(await toggleCommentLike(commentId))
 }
 

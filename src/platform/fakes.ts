@@ -2,7 +2,7 @@ import type { Platform } from './index'
 import type { PushPayload } from './push'
 import type { Recorder, RecordResult } from './media'
 import type { RtcEvent } from './rtc'
-import type { PreferencesStore } from './storage'
+import type { PreferencesStore } from './keptStorage'
 import { APP_VERSION } from './device'
 
 export interface FakeCall {

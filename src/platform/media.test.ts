@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserMedia } from './media'
+import { browserMedia, loadedOnStart, type Recorder, type RecordResult } from './media'
 import { voiceExtension } from './recording'
 import { createPluginRecorder, type VoicePlugin } from './native/recorder'
 import { addPermisionInterceptor, setPermissionNotifier } from './permissions'
@@ -269,5 +269,49 @@ describe('native recorder (the voice-recorder plugin)', () => {
     await rec.start()
     await expect(rec.start()).rejects.toThrow('正在录音')
     expect(calls).toEqual(['permission', 'start'])
+  })
+})
+
+describe('a recorder whose code loads on first use', () => {
+  function fakeRecorder() {
+    const stops = new Set<(r: RecordResult) => void>()
+    const errors = new Set<(e: Error) => void>()
+    const result = { path: 'blob:x', file: new File([], 'a.m4a'), duration: 1200 }
+    return {
+      result,
+      rec: {
+        start: vi.fn(async () => {}),
+        stop: vi.fn(async () => {
+          stops.forEach((cb) => cb(result))
+          return result
+        }),
+        onStop: (cb: (r: RecordResult) => void) => (stops.add(cb), () => stops.delete(cb)),
+        onError: (cb: (e: Error) => void) => (errors.add(cb), () => errors.delete(cb)),
+      } satisfies Recorder,
+    }
+  }
+
+  it('loads once, forwards start and stop, and hands the clip to listeners given before it loaded', async () => {
+    const { rec, result } = fakeRecorder()
+    const load = vi.fn(async () => rec)
+    const r = loadedOnStart(load)
+    const heard: RecordResult[] = []
+    const dropped: RecordResult[] = []
+    r.onStop((x) => heard.push(x))
+    const off = r.onStop((x) => dropped.push(x))
+    off()
+    expect(load).toHaveBeenCalledTimes(1)
+    await r.start({ format: 'aac' })
+    expect(rec.start).toHaveBeenCalledWith({ format: 'aac' })
+    await expect(r.stop()).resolves.toBe(result)
+    expect(heard).toEqual([result])
+    expect(dropped).toEqual([])
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('a module that cannot load fails the start, not the listeners', async () => {
+    const r = loadedOnStart(() => Promise.reject(new Error('no plugin')))
+    r.onError(() => {})
+    await expect(r.start()).rejects.toThrow('no plugin')
   })
 })

@@ -1,7 +1,6 @@
 import { PlatformCancelError, PlatformDeniedError, PlatformUnavailableError, unavailable } from './errors'
 import { withPermission } from './permissions'
 import { lazyService, native } from './runtime'
-import { createPluginRecorder } from './native/recorder'
 import { recorderEvents, voiceFile } from './recording'
 
 export type ImageSource = 'album' | 'camera'
@@ -227,9 +226,41 @@ export const browserMedia: MediaService = {
 }
 
 /**
+ * A recorder whose code loads when it is first used; listeners given before that are attached once it
+ * has loaded (and not at all when taken back first).
+ */
+export function loadedOnStart(load: () => Promise<Recorder>): Recorder {
+  let real: Promise<Recorder> | undefined
+  const get = () => (real ??= load())
+  const listen = <T>(attach: (r: Recorder, cb: (v: T) => void) => () => void, cb: (v: T) => void) => {
+    let off: (() => void) | undefined
+    let gone = false
+    void get().then(
+      (r) => {
+        if (!gone) off = attach(r, cb)
+      },
+      () => {},
+    )
+    return () => {
+      gone = true
+      off?.()
+    }
+  }
+  return {
+    start: (opts) => get().then((r) => r.start(opts)),
+    stop: () => get().then((r) => r.stop()),
+    onStop: (cb) => listen((r, f) => r.onStop(f), cb),
+    onError: (cb) => listen((r, f) => r.onError(f), cb),
+  }
+}
+
+/**
  * Pictures come from the Camera plugin and voice clips from the voice-recorder plugin (AAC), both loaded on
  * first use; videos use the web view's own picker.
  */
 export const media: MediaService = native
-  ? { ...lazyService(browserMedia, () => import('./native/media'), ['chooseImage']), createRecorder: () => createPluginRecorder() }
+  ? {
+      ...lazyService(browserMedia, () => import('./native/media'), ['chooseImage']),
+      createRecorder: () => loadedOnStart(() => import('./native/recorder').then((m) => m.createPluginRecorder())),
+    }
   : browserMedia

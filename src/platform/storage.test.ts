@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createKeptStorage, createStorage, keepInPreferences, resetStorageBackend, storage } from './storage'
+import { createStorage, keepInPreferences, resetStorageBackend, storage } from './storage'
+import { createKeptStorage } from './keptStorage'
 import { createFakePreferences } from './fakes'
 import { getUserId, isLogin, saveLogin, syncLogin } from '@/common/auth'
 

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
-import type { PreferencesStore } from '../storage'
+import type { PreferencesStore } from '../keptStorage'
 
 /** The system's preferences (SharedPreferences on Android, UserDefaults on iOS). */
 export const preferences: PreferencesStore = {
