@@ -123,7 +123,7 @@ export default defineConfig(
 
   // Route files are named by their routes, which the product fixes.
   {
-    files: ['src/{pages,circlePages,homePages,minePages}/**/*.vue'],
+    files: ['src/{pages,circlePages,homePages,minePages,friendPages}/**/*.vue'],
     ignores: ['**/components/**'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },

@@ -10,6 +10,7 @@ import * as circles from './state/circles.mjs'
 import * as love from './state/love.mjs'
 import * as gifts from './state/gifts.mjs'
 import * as chat from './state/chat.mjs'
+import * as bottles from './state/bottles.mjs'
 import * as storage from './storages/objects.mjs'
 
 /**
@@ -36,6 +37,7 @@ import * as storage from './storages/objects.mjs'
  * @property {import('./state/love.mjs').LoveState} love
  * @property {import('./state/gifts.mjs').GiftsState} gifts
  * @property {import('./state/chat.mjs').ChatState} chat
+ * @property {import('./state/bottles.mjs').BottlesState} bottles
  * @property {import('./storages/objects.mjs').StorageState} storage
  */
 
@@ -51,6 +53,7 @@ const DOMAIN_SEEDS = {
   love: love.seed,
   gifts: gifts.seed,
   chat: chat.seed,
+  bottles: bottles.seed,
   storage: storage.seed,
 }
 

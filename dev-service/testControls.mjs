@@ -217,4 +217,16 @@ export function installTestControls(app, ctx, relay) {
 
   // Reports received by /api/user/addReport, oldest first.
   app.get('/__test/reports', async () => ctx.state.domains.posts.reports)
+
+  // The review of thrown bottles: approves the bottle `id`, or every bottle under review; answers the ids approved.
+  app.post('/__test/bottles/approve', async (req) => {
+    const id = bodyOf(req).id
+    const approved = []
+    for (const b of ctx.state.domains.bottles.bottles.values()) {
+      if (b.status !== 0 || (id !== undefined && id !== null && Number(id) !== b.id)) continue
+      b.status = 1
+      approved.push(b.id)
+    }
+    return { approved }
+  })
 }

@@ -7,6 +7,8 @@ import { HOME_SEED } from '../seedHome.mjs'
 import { FACTS, XUELI } from '../seedPeople.mjs'
 import { coins, field, profileSeed, userCard } from '../state/users.mjs'
 import { heartChances, pairKey, sentHeart, weekOf } from '../state/love.mjs'
+import { PICK_PRICE, THROW_PRICE, hoursSince, picksLeft } from '../state/bottles.mjs'
+import { pic } from '../views.mjs'
 
 const UNSET = '不限制'
 const NAME_LIMIT = 30
@@ -69,6 +71,159 @@ function nameMatcher(name) {
   const needle = name.toLowerCase()
   return (/** @type {import('../state.mjs').User} */ user) => user.id === id || user.nickname.toLowerCase().includes(needle)
 }
+
+/** A bottle's picture: a stored upload's address as it is, a seeded name under /api/images/. @param {string} origin @param {string} image */
+const bottleImage = (origin, image) => (/^https?:\/\//.test(image) ? image : image.startsWith('/') ? origin + image : pic(origin, image))
+
+/**
+ * A bottle as its rows show it: the thrower's card fields and the bottle's own.
+ * @param {import('../http.mjs').RouteContext} c @param {import('../state/bottles.mjs').Bottle} b
+ */
+function bottleRow(c, b) {
+  const owner = c.state.users.get(b.owner)
+  const card = owner ? userCard(owner, c.origin) : null
+  return {
+    id: b.id,
+    avatar: card?.avatar ?? '',
+    nickname: card?.nickname ?? '',
+    city: card?.city ?? '',
+    school: owner ? text(owner.school_title) : '',
+    shengri: card?.shengri ?? { age: '', animals: '', constellation: '' },
+    images: bottleImage(c.origin, b.image),
+    dec: b.title,
+    tag: b.beizhu,
+  }
+}
+
+/** The bottle an id names, or null. @param {import('../http.mjs').RouteContext} c */
+const bottleOf = (c) => c.state.domains.bottles.bottles.get(toId(c.body.id) ?? -1) ?? null
+
+/** Drift bottles: the settings, picking, buying picks, throwing, the two lists, reporting and destroying. */
+const bottleRoutes = /** @type {import('../http.mjs').Route[]} */ ([
+  {
+    url: '/api/Lovepiao/peizhiindex',
+    auth: true,
+    handler: (c) => {
+      const me = meOf(c)
+      return ok({
+        sheng_num: picksLeft(c.state.domains.bottles, me.id),
+        jiage: PICK_PRICE,
+        love_feijimomoeyreng: THROW_PRICE,
+        huobi: text(siteConfig(c.state, c.origin).site_moneyname),
+      })
+    },
+  },
+  {
+    // One approved bottle of another user of the asked sex (1 or 2, else any), at random; costs a pick.
+    url: '/api/Lovepiao/lovewall',
+    auth: true,
+    handler: (c) => {
+      const me = meOf(c)
+      const s = c.state.domains.bottles
+      const left = picksLeft(s, me.id)
+      if (left < 1) return refuse('次数用完，请充值次数')
+      const sex = toId(c.body.sex)
+      const school = toId(c.body.school_id) ?? 0
+      const found = [...s.bottles.values()].filter((b) => {
+        const owner = c.state.users.get(b.owner)
+        if (!owner || b.status !== 1 || b.owner === me.id) return false
+        if ((sex === 1 || sex === 2) && owner.sex !== sex) return false
+        return school === 0 || owner.school_id === school
+      })
+      if (found.length === 0) return refuse('没有找到任何瓶子')
+      const b = found[Math.floor(Math.random() * found.length)]
+      s.picksLeft.set(me.id, left - 1)
+      b.kan_num += 1
+      s.picks.push({ bottle: b.id, user: me.id, reported: 0, create_time: nowText() })
+      return ok(bottleRow(c, b))
+    },
+  },
+  {
+    url: '/api/Lovepiao/buylovenum',
+    auth: true,
+    handler: (c) => {
+      const me = meOf(c)
+      const num = toId(c.body.num)
+      if (num === null || !Number.isInteger(num) || num < 1) return refuse('参数错误')
+      const price = num * PICK_PRICE
+      if (me.money < price) return refuse('余额不足')
+      me.money -= price
+      const s = c.state.domains.bottles
+      s.picksLeft.set(me.id, picksLeft(s, me.id) + num)
+      return ok({ money: me.money }, '购买成功')
+    },
+  },
+  {
+    // The first throw is free, later ones cost THROW_PRICE; a new bottle waits for review.
+    url: '/api/lovepiao/shagnqiangpass',
+    auth: true,
+    handler: (c) => {
+      const me = meOf(c)
+      const title = text(c.body.title)
+      const image = text(c.body.image)
+      if (title === '') return refuse('请输入微信号')
+      if (image === '') return refuse('必须上传1张图哦')
+      const s = c.state.domains.bottles
+      const thrown = s.throws.get(me.id) ?? 0
+      if (thrown > 0) {
+        if (me.money < THROW_PRICE) return refuse('余额不足')
+        me.money -= THROW_PRICE
+      }
+      s.throws.set(me.id, thrown + 1)
+      const id = Math.max(0, ...s.bottles.keys()) + 1
+      s.bottles.set(id, { id, owner: me.id, image, title, beizhu: text(c.body.beizhu), status: 0, create_time: nowText(), kan_num: 0 })
+      return ok(null, '投放成功，等待审核')
+    },
+  },
+  {
+    url: '/api/lovepiao/mylovewall',
+    auth: true,
+    handler: (c) => {
+      const me = meOf(c)
+      const mine = [...c.state.domains.bottles.bottles.values()].filter((b) => b.owner === me.id).reverse()
+      const rows = mine.map((b) => ({ ...bottleRow(c, b), status: b.status, xiaoshi: hoursSince(b.create_time), kan_num: b.kan_num }))
+      return ok(paginate(rows, c.body.page))
+    },
+  },
+  {
+    url: '/api/lovepiao/mylovewall_jian',
+    auth: true,
+    handler: (c) => {
+      const me = meOf(c)
+      const s = c.state.domains.bottles
+      const rows = s.picks
+        .filter((p) => p.user === me.id && s.bottles.has(p.bottle))
+        .reverse()
+        .map((p) => ({ ...bottleRow(c, /** @type {any} */ (s.bottles.get(p.bottle))), status: p.reported, create_time: p.create_time }))
+      return ok(paginate(rows, c.body.page))
+    },
+  },
+  {
+    // Marks the user's picks of the bottle reported.
+    url: '/api/Lovepiao/jubao',
+    auth: true,
+    handler: (c) => {
+      const me = meOf(c)
+      const b = bottleOf(c)
+      const picks = b ? c.state.domains.bottles.picks.filter((p) => p.user === me.id && p.bottle === b.id) : []
+      if (picks.length === 0) return refuse('瓶子不存在')
+      for (const p of picks) p.reported = 1
+      return ok(null, '操作成功')
+    },
+  },
+  {
+    // Only the thrower destroys a bottle.
+    url: '/api/Lovepiao/del',
+    auth: true,
+    handler: (c) => {
+      const me = meOf(c)
+      const b = bottleOf(c)
+      if (!b || b.owner !== me.id) return refuse('瓶子不存在')
+      c.state.domains.bottles.bottles.delete(b.id)
+      return ok(null, '销毁成功')
+    },
+  },
+])
 
 /** @type {import('../http.mjs').Route[]} */
 export default [
@@ -204,4 +359,5 @@ export default [
       return ok(null, '推荐成功')
     },
   },
+  ...bottleRoutes,
 ]

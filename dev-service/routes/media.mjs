@@ -9,6 +9,7 @@ import { giftPicture, heartButton, verifiedMark } from '../giftImages.mjs'
 import { svgaFile } from '../svga.mjs'
 import { PAGES, bubbleSvg, demoVideo, voiceWav } from '../postMedia.mjs'
 import { sendBytes } from '../http.mjs'
+import { bottlePicture, bottleSound, seaPicture } from '../bottleMedia.mjs'
 
 const SVG = 'image/svg+xml; charset=utf-8'
 const PICTURE_CACHE = 'public, max-age=86400'
@@ -110,6 +111,14 @@ export default [
   picture('/api/images//0804/zhiding.png', pinBanner),
   picture('/api/images//0804/zhiding-icon.png', pinIcon),
   picture('/api/images//0804/zhiding-demo.jpg', pinDemo),
+  // The drift bottles' sea, bottle and sounds.
+  picture('/api/images/piao.jpg', seaPicture),
+  picture('/api/images/ping.png', bottlePicture),
+  ...(/** @type {const} */ (['lang', 'ping_ok'])).map((name) => ({
+    url: `/api/images/${name}.mp3`,
+    methods: /** @type {('GET')[]} */ (['GET']),
+    handler: (/** @type {import('../http.mjs').RouteContext} */ { req, reply }) => sendBytes(req, reply, bottleSound(name), 'audio/wav'),
+  })),
   // The avatar review's samples.
   ...(/** @type {const} */ ([1, 2, 3])).map((n) => picture(`/api/images//shili${n}.jpg`, SAMPLES[n])),
   {

@@ -1,5 +1,7 @@
-// Love: the member search, the soul match, hearts, get-to-know applications, WeChat-id requests, the weekly wall.
+// Love: the member search, the soul match, hearts, get-to-know applications, WeChat-id requests, the weekly wall
+// and the drift bottles.
 import { call, ignore, pageOf, type ApiResult } from './call'
+import { readBottle, readBottleConfig, type BottleConfig, type BottleRecord } from '@/domain/bottle'
 import { readUserCard, type UserCard } from '@/domain/userCard'
 import { searchBody, type MemberSearch } from '@/domain/memberSearch'
 
@@ -33,4 +35,19 @@ export function requestWeixin(userId: number): Promise<ApiResult<null>> {
 /** Recommends `userId` to this week's wall. */
 export function pushToWall(userId: string | number): Promise<ApiResult<null>> {
   return call({ url: '/api/love/pushweek', data: { user_id: userId } }, ignore)
+}
+
+/** The drift-bottle settings: picks left and the prices. */
+export function loadBottleConfig(): Promise<ApiResult<BottleConfig>> {
+  return call({ loading: 0, method: 'post', url: '/api/Lovepiao/peizhiindex', data: {} }, readBottleConfig)
+}
+
+/** Picks one bottle thrown by a user of `sex` (1 male, 2 female) at `school_id` (0 any). */
+export function pickBottle(sex: number, schoolId: string | number): Promise<ApiResult<BottleRecord>> {
+  return call({ loading: 0, method: 'post', url: '/api/Lovepiao/lovewall', data: { sex, school_id: schoolId, type: 0 } }, readBottle)
+}
+
+/** Buys `num` picks. */
+export function buyPicks(count: number): Promise<ApiResult<null>> {
+  return call({ loading: 0, method: 'post', url: '/api/Lovepiao/buylovenum', data: { num: count } }, ignore)
 }

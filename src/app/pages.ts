@@ -31,7 +31,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'friendPages/loveping/add',
   'friendPages/loveping/look',
   'friendPages/loveping/school',
-  'friendPages/loveping/index',
   'friendPages/loveping/show',
   'friendPages/map',
   'friendPages/index',
