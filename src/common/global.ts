@@ -2,7 +2,6 @@ import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import { $request, $errorMsg, judge, requestHooks, type RequestReply } from './request'
 import { failureText, type ApiResult, type Failure } from '@/api/call'
-import { loadOwnUser, toggleFollow } from '@/api/users'
 import { loadSiteConfig } from '@/api/home'
 import { BuildConfig, getConfigInfo, markConfigSettled, setConfigInfo } from './config'
 import { isLogin, clearLogin, getToken } from './auth'
@@ -90,6 +89,8 @@ export function installRequestHooks() {
 /** Loads the signed-in user into the store, then calls back. */
 export async function hasTokenGetUserInfo(callback?: () => void) {
   if (!getToken()) return
+  // The user endpoints come with the first page (the home tab loads them too), not with the app's first file.
+  const { loadOwnUser } = await import('@/api/users')
   const r = await loadOwnUser()
   if (r.kind === 'ok') {
     const u = r.data ?? {}
@@ -139,6 +140,7 @@ function toggleReply<T extends object>(r: ApiResult<T>): ToggleReply<T> {
 
 /** Toggles following a user: "关注成功" means now following. */
 export async function flowUser(userId: string | number): Promise<{ msg: string; is_follow: number; code?: number }> {
+  const { toggleFollow } = await import('@/api/users')
   const r = toggleReply(await toggleFollow(userId))
   return { ...r, is_follow: Number(r.is_follow ?? (r.msg === '关注成功' ? 1 : 0)) }
 }

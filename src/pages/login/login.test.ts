@@ -215,6 +215,9 @@ describe('login page: signing in', () => {
     await fill(w, { tel: '13800000001', code: '1234' })
     await agree(w)
     await tapLogin(w)
+    // The own user loads through the user endpoints, which come in on first use.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(svc.callsTo('/api/login/mobile')).toEqual([{ mobile: '13800000001', code: '1234' }])
     expect(fake.storage.data.get('token')).toBe('tok-1')
     expect(fake.storage.data.get('user_id')).toBe('1')
