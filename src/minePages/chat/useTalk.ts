@@ -1,0 +1,294 @@
+// The one-to-one chat screen's state and actions: the pair record, history, the first-contact limit,
+// sending every kind through the chat store, the peer's messages, sounds, gifts and the more menu.
+import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
+import { showConfirmDialog, showDialog } from 'vant'
+import 'vant/es/dialog/style'
+import { useChatStore, type Outgoing, type SendOutcome } from '@/stores/chat'
+import { delChatLognew, getChatTwoUser, loadChatPage } from '@/api/chat'
+import { failureText } from '@/api/call'
+import { UPLOAD_PATH, VOICE_MESSAGE_UPLOAD_PATH } from '@/api/media'
+import { $bus } from '@/common/bus'
+import { $socket } from '@/common/socket'
+import { getUserId } from '@/common/auth'
+import { getConfigInfo } from '@/common/config'
+import { goBack, msg, navigateToFn, timeChange } from '@/common/global'
+import { voicePlayer } from '@/common/voicePlayer'
+import { faceMessage, giftMessage, imageMessage, onlineQuery, textMessage, voiceMessage, type GiftEntry, type Pair } from '@/common/frames'
+import { receivedSound, sentSound } from '@/common/chatSounds'
+import { platform, isCancel } from '@/platform'
+import { hasTimeLabel, readChatPeer, type ChatPeer, type ChatRow } from '@/domain/chat'
+import { readGift } from '@/common/frames'
+import { useHistoryPaging } from '@/components/chat/useHistoryPaging'
+import { onPageHide, onPageShow, onPageUnload } from '@/app/page'
+import { useAlive } from '@/composables/useAlive'
+
+/** How long the gift pop-up stays, ms. */
+const GIFT_POPUP_MS = 2000
+
+export function useTalk(query: () => Record<string, string>, hooks: { toBottom: () => void | Promise<void>; playSvga: (url: string) => void }) {
+  const chat = useChatStore()
+  const alive = useAlive()
+  const toid = query().toid ?? ''
+  const chatindex = query().index ?? -1
+  const fromid = getUserId()
+  const pair: Pair = { fromid, toid }
+  const conv = chat.open(toid)
+
+  const peer = shallowRef<ChatPeer>(readChatPeer(null))
+  /** The peer has replied: true until the pair record says otherwise. */
+  const replied = ref(true)
+  const config = computed(getConfigInfo)
+  const limit = computed(() => Number(config.value.siliaoxianzhi) || 0)
+
+  const paging = useHistoryPaging<ChatRow>({
+    load: (page) => loadChatPage(toid, page),
+    put: async (rows, first) => {
+      chat.prepend(conv, rows)
+      if (first) await hooks.toBottom()
+    },
+    alive,
+  })
+
+  async function info() {
+    const r = await getChatTwoUser(toid, fromid)
+    if (!alive()) return
+    if (r.kind === 'ok') {
+      peer.value = r.data
+      if (!r.data.replied) replied.value = false
+    } else if (r.kind === 'refused') {
+      await showDialog({ title: '提示', message: r.msg, confirmButtonText: '知道了' }).catch(() => {})
+      goBack()
+    } else msg(failureText(r))
+  }
+
+  /** True (after telling the user) when the first-contact limit holds. */
+  function held(): boolean {
+    if (limit.value > 0 && !replied.value && conv.rows.length >= limit.value) {
+      msg('等待对方回复')
+      return true
+    }
+    return false
+  }
+
+  function sound(url: string, key = '') {
+    if (platform.storage.get<unknown>('lingsheng')) return
+    if (voicePlayer.playingKey) {
+      voicePlayer.stop()
+      return
+    }
+    voicePlayer.play(url, key || url)
+  }
+
+  function after(outcome: SendOutcome) {
+    if (!alive()) return
+    if (outcome.kind === 'refused')
+      void showConfirmDialog({ title: '提示', message: outcome.msg, confirmButtonText: '去充值', cancelButtonText: '取消' }).then(
+        () => navigateToFn({ url: '/minePages/gift/chongzhi', checkLogin: true }),
+        () => {},
+      )
+    else if (outcome.kind === 'transport') msg(failureText(outcome))
+  }
+
+  function send(out: Outgoing) {
+    const { done } = chat.send(conv, out)
+    sound(sentSound())
+    void hooks.toBottom()
+    void done.then(after)
+  }
+
+  const draft = ref('')
+  const emojiOpen = ref(false)
+  const voiceMode = ref(false)
+
+  function sendmsg(text: string) {
+    if (text === '') return
+    if (held()) return
+    send({ message: textMessage(pair, text) })
+    draft.value = ''
+    emojiOpen.value = false
+  }
+
+  function handleEmoji() {
+    if (held()) return
+    voiceMode.value = false
+    emojiOpen.value = !emojiOpen.value
+  }
+
+  function chooseEmoji(url: string) {
+    emojiOpen.value = false
+    if (held()) return
+    send({ message: faceMessage(pair, url) })
+  }
+
+  async function album() {
+    if (held()) return
+    let picked
+    try {
+      ;[picked] = await platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
+    } catch (e) {
+      if (!isCancel(e)) msg('选择图片失败')
+      return
+    }
+    if (!picked || !alive()) return
+    send({
+      preview: { type: 'image', sec: '0', content: picked.path },
+      upload: { file: picked.file, path: UPLOAD_PATH },
+      build: (address) => imageMessage(pair, address),
+    })
+  }
+
+  function sendmp3(file: File, path: string, seconds: number) {
+    if (held()) return
+    send({
+      preview: { type: 'music', sec: String(seconds), content: path },
+      upload: { file, path: VOICE_MESSAGE_UPLOAD_PATH },
+      build: (address) => voiceMessage(pair, address, seconds),
+    })
+  }
+
+  function resend(row: ChatRow) {
+    const again = chat.resend(conv, row)
+    if (again) void again.then(after)
+  }
+
+  function paymp3(row: ChatRow) {
+    sound(row.content, row.key)
+  }
+
+  // Gifts: the pop-up, the panel and the messages.
+  const giftPanel = ref(false)
+  const giftPopup = ref({ show: false, title: '', image: '' })
+  let popupTimer: ReturnType<typeof setTimeout> | undefined
+  function popup(title: string, image: string) {
+    giftPopup.value = { show: true, title, image }
+    clearTimeout(popupTimer)
+    popupTimer = setTimeout(() => (giftPopup.value = { ...giftPopup.value, show: false }), GIFT_POPUP_MS)
+  }
+  function songliwushow() {
+    if (held()) return
+    giftPanel.value = true
+  }
+  function faliwu(entry: unknown, animated: boolean) {
+    const gift = readGift(entry)
+    send({ message: giftMessage(pair, gift, animated) })
+  }
+  const onPictureGift = (entry: unknown) => {
+    popup('成功送出礼物', readGift(entry).image)
+    giftPanel.value = false
+    faliwu(entry, false)
+  }
+  const onAnimatedGift = (entry: unknown) => {
+    giftPanel.value = false
+    hooks.playSvga(readGift(entry).svga)
+    faliwu(entry, true)
+  }
+
+  function onPeerRow(row: ChatRow) {
+    replied.value = true
+    sound(receivedSound())
+    if (row.gift) {
+      giftPanel.value = false
+      showGift(row.gift, row.sec)
+    }
+  }
+  function showGift(gift: GiftEntry, sec: number) {
+    if (sec === 2) hooks.playSvga(gift.svga)
+    else popup('收到礼物', gift.image)
+  }
+
+  // The more menu.
+  const moreOpen = ref(false)
+  const reportOpen = ref(false)
+  const reportText = ref('')
+  async function click(action: string) {
+    moreOpen.value = false
+    if (action === '拉黑') {
+      const r = await delChatLognew(toid, 1)
+      if (r.kind !== 'ok' || !alive()) return
+      msg('拉黑成功')
+      $bus.emit('lahie', chatindex)
+      goBack()
+    } else if (action === '删除记录') {
+      const r = await delChatLognew(toid, 2)
+      if (r.kind !== 'ok' || !alive()) return
+      msg('删除记录成功')
+      chat.clear(conv)
+    } else if (action === '举报') reportOpen.value = true
+  }
+
+  /** The label above row `i`: '' for none. */
+  function labelOf(i: number): string {
+    return hasTimeLabel(conv.rows, i) ? timeChange(conv.rows[i]!.createTime) : ''
+  }
+
+  function openPeer() {
+    navigateToFn({ url: '/circlePages/blogger_other?id=' + toid })
+  }
+  function openInvitation(id: number) {
+    navigateToFn({ url: '/homePages/yaoyue/show?id=' + id })
+  }
+  function showPic(url: string) {
+    void platform.media.previewImage({ urls: [url], current: url })
+  }
+  function longpress(text: string) {
+    void navigator.clipboard?.writeText(text).catch(() => {})
+  }
+
+  // Opening: bind again, the pair record, the first page, the presence query.
+  $socket.bind()
+  void info()
+  void paging.more()
+  $socket.send(onlineQuery(toid, fromid))
+
+  // The top screen holds the subscriptions: taken when shown, given up when covered or closed.
+  onPageShow(() => {
+    chat.show(conv, onPeerRow)
+    $bus.on('liwuok_talk', onPictureGift)
+    $bus.on('liwuoksvga_talk', onAnimatedGift)
+  })
+  const letGo = () => {
+    chat.hide(conv)
+    $bus.off('liwuok_talk', onPictureGift)
+    $bus.off('liwuoksvga_talk', onAnimatedGift)
+  }
+  onPageHide(letGo)
+  const end = () => {
+    letGo()
+    chat.close(conv)
+  }
+  onPageUnload(end)
+  onBeforeUnmount(end)
+
+  return {
+    toid,
+    conv,
+    peer,
+    replied,
+    config,
+    paging,
+    draft,
+    emojiOpen,
+    voiceMode,
+    giftPanel,
+    giftPopup,
+    moreOpen,
+    reportOpen,
+    reportText,
+    sendmsg,
+    handleEmoji,
+    chooseEmoji,
+    album,
+    sendmp3,
+    resend,
+    paymp3,
+    songliwushow,
+    showGift,
+    click,
+    labelOf,
+    openPeer,
+    openInvitation,
+    showPic,
+    longpress,
+    letGo,
+  }
+}
