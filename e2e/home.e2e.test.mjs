@@ -182,7 +182,8 @@ describe('home tab', () => {
     expect(await one.page.locator(`${H} .match-wait__text`).textContent()).toBe(' 系统正在为你匹配 ')
     await one.page.locator(`${H} .match-result__body`).waitFor({ timeout: 6000 })
     expect(await one.page.locator(`${H} .match-result__name`).textContent()).toBe('陈一鸣')
-    expect(await one.page.locator(`${H} .match-wait__body`).isVisible()).toBe(false)
+    // The wait's pop-up closes (its fade may still run as the result comes in).
+    await one.page.locator(`${H} .match-wait__body`).waitFor({ state: 'hidden', timeout: 2000 })
     await one.page.locator(`${H} .match-result__open`).click()
     await waitForShown(one.page, 'circlePages/blogger_other')
     expect(problemsOf(one.page)).toEqual([])
