@@ -51,3 +51,8 @@ export function pickBottle(sex: number, schoolId: string | number): Promise<ApiR
 export function buyPicks(count: number): Promise<ApiResult<null>> {
   return call({ loading: 0, method: 'post', url: '/api/Lovepiao/buylovenum', data: { num: count } }, ignore)
 }
+
+/** Throws a bottle: the WeChat id `title`, the remark code `beizhu` and the photo's address. */
+export function throwBottle(form: { beizhu: string; title: string; image: string }): Promise<ApiResult<null>> {
+  return call({ loading: 1, method: 'post', url: '/api/lovepiao/shagnqiangpass', data: form }, ignore)
+}
