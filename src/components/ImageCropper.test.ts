@@ -1,16 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import ImageCropper, {
-  frameRect,
-  coverView,
-  clampView,
-  zoomAt,
-  sourceRect,
-  FRAME_MARGIN,
-  TOOLBAR_HEIGHT,
-  MAX_ZOOM,
-  type Rect,
-} from './ImageCropper.vue'
+import ImageCropper from './ImageCropper.vue'
+import { frameRect, coverView, clampView, zoomAt, sourceRect, FRAME_MARGIN, TOOLBAR_HEIGHT, MAX_ZOOM, type Rect } from './cropGeometry'
 
 const close = (a: number, b: number) => Math.abs(a - b) < 1e-6
 const expectRect = (r: Rect, x: number, y: number, w: number, h: number) =>
