@@ -56,3 +56,19 @@ export function buyPicks(count: number): Promise<ApiResult<null>> {
 export function throwBottle(form: { beizhu: string; title: string; image: string }): Promise<ApiResult<null>> {
   return call({ loading: 1, method: 'post', url: '/api/lovepiao/shagnqiangpass', data: form }, ignore)
 }
+
+/** One page of the bottles the user picked (tab 0) or threw (tab 1). */
+export function loadMyBottles(tab: 0 | 1, page: number): Promise<ApiResult<BottleRecord[]>> {
+  const url = tab === 0 ? '/api/lovepiao/mylovewall_jian' : '/api/lovepiao/mylovewall'
+  return call({ loading: 1, method: 'post', url, data: { page } }, pageOf(readBottle))
+}
+
+/** Reports that a picked bottle's WeChat id does not exist. */
+export function reportBottle(bottleId: string | number): Promise<ApiResult<null>> {
+  return call({ loading: 0, method: 'post', url: '/api/Lovepiao/jubao', data: { id: bottleId } }, ignore)
+}
+
+/** Destroys an own bottle. */
+export function destroyBottle(bottleId: string | number): Promise<ApiResult<null>> {
+  return call({ loading: 0, method: 'post', url: '/api/Lovepiao/del', data: { id: bottleId } }, ignore)
+}
