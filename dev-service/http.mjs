@@ -48,6 +48,9 @@ export function targetOf(c, id, selfText) {
   return { user }
 }
 
+/** The address a request came from; the sign-in and relay limits count per client. @param {import('fastify').FastifyRequest} req */
+export const clientOf = (req) => req.ip ?? ''
+
 const LOCAL_HOST = /^(127\.0\.0\.1|localhost)(:\d{1,5})?$/i
 
 /**

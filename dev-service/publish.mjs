@@ -4,11 +4,21 @@ import { mergeConfig, siteConfig } from './siteConfig.mjs'
 import { inCircle } from './state/posts.mjs'
 import { propsOf } from './state/gifts.mjs'
 import { storageMode, storedFileOf, uploadSettings } from './storages/index.mjs'
-import { isOn, isSet, nowText, numberOf, text, toId } from './values.mjs'
+import { chars, isOn, isSet, nowText, numberOf, text, toId, wholeCoins } from './values.mjs'
 
 const MAX_IMAGES = 9
 const VOTE_OPTIONS = [2, 5]
 const UNVERIFIED = new Set([9])
+
+/** The longest attachment texts, with the refusal of a longer one. */
+const TEXT_LIMITS = /** @type {const} */ ({
+  address: [100, '地址不能超过100个字'],
+  linkbody: [1000, '超链接地址不能超过1000个字'],
+  cloudbody: [1000, '网盘地址不能超过1000个字'],
+  cloudbodypass: [20, '提取码不能超过20个字'],
+  pkbody: [100, '投票标题不能超过100个字'],
+})
+const VOTE_OPTION_LIMIT = 50
 
 /** Goods a post may carry (the shop's pick page sends one of them). */
 const GOODS = new Set([1, 2, 3])
@@ -133,13 +143,12 @@ export async function buildPost({ body, uid, state, origin, ctx }) {
   const type = has('type') ? numberOf(body.type) : 0
   if (type !== 0 && type !== 1 && type !== 2) return { refusal: '参数错误' }
 
-  let price = 0
-  if (has('price')) {
-    const n = numberOf(body.price)
-    if (n == null || n < 0) return { refusal: '请输入正确的金额' }
-    if (n > 0 && !isSet(config.is_goods_pay)) return { refusal: '暂未开放付费阅读' }
-    price = n
-  }
+  // Whole coins in plain digits, as circle prices: "0.0001", "1e-300" or "0x10" are no price.
+  const price = wholeCoins(has('price') ? body.price : '')
+  if (price == null) return { refusal: '请输入正确的金额' }
+  if (price > 0 && !isSet(config.is_goods_pay)) return { refusal: '暂未开放付费阅读' }
+
+  for (const [field, [max, tooLong]] of Object.entries(TEXT_LIMITS)) if (chars(text(body[field]).trim()) > max) return { refusal: tooLong }
 
   const linkbody = text(body.linkbody).trim()
   if (linkbody && !right('is_add_link')) return { refusal: '暂无添加超链接权限' }
@@ -158,6 +167,7 @@ export async function buildPost({ body, uid, state, origin, ctx }) {
     const options = voteOptions(body.pklist)
     if (!options || options.length < VOTE_OPTIONS[0] || options.length > VOTE_OPTIONS[1]) return { refusal: '投票选项为2-5个' }
     if (options.some((o) => o === '')) return { refusal: '投票选项不能为空' }
+    if (options.some((o) => chars(o) > VOTE_OPTION_LIMIT)) return { refusal: `投票选项不能超过${VOTE_OPTION_LIMIT}个字` }
     vote = { title: pkbody, options: options.map((o) => ({ body: o, zhi: 0 })) }
   }
 

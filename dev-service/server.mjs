@@ -7,7 +7,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
 import { DevState } from './state.mjs'
 import { createRelay } from './relay.mjs'
-import { installBodyParsers, mountRoutes } from './http.mjs'
+import { clientOf, installBodyParsers, mountRoutes, originOf } from './http.mjs'
+import { avatarOf } from './views.mjs'
+import { inMeetup } from './state/meetups.mjs'
+import { chatAllowed } from './state/love.mjs'
 import { installTestControls } from './testControls.mjs'
 import { registerStorages, installStorageControls } from './storages/index.mjs'
 import { clearUploads, UPLOAD_LIMIT } from './routes/uploads.mjs'
@@ -60,10 +63,30 @@ export async function startDevService({ port = 8787, host = '127.0.0.1', test = 
 
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
   const state = new DevState()
-  const relay = createRelay({ userIdForToken: (token) => state.userIdForToken(token) })
+  const relay = createRelay({
+    userIdForToken: (token) => state.userIdForToken(token),
+    inMeetup: (userId, id) => inMeetup(state, Number(userId), id),
+    senderOf: (userId, origin) => {
+      const user = state.user(userId)
+      return user ? { nickname: user.nickname, avatar: avatarOf(origin, user) } : null
+    },
+    mayChat: (from, to, frame) => chatAllowed(state, Number(from), Number(to), frame),
+  })
   let selfOrigin = 'http://127.0.0.1'
   /** @type {import('./http.mjs').ServiceContext} */
   const ctx = { state, dataDir: uploadsDir, selfOrigin: () => selfOrigin }
+
+  // Set before the routes, so that every route answers its errors (a body over the limit included) this way.
+  app.setErrorHandler(async (err, req, reply) => {
+    const path = req.url.split('?')[0]
+    const status = /** @type {any} */ (err).statusCode ?? 500
+    if (path.startsWith('/api/')) {
+      if (status >= 500) return reply.code(500).send({ code: 0, msg: '服务器错误', data: null })
+      if (status === 413) return reply.code(200).send({ code: 0, msg: '请求内容过大', data: null })
+      return reply.code(200).send({ code: 0, msg: '请求有误', data: null })
+    }
+    return reply.code(status).type('text/plain; charset=utf-8').send('Error')
+  })
 
   installBodyParsers(app)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT } })
@@ -80,7 +103,7 @@ export async function startDevService({ port = 8787, host = '127.0.0.1', test = 
     installPublishControls(app, ctx)
   }
 
-  app.get('/ws', { websocket: true }, (socket) => relay.handle(socket))
+  app.get('/ws', { websocket: true }, (socket, req) => relay.handle(socket, { origin: originOf(req, selfOrigin), client: clientOf(req) }))
   mountRoutes(app, ctx, API_ROUTES)
   await registerStorages(app, ctx)
   registerMedia(app, ctx)
@@ -99,16 +122,6 @@ export async function startDevService({ port = 8787, host = '127.0.0.1', test = 
       }
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-  })
-
-  app.setErrorHandler(async (err, req, reply) => {
-    const path = req.url.split('?')[0]
-    const status = /** @type {any} */ (err).statusCode ?? 500
-    if (path.startsWith('/api/')) {
-      if (status >= 500) return reply.code(500).send({ code: 0, msg: '服务器错误', data: null })
-      return reply.code(200).send({ code: 0, msg: '请求有误', data: null })
-    }
-    return reply.code(status).type('text/plain; charset=utf-8').send('Error')
   })
 
   await app.listen({ port, host })

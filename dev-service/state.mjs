@@ -11,6 +11,8 @@ import * as love from './state/love.mjs'
 import * as gifts from './state/gifts.mjs'
 import * as chat from './state/chat.mjs'
 import * as bottles from './state/bottles.mjs'
+import * as login from './state/login.mjs'
+import * as meetups from './state/meetups.mjs'
 import * as storage from './storages/objects.mjs'
 
 /**
@@ -28,6 +30,9 @@ import * as storage from './storages/objects.mjs'
  *   | { kind: 'apple', appleUser: string, expiresAt: number }} PendingRegistration
  */
 
+/** How long the service accepts a login token. */
+export const TOKEN_TTL_MS = 7 * 24 * 3600_000
+
 /**
  * What each domain keeps, rebuilt from its seed by every reset.
  * @typedef {object} Domains
@@ -38,6 +43,8 @@ import * as storage from './storages/objects.mjs'
  * @property {import('./state/gifts.mjs').GiftsState} gifts
  * @property {import('./state/chat.mjs').ChatState} chat
  * @property {import('./state/bottles.mjs').BottlesState} bottles
+ * @property {import('./state/login.mjs').LoginState} login
+ * @property {import('./state/meetups.mjs').MeetupsState} meetups
  * @property {import('./storages/objects.mjs').StorageState} storage
  */
 
@@ -54,6 +61,8 @@ const DOMAIN_SEEDS = {
   gifts: gifts.seed,
   chat: chat.seed,
   bottles: bottles.seed,
+  login: login.seed,
+  meetups: meetups.seed,
   storage: storage.seed,
 }
 
@@ -64,7 +73,7 @@ export class DevState {
     /** @type {Map<number, Comment>} */ this.comments = new Map()
     /** user id → ids that user follows @type {Map<number, Set<number>>} */ this.follows = new Map()
     /** @type {Map<number, number>} */ this.unread = new Map()
-    /** @type {Map<string, { userId: number, expired: boolean }>} */ this.tokens = new Map()
+    /** @type {Map<string, { userId: number, expired: boolean, expiresAt: number }>} */ this.tokens = new Map()
     /** site-config overrides set by tests; null deletes a key @type {Record<string, unknown>} */
     this.configOverrides = {}
     /** phone number → user id @type {Map<string, number>} */ this.mobiles = new Map()
@@ -157,11 +166,17 @@ export class DevState {
 
   // --- login tokens -------------------------------------------------------
 
-  /** @param {number} userId @returns {string} */
+  /** A new token of the user, accepted for TOKEN_TTL_MS. @param {number} userId @returns {string} */
   issueToken(userId) {
     const token = randomBytes(16).toString('hex')
-    this.tokens.set(token, { userId, expired: false })
+    this.tokens.set(token, { userId, expired: false, expiresAt: Date.now() + TOKEN_TTL_MS })
     return token
+  }
+
+  /** A sign-in: the user's earlier tokens are no longer accepted, and a new one is issued. @param {number} userId */
+  signIn(userId) {
+    for (const entry of this.tokens.values()) if (entry.userId === userId) entry.expired = true
+    return this.issueToken(userId)
   }
 
   /** @param {string} token @returns {boolean} whether the token was known */
@@ -171,11 +186,11 @@ export class DevState {
     return Boolean(entry)
   }
 
-  /** The signed-in user id for a token, or null when it is unknown or expired. @param {unknown} token */
+  /** The signed-in user id for a token, or null when it is unknown, expired, outlived or replaced. @param {unknown} token */
   userIdForToken(token) {
     if (typeof token !== 'string' || token === '') return null
     const entry = this.tokens.get(token)
-    return entry && !entry.expired ? entry.userId : null
+    return entry && !entry.expired && entry.expiresAt > Date.now() ? entry.userId : null
   }
 
   // --- follows --------------------------------------------------------------

@@ -34,6 +34,30 @@ export const isOn = (v) => v === true || v === 1 || v === '1' || v === 'true'
 /** A switch that is on when set: anything but 0, "0", empty or absent. @param {unknown} v */
 export const isSet = (v) => !(v === undefined || v === null || v === '' || v === 0 || v === '0' || v === false)
 
+/** The most coins a price may ask. */
+export const PRICE_LIMIT = 99999
+
+/** A price in whole coins written as plain digits (a number or a text; '' and nothing are 0), else null. @param {unknown} v */
+export function wholeCoins(v) {
+  if (v === undefined || v === null || v === '') return 0
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (!/^\d{1,10}$/.test(s)) return null
+  const n = Number(s)
+  return n <= PRICE_LIMIT ? n : null
+}
+
+/** A distance as others may be told it: whole kilometres, at least 1. @param {number} km */
+export const wholeKm = (km) => Math.max(1, Math.round(km))
+
+/** Format characters (zero-width, direction marks and the like), which a name may not hold. */
+const FORMAT_CHARS = /\p{Cf}/u
+
+/** Whether a name holds a format character. @param {string} name */
+export const hasFormatChars = (name) => FORMAT_CHARS.test(name)
+
+/** The form in which names are compared: NFKC, format characters removed, no surrounding blanks. @param {string} name */
+export const nameKey = (name) => name.normalize('NFKC').replace(/\p{Cf}/gu, '').trim()
+
 /** Rows a list page holds. */
 export const LIST_PAGE_SIZE = 10
 

@@ -5,7 +5,7 @@
 // page's WebSocket traffic with Playwright. Nothing is added to the app for this.
 import { describe, it, expect } from 'vitest'
 import { useHarness, waitForShown, readStorage, problemsOf } from './harness.mjs'
-import { textMessage } from '../src/common/frames.ts'
+import { roomMessage, textMessage } from '../src/common/frames.ts'
 
 const h = useHarness()
 
@@ -75,5 +75,26 @@ describe('the app on the relay', () => {
 
     expect(problemsOf(one.page)).toEqual([])
     expect(problemsOf(two.page)).toEqual([])
+  })
+})
+
+describe('a meet-up room on the relay', () => {
+  it('a room frame user 1 sends with user 2’s name and avatar reaches user 5 as user 1’s', async () => {
+    // Meet-up 7 is organised by user 1; users 2 and 5 signed up.
+    const one = await signedIn(1)
+    const five = await signedIn(5)
+    const join = JSON.stringify({ type: 'join_room', room_id: 'zuju7' })
+    for (const p of [one, five]) await callApp(p.page, '$socket', 'send', join)
+    await expect.poll(async () => (await sockets()).rooms.zuju7?.length, { timeout: 10_000 }).toBe(2)
+
+    const forged = roomMessage({ typebody: 'text', data: '周六见', fromid: 2, fromname: '陈一鸣', fromhead: `${h.url}/api/images/avatar/2.png`, room_id: 'zuju7' })
+    await callApp(one.page, '$socket', 'send', forged)
+    const isRoom = (/** @type {string} */ t) => t.includes('"roomqita"')
+    await expect.poll(() => five.net.received.filter(isRoom).length).toBe(1)
+    const got = JSON.parse(/** @type {string} */ (five.net.received.find(isRoom)))
+    expect(Object.keys(got)).toEqual(Object.keys(JSON.parse(forged)))
+    expect(got).toMatchObject({ data: '周六见', fromid: '1', fromname: '林小满', fromhead: `${h.url}/api/images/avatar/1.png`, room_id: 'zuju7' })
+    expect(problemsOf(one.page)).toEqual([])
+    expect(problemsOf(five.page)).toEqual([])
   })
 })

@@ -5,6 +5,7 @@ import { nowText, text, toId } from '../values.mjs'
 import { avatarOf } from '../views.mjs'
 import { HOME_SEED } from '../seedHome.mjs'
 import { between, blockedPair } from '../state/chat.mjs'
+import { CHAT_GATE_TEXT, chatAllowed } from '../state/love.mjs'
 
 const MESSAGE_MAX = 5000
 const CHAT_TYPES = new Set(['text', 'music', 'image', 'face', 'liwuuser', 'liwuusersvga', 'redbag', 'yaoyue', 'hongbaonew'])
@@ -26,6 +27,7 @@ export default [
       const to = state.user(b.toid)
       if (!to) return refuse('接收者不存在')
       if (to.id === uid) return refuse('不能给自己发消息')
+      if (!chatAllowed(state, /** @type {number} */ (uid), to.id, b)) return refuse(CHAT_GATE_TEXT)
       const type = text(b.type)
       if (!CHAT_TYPES.has(type)) return refuse('消息类型错误')
       const data = text(b.data)

@@ -2,7 +2,7 @@
 // its owners and followers, following and joining, circle creation, followed circles, and the topics (list,
 // creation, header and posts).
 import { ok, refuse, NEED_LOGIN } from '../http.mjs'
-import { chars, isSet, nowText, paginate, text, toId } from '../values.mjs'
+import { chars, isSet, nowText, paginate, text, toId, wholeCoins } from '../values.mjs'
 import { siteConfig } from '../siteConfig.mjs'
 import { localPathOf } from './uploads.mjs'
 import { storedFileOf } from '../storages/index.mjs'
@@ -12,7 +12,6 @@ import {
   BANNED_WORDS,
   DESCRIPTION_LIMIT,
   MINE_CATEGORY,
-  PRICE_LIMIT,
   TITLE_LIMIT,
   circleRecord,
   circleSummary,
@@ -23,13 +22,6 @@ import {
 } from '../state/circles.mjs'
 
 const TOPIC_TITLE_LIMIT = 20
-
-/** A whole number ≥ 0 sent as a number or a numeric text; the empty text counts as 0. @param {unknown} v */
-function priceOf(v) {
-  if (v === undefined || v === null || v === '') return 0
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  return /^\d{1,10}$/.test(s) ? Number(s) : null
-}
 
 /**
  * The stored upload behind an address this service handed out ("/files/<name>" or "/uploads/<name>",
@@ -127,8 +119,8 @@ export default [
       if ([...circles.values()].some((c) => c.title.toLowerCase() === title.toLowerCase())) return refuse('圈子名称已存在')
       const image = await storedUpload(ctx, body.image)
       if (!image) return refuse('请上传圈子封面')
-      const price = priceOf(body.price)
-      if (price == null || price > PRICE_LIMIT) return refuse('请输入正确的价格')
+      const price = wholeCoins(body.price)
+      if (price == null) return refuse('请输入正确的价格')
       const bg = body.bg === undefined || body.bg === '' ? 1 : Number(body.bg)
       if (!BACKGROUNDS.includes(bg)) return refuse('请选择圈子背景色')
       /** @type {string[]} */

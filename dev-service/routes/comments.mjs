@@ -1,7 +1,7 @@
 // The comments family: a post's comment list, commenting and replying, pinning and deleting, comment likes.
 import { ok, refuse } from '../http.mjs'
 import { nowText, numberOf, paginate, text, toId } from '../values.mjs'
-import { commentRecord, full, isManager, newReplyRecord, newestFirst, postRoute } from '../state/posts.mjs'
+import { commentRecord, full, isManager, newReplyRecord, newestFirst, postRoute, visiblePost } from '../state/posts.mjs'
 
 const COMMENT_LIMIT = 500
 const TO_NAME_LIMIT = 20
@@ -62,6 +62,7 @@ export default [
       const comment = state.comments.get(toId(body.id) ?? -1)
       const goodsId = body.goods_id == null || body.goods_id === '' ? null : toId(body.goods_id)
       if (!comment || (goodsId != null && goodsId !== comment.goods_id)) return refuse('评论不存在')
+      if (!visiblePost(state, comment.goods_id, me)) return refuse('评论不存在')
       const postAuthor = state.posts.get(comment.goods_id)?.user_id
       const moderates = me === postAuthor || isManager(state, me)
       if (type === 'del') {
@@ -83,7 +84,7 @@ export default [
     handler: ({ body, uid, state }) => {
       const id = toId(body.id)
       const comment = id == null ? undefined : state.comments.get(id)
-      if (!comment) return refuse(id == null ? '参数错误' : '评论不存在')
+      if (!comment || !visiblePost(state, comment.goods_id, uid)) return refuse(id == null ? '参数错误' : '评论不存在')
       const result = state.toggleLike(comment, /** @type {number} */ (uid))
       return ok(result, result.is_like ? '点赞成功' : '取消成功')
     },

@@ -3,16 +3,29 @@
 // whose signed one-time reg_ticket the client sends back to /api/login/set_user with the profile.
 import { createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
-import { ok, refuse } from '../http.mjs'
+import { clientOf, ok, refuse } from '../http.mjs'
 import { text, toId } from '../values.mjs'
 import { siteConfig } from '../siteConfig.mjs'
 import { STORED_NAME } from './uploads.mjs'
+import { nicknameRefusal } from '../state/users.mjs'
+import {
+  SMS_CODES_PER_CLIENT,
+  SMS_CODES_PER_NUMBER,
+  SMS_RESEND_MS,
+  SMS_WRONG_PER_CLIENT,
+  SMS_WRONG_PER_NUMBER,
+  passwordFailed,
+  passwordPassed,
+  passwordWait,
+  smsCount,
+} from '../state/login.mjs'
+
+export { SMS_RESEND_MS }
 
 /** @typedef {import('../state.mjs').DevState} DevState */
 /** @typedef {import('../state.mjs').PendingRegistration} PendingRegistration */
 
 export const SMS_TTL_MS = 5 * 60_000
-export const SMS_RESEND_MS = 60_000
 /** Wrong codes allowed before the code is void. */
 export const SMS_TRIES = 5
 export const TICKET_TTL_MS = 30 * 60_000
@@ -96,8 +109,14 @@ function ticketEntry(state, ticket) {
 
 // --- replies -------------------------------------------------------------------
 
-/** @param {DevState} state @param {number} userId @param {string} [msg] */
-const signedIn = (state, userId, msg = '登录成功') => ok({ login_token: state.issueToken(userId), user_id: userId }, msg)
+/** A sign-in: a new token that replaces the user's earlier ones. @param {DevState} state @param {number} userId @param {string} [msg] */
+const signedIn = (state, userId, msg = '登录成功') => ok({ login_token: state.signIn(userId), user_id: userId }, msg)
+
+const SMS_DAILY_LIMIT = '今日验证码发送次数已达上限，请明天再试'
+const SMS_WRONG_LIMIT = '验证码错误次数过多，请明天再试'
+
+/** The refusal of a password asked for during a wait. @param {number} ms */
+const waitText = (ms) => `密码错误次数过多，请${Math.ceil(ms / 1000)}秒后再试`
 
 /** A seeded or registered user behind a credential, if the record still exists. @param {DevState} state @param {number | undefined} id */
 const existing = (state, id) => (id !== undefined && state.users.has(id) ? id : undefined)
@@ -126,13 +145,20 @@ function avatarOf(address) {
 export default [
   {
     url: '/api/login/sendSms',
-    handler: ({ body, state }) => {
+    handler: ({ body, state, req }) => {
       const mobile = text(body.mobile).trim()
       if (!MOBILE.test(mobile)) return refuse('请输入正确的手机号')
       const now = Date.now()
       dropExpired(state.smsCodes, now)
-      const last = state.smsCodes.get(mobile)
-      if (last && now - last.sentAt < SMS_RESEND_MS) return refuse('验证码发送太频繁，请稍后再试')
+      const { smsNumbers, smsClients } = state.domains.login
+      const number = smsCount(smsNumbers, mobile, now)
+      const client = smsCount(smsClients, clientOf(req), now)
+      if (now - number.lastSentAt < SMS_RESEND_MS) return refuse('验证码发送太频繁，请稍后再试')
+      if (number.wrong >= SMS_WRONG_PER_NUMBER || client.wrong >= SMS_WRONG_PER_CLIENT) return refuse(SMS_WRONG_LIMIT)
+      if (number.sent >= SMS_CODES_PER_NUMBER || client.sent >= SMS_CODES_PER_CLIENT) return refuse(SMS_DAILY_LIMIT)
+      number.sent += 1
+      client.sent += 1
+      number.lastSentAt = now
       const code = String(randomInt(0, 10000)).padStart(4, '0')
       state.smsCodes.set(mobile, { code, sentAt: now, expiresAt: now + SMS_TTL_MS, tries: 0 })
       // No SMS leaves this machine: the code is shown to the developer instead.
@@ -142,18 +168,26 @@ export default [
   },
   {
     url: '/api/login/mobile',
-    handler: ({ body, state }) => {
+    handler: ({ body, state, req }) => {
       const mobile = text(body.mobile).trim()
       const code = text(body.code).trim()
       if (!MOBILE.test(mobile)) return refuse('请输入正确的手机号')
       if (!code) return refuse('请输入验证码')
+      const now = Date.now()
+      const { smsNumbers, smsClients } = state.domains.login
+      const number = smsCount(smsNumbers, mobile, now)
+      const client = smsCount(smsClients, clientOf(req), now)
+      // Past the day's wrong codes even the right one is refused: guessing stops there.
+      if (number.wrong >= SMS_WRONG_PER_NUMBER || client.wrong >= SMS_WRONG_PER_CLIENT) return refuse(SMS_WRONG_LIMIT)
       const sent = state.smsCodes.get(mobile)
       if (!sent) return refuse('请先获取验证码')
-      if (sent.expiresAt <= Date.now()) {
+      if (sent.expiresAt <= now) {
         state.smsCodes.delete(mobile)
         return refuse('验证码已过期，请重新获取')
       }
       if (sent.code !== code) {
+        number.wrong += 1
+        client.wrong += 1
         if (++sent.tries >= SMS_TRIES) {
           state.smsCodes.delete(mobile)
           return refuse('验证码错误次数过多，请重新获取')
@@ -161,22 +195,34 @@ export default [
         return refuse('验证码错误')
       }
       state.smsCodes.delete(mobile)
+      // A code used to sign in ends the resend wait; a voided one does not.
+      number.lastSentAt = 0
       const userId = existing(state, state.mobiles.get(mobile))
       return userId !== undefined ? signedIn(state, userId) : pendingReply(state, { kind: 'mobile', mobile }, { mobile })
     },
   },
   {
     url: '/api/login/account',
-    handler: async ({ body, state }) => {
+    handler: async ({ body, state, req }) => {
       const username = text(body.username).trim()
       const password = text(body.password)
       if (!username) return refuse('请输入登录账号')
       if (!password) return refuse('请输入登录密码')
+      const login = state.domains.login
+      const client = clientOf(req)
+      // A wait is kept before any hashing, so guesses during it cost the service nothing.
+      const wait = passwordWait(login, username, client, Date.now())
+      if (wait > 0) return refuse(waitText(wait))
       const account = state.accounts.get(username)
       // An unknown account costs the same hashing time as a wrong password.
       const valid = account ? await verifyPassword(password, account.passwordHash) : (await hashPassword(password), false)
       const userId = valid ? existing(state, account?.userId) : undefined
-      return userId !== undefined ? signedIn(state, userId) : refuse('账号或密码错误')
+      if (userId === undefined) {
+        passwordFailed(login, username, client, Date.now())
+        return refuse('账号或密码错误')
+      }
+      passwordPassed(login, username)
+      return signedIn(state, userId)
     },
   },
   {
@@ -217,7 +263,8 @@ export default [
       if (length(nickname) > NICKNAME_MAX) return refuse(`昵称不能超过${NICKNAME_MAX}个字`)
       const sex = Number(body.sex)
       if (sex !== 1 && sex !== 2) return refuse('请选择性别')
-      for (const u of state.users.values()) if (u.nickname === nickname) return refuse('该昵称已被使用')
+      const nameRefusal = nicknameRefusal(state, nickname, null)
+      if (nameRefusal) return refuse(nameRefusal)
 
       const { id, reg } = entry
       const taken =

@@ -3,7 +3,7 @@
 import { ok, refuse, NEED_LOGIN } from '../http.mjs'
 import { distanceKm, isOn, nowText, numberOf, paginate, text, toId } from '../values.mjs'
 import { avatarOf, pic } from '../views.mjs'
-import { accessOf, byRefresh, full, managesPost, postDetail, postRecord, postRoute, seenBy, squareProfile } from '../state/posts.mjs'
+import { accessOf, byRefresh, full, managesPost, postDetail, postRecord, postRoute, seenBy, squareProfile, visiblePost } from '../state/posts.mjs'
 import { publishSettings, buildPost } from '../publish.mjs'
 
 const REPORT_LIMIT = 200
@@ -83,8 +83,8 @@ export default [
     handler: ({ body, uid, state, origin }) => {
       const id = toId(body.id)
       if (id != null && state.domains.posts.deleted.has(id)) return { code: 200, msg: 0, data: null }
-      const post = id == null ? undefined : state.posts.get(id)
-      if (!post || !state.users.has(post.user_id) || !seenBy(post, uid, true)) return refuse('帖子不存在')
+      const post = visiblePost(state, id, uid)
+      if (!post) return refuse('帖子不存在')
       Object.assign(post, { views: (full(post).views ?? 0) + 1 })
       return ok(postDetail(state, post, uid, origin), '获取成功')
     },
@@ -94,7 +94,7 @@ export default [
     auth: true,
     handler: ({ body, uid, state }) => {
       const id = toId(body.id)
-      const post = id == null ? undefined : state.posts.get(id)
+      const post = visiblePost(state, id, uid)
       if (!post) return refuse(id == null ? '参数错误' : '动态不存在')
       const result = state.toggleLike(post, /** @type {number} */ (uid))
       return ok(result, result.is_like ? '点赞成功' : '取消点赞')
@@ -226,7 +226,7 @@ export default [
       const target = toId(body.goods_id)
       const exists =
         target != null &&
-        (type === 1 ? state.users.has(target) : state.posts.has(target) || state.domains.circles.circles.has(target))
+        (type === 1 ? state.users.has(target) : visiblePost(state, target, uid) !== undefined || state.domains.circles.circles.has(target))
       if (!exists) return refuse('举报对象不存在')
       const { reports } = state.domains.posts
       reports.push({

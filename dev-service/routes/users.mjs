@@ -1,12 +1,12 @@
 // The users family: user records (the summary, the profile as a viewer sees it, the medal record), page visits,
 // follows, writes of the own profile and voice introduction, the people feeds and the ranking boards.
 import { ok, refuse, NEED_LOGIN } from '../http.mjs'
-import { distanceKm, nowText, text, toId } from '../values.mjs'
+import { distanceKm, nowText, text, toId, wholeKm } from '../values.mjs'
 import { avatarOf, pic, userBadge, userSummary } from '../views.mjs'
 import { HOME_SEED } from '../seedHome.mjs'
 import { BOARD_FIGURES, MEDAL_RULES } from '../seedPeople.mjs'
 import { checkField, checkVoice } from '../profileFields.mjs'
-import { userCard, userProfile } from '../state/users.mjs'
+import { nicknameRefusal, userCard, userProfile } from '../state/users.mjs'
 
 const FEED_PAGE_SIZE = 10
 
@@ -42,7 +42,7 @@ function feedUsers(state, type, viewer, at) {
     const positions = /** @type {Record<number, [number, number]>} */ (HOME_SEED.positions)
     return users
       .filter((u) => positions[u.id])
-      .map((u) => ({ u, km: distanceKm(at.latitude, at.longitude, ...positions[u.id]) }))
+      .map((u) => ({ u, km: wholeKm(distanceKm(at.latitude, at.longitude, ...positions[u.id])) }))
       .sort((a, b) => a.km - b.km || a.u.id - b.u.id)
   }
   const rank = (/** @type {number} */ id) => {
@@ -120,6 +120,8 @@ export default [
       if (name === '') return refuse('参数错误')
       const checked = await checkField(name, body.body, { origin, dataDir: ctx.dataDir, heldTags: heldTags(user) })
       if (!checked.ok) return refuse(checked.msg)
+      const taken = name === 'nickname' ? nicknameRefusal(state, String(checked.value), user.id) : null
+      if (taken) return refuse(taken)
       user[name] = checked.value
       if (checked.also) Object.assign(user, checked.also)
       return ok(null, '修改成功')
@@ -169,6 +171,8 @@ export default [
       const latitude = coordinate(body.latitude, 90)
       const longitude = coordinate(body.longitude, 180)
       const at = latitude !== null && longitude !== null ? { latitude, longitude } : null
+      // Distances are for signed-in users only, and only in whole kilometres.
+      if (type === FEED_NEARBY && uid == null) return NEED_LOGIN
       const rows = feedUsers(state, type, uid, at)
       if (!rows) return refuse('请先开启定位')
       const page = pageOf(body.page)
@@ -180,7 +184,7 @@ export default [
         last_page: Math.max(1, Math.ceil(rows.length / FEED_PAGE_SIZE)),
         data: slice.map(({ u, km }) => ({
           ...userCard(u, origin),
-          ...(km === undefined ? {} : { juli: Math.round(km * 10) / 10 }),
+          ...(km === undefined ? {} : { juli: km }),
         })),
       })
     },

@@ -43,7 +43,6 @@ export const BACKGROUNDS = Object.freeze([1, 2, 3, 5, 6, 10, 12, 13, 15, 16])
 
 export const TITLE_LIMIT = 10
 export const DESCRIPTION_LIMIT = 200
-export const PRICE_LIMIT = 99999
 
 /** Words a circle's name or description may not hold. */
 export const BANNED_WORDS = Object.freeze(['赌博', '色情', '代开发票', '刷单'])

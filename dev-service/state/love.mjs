@@ -1,5 +1,6 @@
 // The love domain: hearts and heart chances, get-to-know applications, WeChat-id requests and wall
-// recommendations, one user towards another.
+// recommendations, one user towards another, and the chat gate they open.
+import { siteConfig } from '../siteConfig.mjs'
 
 /** @typedef {{ from: number, to: number, content: string, status: number, create_time: string }} Application */
 /** @typedef {{ from: number, to: number, status: number, create_time: string }} WeixinRequest */
@@ -61,4 +62,25 @@ export function heartChances(state, userId) {
 /** Whether `from` has sent `to` a heart. @param {import('../state.mjs').DevState} state @param {number} from @param {number} to */
 export function sentHeart(state, from, to) {
   return state.domains.love.hearts.get(from)?.has(to) ?? false
+}
+
+/** The refusal of a chat message the gate keeps back. */
+export const CHAT_GATE_TEXT = '互相心动或认识申请通过后才能聊天'
+
+/** The greeting a heart sends along (a text message); it tells no more than the heart itself. */
+export const HEART_GREETING = '我对你心动了！'
+
+/**
+ * Whether `from` may send `to` a chat message: always, unless the site's `talk_type` is 1; then only after a
+ * mutual heart or an accepted get-to-know application (made by either of them), or when it is the greeting of a
+ * heart `from` has sent `to`.
+ * @param {import('../state.mjs').DevState} state @param {number} from @param {number} to
+ * @param {{ type?: unknown, data?: unknown }} message
+ */
+export function chatAllowed(state, from, to, message) {
+  if (Number(siteConfig(state, '').talk_type) !== 1) return true
+  const { applications } = state.domains.love
+  const accepted = (/** @type {number} */ a, /** @type {number} */ b) => applications.get(pairKey(a, b))?.status === 1
+  if ((sentHeart(state, from, to) && sentHeart(state, to, from)) || accepted(from, to) || accepted(to, from)) return true
+  return message.type === 'text' && message.data === HEART_GREETING && sentHeart(state, from, to)
 }

@@ -256,7 +256,7 @@ export function postRecord(state, post, uid, origin) {
 function recommendedFor(state, post, uid, origin) {
   return [...state.posts.values()]
     .map(full)
-    .filter((p) => p.id !== post.id && p.images.length > 0 && state.users.has(p.user_id) && accessOf(state, uid, p).open)
+    .filter((p) => p.id !== post.id && p.images.length > 0 && state.users.has(p.user_id) && seenBy(p, uid, false) && accessOf(state, uid, p).open)
     .sort((a, b) => b.likes.size - a.likes.size || b.id - a.id)
     .slice(0, 4)
     .map((p) => ({ id: p.id, images: pic(origin, p.images[0]), content: p.content, city: p.city, view_num: p.views, like_num: p.likes.size }))
@@ -415,12 +415,14 @@ export function squareProfile(state, uid, origin) {
 }
 
 /**
- * The post a request names, when it exists: the one lookup every post endpoint makes.
- * @param {import('../state.mjs').DevState} state @param {unknown} id
+ * The post a request names, when it exists and the viewer may see it as on its detail page: the one lookup
+ * every post endpoint makes.
+ * @param {import('../state.mjs').DevState} state @param {unknown} id @param {number | null} uid
  */
-export function livePost(state, id) {
+export function visiblePost(state, id, uid) {
   const n = toId(id)
-  return n == null ? undefined : state.posts.get(n)
+  const post = n == null ? undefined : state.posts.get(n)
+  return post && state.users.has(post.user_id) && seenBy(post, uid, true) ? post : undefined
 }
 
 /**
@@ -430,7 +432,7 @@ export function livePost(state, id) {
 
 /**
  * A post endpoint: the post named by the field `field` (default `id`) is looked up before the handler runs,
- * and a request for a post it may not reach is refused "帖子不存在".
+ * and a request for a post the viewer may not see is refused "帖子不存在", as the detail refuses it.
  * @param {PostRoute} route
  * @returns {import('../http.mjs').Route}
  */
@@ -438,7 +440,7 @@ export function postRoute({ field = 'id', handler, ...route }) {
   return {
     ...route,
     handler: (c) => {
-      const post = livePost(c.state, c.body[field])
+      const post = visiblePost(c.state, c.body[field], c.uid)
       if (!post) return refuse('帖子不存在')
       return handler({ ...c, post })
     },

@@ -5,7 +5,7 @@
 // Profile fields that other modules write on the user records (`state.users`, e.g. through set_passmore)
 // win over the seed below: a field present on the record is used as it is, the seed fills in the rest.
 import { avatarOf, pic } from '../views.mjs'
-import { distanceKm, text } from '../values.mjs'
+import { distanceKm, hasFormatChars, nameKey, text, wholeKm } from '../values.mjs'
 import { HOME_SEED } from '../seedHome.mjs'
 import { FACTS, XUELI } from '../seedPeople.mjs'
 import { siteConfig } from '../siteConfig.mjs'
@@ -289,7 +289,7 @@ export function userProfile(state, user, uid, origin) {
     xcx_original_id: seed.xcx_original_id,
     share_xcx_original_id: seed.xcx_original_id ? 'gh_lumivo_mini' : '',
   }
-  if (here && there) profile.juli = Math.round(distanceKm(here[0], here[1], there[0], there[1]) * 10) / 10
+  if (here && there) profile.juli = wholeKm(distanceKm(here[0], here[1], there[0], there[1]))
   if (own) {
     for (const name of OWN_FORM_FIELDS) if (u[name] !== undefined && u[name] !== null) profile[name] = u[name]
     if (u.shouru === undefined && facts) profile.shouru = facts.shouru
@@ -297,4 +297,16 @@ export function userProfile(state, user, uid, origin) {
     profile.tagschide = [...TAG_CATALOGUE, ...tags.filter((t) => !TAG_CATALOGUE.includes(t))].map((name) => ({ name, checked: chosen.has(name) ? 1 : 0 }))
   }
   return profile
+}
+
+/**
+ * The one rule of nicknames, for registration and for the profile write: no format characters, and no name that
+ * is another user's once both are compared in their normalised form. The refusal, or null.
+ * @param {import('../state.mjs').DevState} state @param {string} nickname @param {number | null} self
+ */
+export function nicknameRefusal(state, nickname, self) {
+  if (hasFormatChars(nickname)) return '昵称不能包含不可见字符'
+  const key = nameKey(nickname)
+  for (const u of state.users.values()) if (u.id !== self && nameKey(u.nickname) === key) return '该昵称已被使用'
+  return null
 }

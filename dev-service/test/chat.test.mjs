@@ -69,3 +69,34 @@ describe('the pair record, history and relations', () => {
     expect((await as('/api/chat/delChatLognew', { toid: 3, status: 7 }, 10)).code).toBe(0)
   })
 })
+
+describe('paid chat gate', () => {
+  /** @param {number} from @param {number} to */
+  const message = (from, to) => JSON.stringify({ data: '你好', sec: '0', type: 'text', fromid: String(from), toid: String(to) })
+
+  it.each([
+    [1, 2, false, 'no heart and no application'],
+    [7, 1, false, 'a heart not returned'],
+    [1, 4, true, 'a mutual heart'],
+    [1, 5, true, 'an application of the receiver, accepted'],
+    [5, 1, true, 'an own application, accepted'],
+  ])('with talk_type 1 a message from %s to %s is stored: %s (%s)', async (from, to, stored) => {
+    await svc.post('/__test/config', { talk_type: 1 })
+    const res = (await svc.post('/api/chat/save_message', undefined, { token: await svc.login(from), raw: message(from, to), contentType: 'text/plain' })).json
+    expect(res).toEqual(stored ? { code: 200, msg: '发送成功', data: null } : { code: 0, msg: '互相心动或认识申请通过后才能聊天', data: null })
+  })
+
+  it('with talk_type 1 the greeting of a heart goes to its receiver, and nothing else does', async () => {
+    await svc.post('/__test/config', { talk_type: 1 })
+    const greeting = (/** @type {number} */ from, /** @type {number} */ to) => JSON.stringify({ data: '我对你心动了！', sec: '0', type: 'text', toid: String(to), fromid: String(from) })
+    const save = async (/** @type {number} */ from, /** @type {string} */ raw) => (await svc.post('/api/chat/save_message', undefined, { token: await svc.login(from), raw, contentType: 'text/plain' })).json.code
+    expect(await save(7, greeting(7, 1))).toBe(200)
+    expect(await save(1, greeting(1, 2))).toBe(0)
+    expect(await save(7, message(7, 1))).toBe(0)
+  })
+
+  it('without the switch every pair may chat', async () => {
+    const res = (await svc.post('/api/chat/save_message', undefined, { token: await svc.login(1), raw: message(1, 2), contentType: 'text/plain' })).json
+    expect(res.code).toBe(200)
+  })
+})

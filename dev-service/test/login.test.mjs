@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestService } from './helpers.mjs'
 import { createSeed } from '../seed.mjs'
+import { TOKEN_TTL_MS } from '../state.mjs'
 import { hashPassword, verifyPassword, SMS_TTL_MS, SMS_RESEND_MS, TICKET_TTL_MS } from '../routes/login.mjs'
 
 /** @type {Awaited<ReturnType<typeof startTestService>>} */
@@ -206,6 +207,17 @@ describe('registration of a new user', () => {
     expect((await svc.post('/api/login/set_user', { ...reg, nickname: '改好的昵称', sex: 1 })).json.code).toBe(200)
   })
 
+  it.each([
+    ['an exact copy of another user’s name', '林小满', '该昵称已被使用'],
+    ['a copy with blanks around it', ' 林小满 ', '该昵称已被使用'],
+    ['a copy with a zero-width space', '林\u200b小满', '昵称不能包含不可见字符'],
+    ['a copy behind a right-to-left override', '\u202e林小满', '昵称不能包含不可见字符'],
+    ['a name in direction isolates', '\u2066小雨\u2069', '昵称不能包含不可见字符'],
+  ])('refuses %s', async (_label, nickname, msg) => {
+    const reg = await pendingMobile()
+    expect((await svc.post('/api/login/set_user', { ...reg, nickname, sex: 1 })).json).toEqual({ code: 0, msg, data: null })
+  })
+
   it('a nickname of blanks and one of exactly 20 characters are accepted', async () => {
     const a = await pendingMobile('13912340001')
     expect((await svc.post('/api/login/set_user', { ...a, nickname: '   ', sex: 1 })).json.code).toBe(200)
@@ -290,5 +302,100 @@ describe('registration of a new user', () => {
     expect((await svc.post('/api/login/set_user', { ...reg, nickname: '小新', sex: 1 })).json.msg).toBe(
       '注册信息已失效，请重新登录',
     )
+  })
+})
+
+/** A code that is not `code`. @param {string} code */
+const wrongOf = (code) => (code === '0000' ? '1111' : '0000')
+
+/** @param {string} mobile */
+const sendSms = async (mobile) => (await svc.post('/api/login/sendSms', { mobile })).json
+/** @param {string} mobile @param {string} code */
+const signInByPhone = async (mobile, code) => (await svc.post('/api/login/mobile', { mobile, code })).json
+/** @param {string} password @param {string} [username] */
+const signInByAccount = async (password, username = 'xiaoman') => (await svc.post('/api/login/account', { username, password })).json
+
+describe('SMS limits', () => {
+  it('voiding a code keeps the resend wait: five wrong codes, then another code at once is refused', async () => {
+    const code = await codeFor(NEW_MOBILE)
+    for (let i = 0; i < 5; i++) await signInByPhone(NEW_MOBILE, wrongOf(code))
+    expect(await sendSms(NEW_MOBILE)).toEqual({ code: 0, msg: '验证码发送太频繁，请稍后再试', data: null })
+  })
+
+  it('ten wrong codes a day close a number to SMS sign-in until the next day', async () => {
+    for (let round = 0; round < 2; round++) {
+      if (round > 0) later(SMS_RESEND_MS)
+      const code = await codeFor('13800000001')
+      for (let i = 0; i < 5; i++) await signInByPhone('13800000001', wrongOf(code))
+    }
+    later(SMS_RESEND_MS)
+    expect(await sendSms('13800000001')).toEqual({ code: 0, msg: '验证码错误次数过多，请明天再试', data: null })
+    later(24 * 3600_000)
+    expect(await signInByPhone('13800000001', await codeFor('13800000001'))).toMatchObject({ code: 200, data: { user_id: 1 } })
+  })
+
+  it('a client past thirty wrong codes a day is refused even the right code of another number', async () => {
+    const code = await codeFor('13800000001')
+    for (let n = 0; n < 6; n++) {
+      const mobile = `1390000001${n}`
+      const other = await codeFor(mobile)
+      for (let i = 0; i < 5; i++) await signInByPhone(mobile, wrongOf(other))
+    }
+    expect(await signInByPhone('13800000001', code)).toEqual({ code: 0, msg: '验证码错误次数过多，请明天再试', data: null })
+  })
+
+  it('a number is sent ten codes a day, and a client thirty', async () => {
+    for (let i = 0; i < 10; i++) {
+      if (i > 0) later(SMS_RESEND_MS)
+      expect((await sendSms(NEW_MOBILE)).msg).toBe('验证码已发送')
+    }
+    later(SMS_RESEND_MS)
+    expect(await sendSms(NEW_MOBILE)).toEqual({ code: 0, msg: '今日验证码发送次数已达上限，请明天再试', data: null })
+    for (let n = 0; n < 20; n++) expect((await sendSms(`139000002${String(n).padStart(2, '0')}`)).msg).toBe('验证码已发送')
+    expect((await sendSms('13900000299')).msg).toBe('今日验证码发送次数已达上限，请明天再试')
+  })
+
+  it('a reset starts the counts again', async () => {
+    const code = await codeFor(NEW_MOBILE)
+    for (let i = 0; i < 5; i++) await signInByPhone(NEW_MOBILE, wrongOf(code))
+    await svc.reset()
+    expect((await sendSms(NEW_MOBILE)).msg).toBe('验证码已发送')
+  })
+})
+
+describe('password limits', () => {
+  it('five wrong passwords make the account wait 30 s, for the right one too; each further failure doubles the wait', async () => {
+    for (let i = 0; i < 5; i++) expect((await signInByAccount('wrong')).msg).toBe('账号或密码错误')
+    expect(await signInByAccount('lumivo123')).toEqual({ code: 0, msg: '密码错误次数过多，请30秒后再试', data: null })
+    later(30_000)
+    expect((await signInByAccount('wrong')).msg).toBe('账号或密码错误')
+    expect((await signInByAccount('lumivo123')).msg).toBe('密码错误次数过多，请60秒后再试')
+    later(60_000)
+    expect(await signInByAccount('lumivo123')).toMatchObject({ code: 200, data: { user_id: 1 } })
+    // The right password clears the account's count.
+    expect((await signInByAccount('wrong')).msg).toBe('账号或密码错误')
+    expect((await signInByAccount('lumivo123')).code).toBe(200)
+  })
+
+  it('a client that fails twenty times waits, whichever account it tries', async () => {
+    for (let i = 0; i < 20; i++) expect((await signInByAccount('wrong', `nobody${i}`)).msg).toBe('账号或密码错误')
+    expect((await signInByAccount('lumivo123')).msg).toBe('密码错误次数过多，请30秒后再试')
+  })
+})
+
+describe('login tokens', () => {
+  it('a new sign-in replaces the user’s earlier tokens', async () => {
+    const first = (await signInByAccount('lumivo123')).data.login_token
+    const second = (await signInByPhone('13800000001', await codeFor('13800000001'))).data.login_token
+    expect((await svc.post('/api/index/GetUser', {}, { token: first })).json.code).toBe(401)
+    expect((await ownUser(second)).nickname).toBe('林小满')
+  })
+
+  it('a token is accepted for its lifetime, then answers 401', async () => {
+    const token = await svc.login(1)
+    later(TOKEN_TTL_MS - 60_000)
+    expect((await ownUser(token)).id).toBe(1)
+    later(120_000)
+    expect((await svc.post('/api/index/GetUser', {}, { token })).json.code).toBe(401)
   })
 })

@@ -610,3 +610,75 @@ describe('publishing', () => {
     expect((await api('/api/user/addNewGoods', { ...POST, daojuid: 2 })).json.msg).toBe('道具不存在')
   })
 })
+
+describe('private and home-page-only posts by id', () => {
+  /** A post of user 1 of visibility `type`, with a red envelope and a vote. @param {number} type */
+  async function privatePost(type) {
+    const { json } = await api('/api/user/addNewGoods', {
+      ...POST, type, hongbaobody: 10, hongbaonum: 2, pkbody: '去哪儿', pklist: [{ body: '山' }, { body: '海' }],
+    })
+    expect(json.code).toBe(200)
+    return /** @type {number} */ (json.data.id)
+  }
+
+  it.each([
+    ['/api/index/goodsCommentList', (/** @type {number} */ id) => ({ id, page: 1 }), '帖子不存在'],
+    ['/api/user/addGoodsComment', (/** @type {number} */ id) => ({ goods_id: id, content: '看看', pid: 0 }), '帖子不存在'],
+    ['/api/user/flowgoods', (/** @type {number} */ id) => ({ id }), '动态不存在'],
+    ['/api/goods/hongbao_ling_list', (/** @type {number} */ id) => ({ id }), '帖子不存在'],
+    ['/api/goods/hongbao_ling', (/** @type {number} */ id) => ({ id }), '帖子不存在'],
+    ['/api/goods/do_vote', (/** @type {number} */ id) => ({ id, index: 0 }), '帖子不存在'],
+    ['/api/user/buy_goods', (/** @type {number} */ id) => ({ id }), '帖子不存在'],
+    ['/api/user/addReport', (/** @type {number} */ id) => ({ goods_id: id, type: 0, content: '违规' }), '举报对象不存在'],
+  ])('%s answers another user about a post only its author sees as about no post, and its author about the post', async (path, body, msg) => {
+    const id = await privatePost(2)
+    expect(await as(path, body(id), 2)).toEqual({ code: 0, msg, data: null })
+    expect((await as(path, body(id), 1)).msg).not.toBe(msg)
+  })
+
+  it('a comment of a post only its author sees cannot be liked or removed by another user', async () => {
+    const id = await privatePost(2)
+    const [comment] = (await api('/api/user/addGoodsComment', { goods_id: id, content: '自己看', pid: 0 })).json.data
+    expect(await as('/api/user/likeComment', { id: comment.id }, 2)).toEqual({ code: 0, msg: '评论不存在', data: null })
+    expect(await as('/api/user/editcomment', { id: comment.id, type: 'del', num: 0, goods_id: id }, 8)).toEqual({ code: 0, msg: '评论不存在', data: null })
+    expect((await as('/api/user/likeComment', { id: comment.id }, 1)).code).toBe(200)
+  })
+
+  it('a home-page-only post is not offered in "猜你喜欢" to others, however much it is liked', async () => {
+    const picture = (await serviceUpload(PICTURE)).data.file
+    const { json } = await api('/api/user/addNewGoods', { ...POST, type: 1, images: picture })
+    const id = json.data.id
+    for (let u = 2; u <= 10; u++) await as('/api/user/flowgoods', { id }, u)
+    const offered = async (/** @type {number} */ viewer) => (await as('/api/goods/goodsdetail', { id: 7 }, viewer)).data.tuijian.map((/** @type {any} */ p) => p.id)
+    expect(await offered(1)).toContain(id)
+    expect(await offered(2)).not.toContain(id)
+  })
+})
+
+describe('prices and attachment texts', () => {
+  it.each(['0.0001', '1e-300', '0x10', '1.5', '-1', '1 000', 100000, 2.5])('a price of %o is refused', async (price) => {
+    expect((await api('/api/user/addNewGoods', { ...POST, price })).json).toEqual({ code: 0, msg: '请输入正确的金额', data: null })
+  })
+
+  it.each([['20', 20], [20, 20], [' 7 ', 7], ['', 0]])('a price of %o is kept as %s coins', async (price, coins) => {
+    const { json } = await api('/api/user/addNewGoods', { ...POST, price })
+    expect(json.code).toBe(200)
+    expect((await api('/api/goods/goodsdetail', { id: json.data.id })).json.data.price).toBe(coins)
+  })
+
+  it.each([
+    ['address', { address: '路'.repeat(101), lat: 30.2, lng: 120.1 }, '地址不能超过100个字'],
+    ['linkbody', { linkbody: 'https://page.example/' + 'x'.repeat(1000) }, '超链接地址不能超过1000个字'],
+    ['cloudbody', { cloudbody: 'https://pan.example/' + 'x'.repeat(1000) }, '网盘地址不能超过1000个字'],
+    ['cloudbodypass', { cloudbody: 'https://pan.example/s', cloudbodypass: 'x'.repeat(21) }, '提取码不能超过20个字'],
+    ['pkbody', { pkbody: '问'.repeat(101), pklist: [{ body: '甲' }, { body: '乙' }] }, '投票标题不能超过100个字'],
+    ['a vote option', { pkbody: '去哪儿', pklist: [{ body: '甲'.repeat(51) }, { body: '乙' }] }, '投票选项不能超过50个字'],
+  ])('a long %s is refused', async (_field, fields, msg) => {
+    expect((await api('/api/user/addNewGoods', { ...POST, ...fields })).json).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('texts at their limits are published', async () => {
+    const fields = { address: '路'.repeat(100), lat: 30.2, lng: 120.1, cloudbody: 'https://pan.example/s', cloudbodypass: 'x'.repeat(20), pkbody: '问'.repeat(100), pklist: [{ body: '甲'.repeat(50) }, { body: '乙' }] }
+    expect((await api('/api/user/addNewGoods', { ...POST, ...fields })).json.code).toBe(200)
+  })
+})

@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { openSocket, startTestService, typeOf, waitForSockets } from './helpers.mjs'
+import { CONNECTIONS_PER_CLIENT, FRAMES_PER_WINDOW } from '../relay.mjs'
+import { TOKEN_TTL_MS } from '../state.mjs'
 
 /** @type {Awaited<ReturnType<typeof startTestService>>} */
 let svc
@@ -177,11 +179,11 @@ describe('the relay stamps the sender', () => {
     expect(await stranger.quiet(() => true)).toBe(true)
   })
 
-  it('drops room frames from an unbound connection; once bound they go out', async () => {
+  it('drops room frames from an unbound connection; once bound and joined they go out', async () => {
     const member = await client(2)
     const stranger = await client(null)
-    for (const c of [member, stranger]) c.send({ type: 'join_room', room_id: 'zuju9' })
-    await waitForSockets(svc.url, (s) => s.rooms.zuju9?.length === 2)
+    for (const c of [member, stranger]) await settle(c, { type: 'join_room', room_id: 'zuju9' })
+    expect((await waitForSockets(svc.url, () => true)).rooms).toEqual({ zuju9: ['2'] })
     const isRoom = (/** @type {string} */ t) => typeOf(t) === 'roomqita'
     const frame = JSON.stringify({ type: 'roomqita', room_id: 'zuju9', typebody: 'text', data: '你好', fromid: '4' })
     stranger.send(frame)
@@ -189,6 +191,7 @@ describe('the relay stamps the sender', () => {
     expect(await stranger.quiet(isRoom)).toBe(true)
 
     await bindAs(stranger, 4)
+    await settle(stranger, { type: 'join_room', room_id: 'zuju9' })
     stranger.send(frame)
     expect(await member.next(isRoom)).toBe(frame)
     expect(await stranger.next(isRoom)).toBe(frame)
@@ -216,7 +219,7 @@ describe('presence', () => {
 })
 
 describe('rooms', () => {
-  it('a roomqita frame reaches every member, the sender included, unchanged; none after leaveGroup', async () => {
+  it('a roomqita frame reaches every member, the sender included, as sent but for the sender fields; none after leaveGroup', async () => {
     const a = await client(1)
     const b = await client(2)
     const outsider = await client(3)
@@ -230,8 +233,10 @@ describe('rooms', () => {
       sec: '0', type: 'roomqita', typebody: 'text', fromid: '1', room_id: 'zuju7',
     })
     a.send(msg)
-    expect(await a.next((t) => typeOf(t) === 'roomqita')).toBe(msg)
-    expect(await b.next((t) => typeOf(t) === 'roomqita')).toBe(msg)
+    // The avatar is the sender's own, from its user record.
+    const stamped = JSON.stringify({ ...JSON.parse(msg), fromhead: `${svc.url}/api/images/avatar/1.png` })
+    expect(await a.next((t) => typeOf(t) === 'roomqita')).toBe(stamped)
+    expect(await b.next((t) => typeOf(t) === 'roomqita')).toBe(stamped)
     expect(await outsider.quiet((t) => typeOf(t) === 'roomqita')).toBe(true)
 
     b.send({ type: 'leaveGroup', room_id: 'zuju7' })
@@ -295,5 +300,170 @@ describe('inject control', () => {
     expect(snap.users).toEqual({ 4: 1 })
     expect(snap.rooms).toEqual({ zuju1: ['4'] })
     expect(snap.connections).toEqual([{ id: expect.any(Number), user_id: '4', rooms: ['zuju1'] }])
+  })
+})
+
+const isRoom = (/** @type {string} */ t) => typeOf(t) === 'roomqita'
+
+/** A meet-up message as the app writes it; the sender fields name whoever the sender claims to be. */
+const roomText = (/** @type {string} */ room, /** @type {Record<string, string>} */ claim) =>
+  JSON.stringify({
+    create_time: '2024-05-20 10:00:00', data: '大家好', fromhead: claim.fromhead, fromname: claim.fromname,
+    sec: '0', type: 'roomqita', typebody: 'text', fromid: claim.fromid, room_id: room,
+  })
+
+describe('rooms keep to their members', () => {
+  it('an unbound connection joins no room', async () => {
+    const stranger = await client(null)
+    await settle(stranger, { type: 'join_room', room_id: '123456789' })
+    expect((await waitForSockets(svc.url, () => true)).rooms).toEqual({})
+  })
+
+  it('a meet-up room takes its organiser and those signed up, nobody else; a stranger cannot speak in it', async () => {
+    const organiser = await client(1)
+    const member = await client(5)
+    const stranger = await client(3)
+    for (const c of [organiser, member, stranger]) await settle(c, { type: 'join_room', room_id: 'zuju7' })
+    expect((await waitForSockets(svc.url, () => true)).rooms).toEqual({ zuju7: ['1', '5'] })
+    stranger.send(roomText('zuju7', { fromid: '3', fromname: '苏晚晴', fromhead: '' }))
+    expect(await member.quiet(isRoom)).toBe(true)
+  })
+
+  it('a bound user who has not joined a room cannot speak in it', async () => {
+    const member = await client(5)
+    const other = await client(1)
+    await settle(member, { type: 'join_room', room_id: 'zuju7' })
+    other.send(roomText('zuju7', { fromid: '1', fromname: '林小满', fromhead: '' }))
+    expect(await member.quiet(isRoom)).toBe(true)
+  })
+
+  it('re-binding to another user leaves the rooms joined as the first', async () => {
+    const c = await client(1)
+    await settle(c, { type: 'join_room', room_id: 'zuju7' })
+    await bindAs(c, 3)
+    expect((await waitForSockets(svc.url, () => true)).rooms).toEqual({})
+  })
+})
+
+describe('room frames carry the sender of the binding', () => {
+  it('a meet-up message sent by 1 in the name of 2 reaches the room as 1’s, the rest as sent', async () => {
+    const a = await client(1)
+    const c = await client(5)
+    for (const x of [a, c]) await settle(x, { type: 'join_room', room_id: 'zuju7' })
+    const forged = roomText('zuju7', { fromid: '2', fromname: '陈一鸣', fromhead: `${svc.url}/api/images/avatar/2.png` })
+    a.send(forged)
+    const got = await c.next(isRoom)
+    expect(got).toBe(JSON.stringify({ ...JSON.parse(forged), fromhead: `${svc.url}/api/images/avatar/1.png`, fromname: '林小满', fromid: '1' }))
+  })
+
+  it.each([
+    ['an invitation names its sender in fauser_id', { fauser_id: 9, userid: 2, datatype: 'pipeitongzhi' }, { fauser_id: 4, userid: 2, datatype: 'pipeitongzhi' }],
+    ['an accept names its sender in user_id', { fauser_id: 2, user_id: '9', datatype: 'tongyili_yes' }, { fauser_id: 2, user_id: '4', datatype: 'tongyili_yes' }],
+    ['a hang-up names its sender in user_id', { fauser_id: 2, user_id: 9, datatype: 'guaduan' }, { fauser_id: 2, user_id: 4, datatype: 'guaduan' }],
+    ['a decline names only its addressee', { fauser_id: 2, datatype: 'tongyili_no' }, { fauser_id: 2, datatype: 'tongyili_no' }],
+  ])('voice matching: %s', async (_label, sent, received) => {
+    const sender = await client(4)
+    const partner = await client(2)
+    for (const x of [sender, partner]) await settle(x, { type: 'join_room', room_id: '123456789' })
+    sender.send({ type: 'roomqita', room_id: '123456789', ...sent })
+    expect(await partner.next(isRoom)).toBe(JSON.stringify({ type: 'roomqita', room_id: '123456789', ...received }))
+  })
+})
+
+describe('presence and read receipts need a binding', () => {
+  it('an unbound connection is told nobody is online and sends no read receipt', async () => {
+    const two = await client(2)
+    const stranger = await client(null)
+    stranger.send({ type: 'online', toid: '2', fromid: '0' })
+    expect(JSON.parse(await stranger.next((t) => typeOf(t) === 'online'))).toEqual({ type: 'online', status: 0 })
+    stranger.send({ type: 'save', toid: '2' })
+    expect(await two.quiet((t) => typeOf(t) === 'save')).toBe(true)
+  })
+})
+
+describe('a binding lasts as long as its token', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  it('an expired token drops the binding: the connection neither sends nor receives as the user', async () => {
+    const one = await client(1)
+    const two = await openSocket(svc.url)
+    open.push(two)
+    const token = await svc.login(2)
+    await settle(two, { type: 'bind', fromid: 2, token })
+    await svc.post('/__test/expire', { token })
+    expect((await users())['2']).toBeUndefined()
+    one.send({ data: 'x', sec: '0', type: 'text', fromid: '1', toid: '2' })
+    expect(JSON.parse(await one.next((t) => typeOf(t) === 'save'))).toEqual({ type: 'save', isread: 0 })
+    two.send({ data: 'y', sec: '0', type: 'text', fromid: '2', toid: '1' })
+    expect(await one.quiet(isChat)).toBe(true)
+  })
+
+  it('a new sign-in of the user drops the binding made with the older token', async () => {
+    const one = await client(1)
+    expect((await svc.post('/api/login/account', { username: 'xiaoman', password: 'lumivo123' })).json.code).toBe(200)
+    expect((await users())['1']).toBeUndefined()
+    one.send({ data: 'x', sec: '0', type: 'text', fromid: '1', toid: '2' })
+    expect(await one.quiet((t) => typeOf(t) === 'save')).toBe(true)
+  })
+
+  it('a binding ends with its token’s lifetime', async () => {
+    await client(3)
+    const now = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(now + TOKEN_TTL_MS + 1000)
+    expect((await users())['3']).toBeUndefined()
+  })
+})
+
+describe('paid chat gate', () => {
+  afterEach(async () => {
+    await svc.post('/__test/config', { talk_type: null })
+  })
+
+  it('with talk_type 1 a message goes out only between users with a mutual heart or an accepted application', async () => {
+    await svc.post('/__test/config', { talk_type: 1 })
+    const one = await client(1)
+    const two = await client(2)
+    const four = await client(4)
+    const five = await client(5)
+    one.send({ data: '你好', sec: '0', type: 'text', fromid: '1', toid: '2' })
+    expect(await two.quiet(isChat)).toBe(true)
+    one.send({ data: '心动', sec: '0', type: 'text', fromid: '1', toid: '4' })
+    expect(JSON.parse(await four.next(isChat)).data).toBe('心动')
+    one.send({ data: '同意', sec: '0', type: 'text', fromid: '1', toid: '5' })
+    expect(JSON.parse(await five.next(isChat)).data).toBe('同意')
+    // A heart's greeting reaches the user the heart went to (7 has sent 1 a heart).
+    const seven = await client(7)
+    seven.send({ data: '我对你心动了！', sec: '0', type: 'text', toid: '1', fromid: '7' })
+    expect(JSON.parse(await one.next(isChat)).data).toBe('我对你心动了！')
+    seven.send({ data: '在吗', sec: '0', type: 'text', toid: '1', fromid: '7' })
+    expect(await one.quiet(isChat)).toBe(true)
+  })
+})
+
+describe('floods', () => {
+  it('a connection past its frames of a window has the rest dropped; others go on', async () => {
+    const flood = await client(1)
+    const two = await client(2)
+    const three = await client(3)
+    for (let i = 0; i < 1000; i++) flood.send({ data: String(i), sec: '0', type: 'text', fromid: '1', toid: '2' })
+    await two.quiet(() => false, 500)
+    const got = two.inbox.filter(isChat).length
+    expect(got).toBeGreaterThan(FRAMES_PER_WINDOW / 2)
+    expect(got).toBeLessThanOrEqual(FRAMES_PER_WINDOW)
+    two.inbox.length = 0
+    three.send({ data: '还在', sec: '0', type: 'text', fromid: '3', toid: '2' })
+    expect(JSON.parse(await two.next(isChat)).data).toBe('还在')
+  })
+
+  it('a client holds a limited number of connections; a further one is closed at once', async () => {
+    for (let i = 0; i < CONNECTIONS_PER_CLIENT; i++) open.push(await openSocket(svc.url))
+    await waitForSockets(svc.url, (s) => s.connections.length === CONNECTIONS_PER_CLIENT)
+    const extra = await openSocket(svc.url)
+    open.push(extra)
+    const code = await new Promise((resolve) => extra.socket.once('close', (c) => resolve(c)))
+    expect(code).toBe(1008)
+    expect((await waitForSockets(svc.url, () => true)).connections).toHaveLength(CONNECTIONS_PER_CLIENT)
   })
 })

@@ -179,3 +179,10 @@ describe('run as a script', () => {
     }
   })
 })
+
+describe('body size', () => {
+  it('a body over the size limit is answered in the envelope', async () => {
+    const res = await svc.post('/api/user/addNewGoods', { content: 'x'.repeat(3 * 1024 * 1024) })
+    expect([res.status, res.json]).toEqual([200, { code: 0, msg: '请求内容过大', data: null }])
+  })
+})

@@ -5,6 +5,7 @@ import { DevState } from '../state.mjs'
 import { animalOf, constellationOf, userProfile } from '../state/users.mjs'
 import { distanceKm } from '../values.mjs'
 import { birthday, WRITABLE_FIELDS } from '../profileFields.mjs'
+import { HOME_SEED } from '../seedHome.mjs'
 
 const svc = useTestService()
 const as = poster(svc)
@@ -320,13 +321,13 @@ describe('people feeds', () => {
 
   it('nearby sorts by distance from the point sent, with juli; without a point it refuses', async () => {
     // Hangzhou: 苏晚晴 lives there, Suzhou and Shanghai follow.
-    const near = (await feed({ type: 2, latitude: '30.26', longitude: '120.13', page: 1 })).data
+    const near = (await feed({ type: 2, latitude: '30.26', longitude: '120.13', page: 1 }, 1)).data
     expect(near.slice(0, 3).map((/** @type {any} */ r) => r.id)).toEqual([3, 9, 2])
-    expect(near[0].juli).toBeLessThan(1)
+    expect(near[0].juli).toBe(1)
     const juli = near.map((/** @type {any} */ r) => r.juli)
     expect([...juli].sort((a, b) => a - b)).toEqual(juli)
-    expect(await as(FEED, { type: 2, sex: 0, latitude: '', longitude: '', page: 1 })).toMatchObject({ code: 0, msg: '请先开启定位' })
-    expect(await as(FEED, { type: 2, latitude: 'x', longitude: 120, page: 1 })).toMatchObject({ code: 0 })
+    expect(await as(FEED, { type: 2, sex: 0, latitude: '', longitude: '', page: 1 }, 1)).toMatchObject({ code: 0, msg: '请先开启定位' })
+    expect(await as(FEED, { type: 2, latitude: 'x', longitude: 120, page: 1 }, 1)).toMatchObject({ code: 0 })
   })
 
   it('a card carries the fields of the home grid, the soul match and the other user lists', async () => {
@@ -403,5 +404,39 @@ describe('helpers', () => {
     expect(distanceKm(31.23, 121.47, 30.26, 120.13)).toBeGreaterThan(160)
     expect(distanceKm(31.23, 121.47, 30.26, 120.13)).toBeLessThan(175)
     expect(distanceKm(1, 2, 1, 2)).toBe(0)
+  })
+})
+
+describe('nickname rule of the profile write', () => {
+  it.each([
+    ['an exact copy of another user’s name', '陈一鸣', '该昵称已被使用'],
+    ['a copy padded with blanks', '  陈一鸣 ', '该昵称已被使用'],
+    ['a copy with a zero-width joiner', '陈\u200d一鸣', '昵称不能包含不可见字符'],
+    ['a copy behind a direction mark', '\u200f陈一鸣', '昵称不能包含不可见字符'],
+    ['a copy in direction embedding', '\u202a陈一鸣\u202c', '昵称不能包含不可见字符'],
+  ])('refuses %s', async (_label, nickname, msg) => {
+    expect(await write(1, 'nickname', nickname)).toEqual({ code: 0, msg, data: null })
+    expect((await own(1)).nickname).toBe('林小满')
+  })
+
+  it('compares names in their compatibility form, and lets a user keep its own name', async () => {
+    expect((await write(3, 'nickname', 'Lin')).code).toBe(200)
+    expect(await write(2, 'nickname', 'Ｌｉｎ')).toEqual({ code: 0, msg: '该昵称已被使用', data: null })
+    expect((await write(3, 'nickname', 'Lin')).code).toBe(200)
+  })
+})
+
+describe('nearby distances', () => {
+  it('need a sign-in, and come in whole kilometres, at least 1, even right on a user’s place', async () => {
+    const [lat, lng] = /** @type {Record<number, number[]>} */ (HOME_SEED.positions)[3]
+    expect(await as(FEED, { type: 2, sex: 0, latitude: lat, longitude: lng, page: 1 })).toEqual({ code: 401, msg: '请先登录', data: null })
+    const rows = (await feed({ type: 2, latitude: lat, longitude: lng, page: 1 }, 1)).data
+    expect(rows[0]).toMatchObject({ id: 3, juli: 1 })
+    for (const r of rows) expect(Number.isInteger(r.juli) && r.juli >= 1).toBe(true)
+  })
+
+  it('a profile tells the distance in whole kilometres too', async () => {
+    const juli = (await profile(1, 2)).juli
+    expect(Number.isInteger(juli) && juli >= 1).toBe(true)
   })
 })

@@ -1,0 +1,28 @@
+// The meet-ups domain: the invitations whose group chats the relay carries. A meet-up's room ("zuju" followed by
+// the invitation id) is open to its organiser and to the users who signed up for it, and to nobody else.
+
+/**
+ * @typedef {{ id: number, organiser: number, signedUp: Set<number> }} Invitation
+ * @typedef {{ invitations: Map<number, Invitation> }} MeetupsState
+ */
+
+/** Seeded invitations: [id, organiser, users signed up]. */
+const INVITATIONS = /** @type {[number, number, number[]][]} */ ([
+  [1, 4, [2, 3]],
+  [7, 1, [2, 5]],
+  [8, 3, [6]],
+  [9, 2, [4]],
+])
+
+/** @returns {MeetupsState} */
+export function seed() {
+  return {
+    invitations: new Map(INVITATIONS.map(([id, organiser, signedUp]) => [id, { id, organiser, signedUp: new Set(signedUp) }])),
+  }
+}
+
+/** Whether a user is the organiser of a meet-up or signed up for it. @param {import('../state.mjs').DevState} state @param {number} userId @param {number} id */
+export function inMeetup(state, userId, id) {
+  const invitation = state.domains.meetups.invitations.get(id)
+  return invitation !== undefined && (invitation.organiser === userId || invitation.signedUp.has(userId))
+}
