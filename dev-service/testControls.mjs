@@ -25,10 +25,44 @@ const LOG_CAP = 1000
  * @property {string} [body]    HTTP 200 with this text as the whole body
  * @property {boolean} hasData  `data` replaces the reply's `data` (null allowed)
  * @property {unknown} [data]
+ * @property {boolean} [rows]   the endpoint runs and answers as usual, with bad records added to its list (badRows)
  * @property {string} [from]    applies only to requests whose `x-test-from` header is this (a late request of a
  *                              page a test already closed neither meets the rule nor uses it up)
  * @property {number} times
  */
+
+/** The list of records in a reply's `data`: `data` itself, or its `data` or `list` field. @param {unknown} data */
+function listOf(data) {
+  if (Array.isArray(data)) return data
+  if (!data || typeof data !== 'object') return null
+  const d = /** @type {Record<string, unknown>} */ (data)
+  return Array.isArray(d.data) ? d.data : Array.isArray(d.list) ? d.list : null
+}
+
+/** Hostile text: markup, a direction override and 10 000 characters. */
+const HOSTILE = '<img src=x onerror="window.__rowRan=1"><b>粗</b>\u202e反向\u202c' + '长'.repeat(10_000)
+
+/**
+ * Bad records after the good ones, made from the first: a null, the first's fields with numbers as texts and texts
+ * as numbers, a record missing its fields, and the first's texts made hostile. Ids are new so no key repeats.
+ * @param {unknown[]} list
+ */
+export function badRows(list) {
+  const first = list.find((r) => r && typeof r === 'object' && !Array.isArray(r))
+  if (!first) return list
+  const base = /** @type {Record<string, unknown>} */ (first)
+  const swapped = /** @type {Record<string, unknown>} */ ({})
+  const hostile = /** @type {Record<string, unknown>} */ ({})
+  for (const [k, v] of Object.entries(base)) {
+    swapped[k] = typeof v === 'number' ? String(v) : typeof v === 'string' ? (/^-?\d+(\.\d+)?$/.test(v) ? Number(v) : 7) : v
+    hostile[k] = typeof v === 'string' ? HOSTILE : v
+  }
+  if ('id' in base) {
+    swapped.id = '990002'
+    hostile.id = 990004
+  }
+  return [...list, null, swapped, {}, hostile]
+}
 
 const sleep = (/** @type {number} */ ms) => new Promise((r) => setTimeout(r, ms))
 
@@ -101,19 +135,32 @@ export function installTestControls(app, ctx, relay) {
     }
     // Claims JSON and is not: what a broken proxy or a PHP warning in front of the reply looks like.
     if (rule.body !== undefined) return reply.code(200).type('application/json; charset=utf-8').send(rule.body)
+    if (rule.rows) {
+      ;/** @type {any} */ (req).devRows = true
+      return
+    }
     const data = rule.hasData ? rule.data : null
     if (rule.code !== undefined) return reply.send({ code: rule.code, msg: rule.msg ?? '操作失败', data })
     if (rule.hasData) /** @type {any} */ (req).devData = { data }
   })
 
   // `data` without `code`: the endpoint runs and answers as usual, its `data` replaced.
+  // With `rows`, bad records join the reply's list. Every /api/ reply notes in the log whether it held a list.
   app.addHook('onSend', async (req, _reply, payload) => {
-    const swap = /** @type {{ data: unknown } | undefined} */ (/** @type {any} */ (req).devData)
-    if (!swap || typeof payload !== 'string') return payload
+    const r = /** @type {any} */ (req)
+    const entry = /** @type {RecordedRequest | undefined} */ (r.devRecord)
+    const swap = /** @type {{ data: unknown } | undefined} */ (r.devData)
+    if ((!swap && !r.devRows && !entry) || typeof payload !== 'string') return payload
     try {
       const envelope = JSON.parse(payload)
       if (!envelope || typeof envelope !== 'object' || Array.isArray(envelope)) return payload
-      return JSON.stringify({ ...envelope, data: swap.data })
+      const list = listOf(envelope.data)
+      if (entry) entry.list = !!list?.some((x) => x && typeof x === 'object' && !Array.isArray(x))
+      if (swap) return JSON.stringify({ ...envelope, data: swap.data })
+      if (!r.devRows || !list) return payload
+      const spoiled = badRows(list)
+      const data = Array.isArray(envelope.data) ? spoiled : { ...envelope.data, [Array.isArray(envelope.data.data) ? 'data' : 'list']: spoiled }
+      return JSON.stringify({ ...envelope, data })
     } catch {
       return payload
     }
@@ -171,6 +218,7 @@ export function installTestControls(app, ctx, relay) {
       body: b.body,
       hasData: Object.hasOwn(b, 'data'),
       data: b.data,
+      rows: b.rows === true,
       from: typeof b.from === 'string' ? b.from : undefined,
       times,
     }

@@ -328,3 +328,131 @@ export async function storageKeys() {
   await walk(join(ROOT, 'src'))
   return [...keys].sort()
 }
+
+// ---- user actions --------------------------------------------------------------------------------
+
+/** The text every transport failure shows. */
+export const GENERAL_FAILURE = '网络开小差了，请稍后再试'
+
+/**
+ * The faults an action's call is answered with, and the text each must put on screen.
+ * @type {(Fault & { shows: string })[]}
+ */
+export const ACTION_FAULTS = [
+  { name: '拒绝', rule: { code: 0, msg: '测试拒绝' }, shows: '测试拒绝' },
+  { name: 'HTTP 500', rule: { status: 500 }, shows: GENERAL_FAILURE, allowed: FAULTS[0].allowed },
+  { name: '非JSON', rule: { body: '<html><body><b>Warning</b>: upstream gone</body></html>' }, shows: GENERAL_FAILURE },
+  { name: '超时', rule: {}, clock: true, shows: GENERAL_FAILURE },
+  // The login box's "您还未登录", or the refusal "未登录" the request helper turns a 401 into.
+  { name: '401', rule: { code: 401, msg: '登录已失效' }, shows: '未登录' },
+]
+
+/**
+ * Records, in page time, every text put on screen: added elements and changed texts (a toast reuses its element).
+ * Read with `seenTexts(page, since)`.
+ * @param {import('playwright-core').Page} page
+ */
+export async function recordTexts(page) {
+  await page.addInitScript(() => {
+    /** @type {{ t: number, text: string }[]} */
+    const seen = []
+    Object.defineProperty(window, '__seenTexts', { value: seen })
+    const note = (/** @type {Node} */ n) => {
+      const text = (n.textContent ?? '').trim()
+      if (text) seen.push({ t: performance.now(), text: text.slice(0, 300) })
+    }
+    new MutationObserver((list) => {
+      for (const m of list) {
+        if (m.type === 'characterData') note(m.target)
+        else for (const n of m.addedNodes) note(n)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+/** @returns {Promise<string[]>} texts put on screen since page time `since` */
+export const seenTexts = (page, since) =>
+  page.evaluate((s) => /** @type {any} */ (window).__seenTexts.filter((e) => e.t >= s).map((e) => e.text), since)
+
+/** The page's clock, ms. */
+export const pageNow = (page) => page.evaluate(() => performance.now())
+
+/** The first visible match of `sel`. */
+export const visible = (page, sel) => page.locator(`${sel} >> visible=true`).first()
+
+/**
+ * Runs one action on a page already open on its row's address with `fault` set for its call, and judges it.
+ * `arrived()` counts the row's call at the service for this page, `release()` lets held replies go.
+ * @param {import('playwright-core').Page} page
+ * @param {import('./actions.mjs').Action} row
+ * @param {Fault & { shows: string }} fault
+ * @param {{ arrived: () => Promise<number>, release: () => Promise<unknown>, replies: { count: (p: string) => number } }} io
+ * @returns {Promise<string[]>} what went wrong
+ */
+export async function judgeAction(page, row, fault, io) {
+  const problems = []
+  const doBefore = async () => {
+    for (const sel of row.before ?? []) await visible(page, sel).click({ timeout: 5000 })
+  }
+  const press = async () => {
+    if (!(await visible(page, row.control).isVisible())) await doBefore()
+    await visible(page, row.control).click({ timeout: 5000 })
+    if (row.confirm) await visible(page, row.confirm).click({ timeout: 5000 })
+  }
+  await doBefore()
+  /** @type {{ handle: import('playwright-core').ElementHandle, typed: string, label: string }[]} */
+  const marks = []
+  for (const [sel, text] of row.type ?? []) {
+    const field = visible(page, sel)
+    await field.fill(text, { timeout: 5000 })
+    marks.push({ handle: /** @type {any} */ (await field.elementHandle()), typed: text, label: sel })
+  }
+  const onBefore = row.on ? await page.locator(row.on).count() : 0
+  const clicked = await pageNow(page)
+  const callsBefore = await io.arrived()
+  await press()
+  const called = async () => (await io.arrived()) > callsBefore
+  if (!(await until(called, 5000))) return [`the control made no call to ${row.call}`]
+  // Held at the service until now: let it go, or move the page's clock past the request time-out.
+  const landed = io.replies.count(row.call)
+  for (const end = Date.now() + 10_000; io.replies.count(row.call) <= landed && Date.now() < end; ) {
+    if (fault.clock) await page.clock.fastForward('01:05')
+    else await io.release()
+    await page.waitForTimeout(100)
+  }
+  if (io.replies.count(row.call) <= landed) problems.push(`the reply of ${row.call} never reached the page`)
+  await page.waitForTimeout(AFTER_REPLY_MS)
+  // A toast may still be on its way in.
+  await until(async () => (await seenTexts(page, clicked)).some((t) => t.includes(fault.shows)), 2000)
+  const texts = await seenTexts(page, clicked)
+  if (!texts.some((t) => t.includes(fault.shows))) problems.push(`neither ${JSON.stringify(fault.shows)} nor its failure shown`)
+  const success = [...new Set(texts.filter((t) => t.length < 60 && /成功/.test(t)))]
+  if (success.length) problems.push(`success shown: ${success.join(' | ')}`)
+  if (row.on && (await page.locator(row.on).count()) !== onBefore) problems.push(`success state ${row.on} shown`)
+  for (const l of await lostMarkers(page, marks)) problems.push(`typed text lost: ${l}`)
+  // The control works again: a second press calls again (after a 401 the login box may take the press instead),
+  // once the toast, which may hold clicks off the page while it shows, has gone as a user would wait.
+  await until(async () => (await page.locator('.van-toast >> visible=true').count()) === 0, 4000)
+  await page.waitForTimeout(300)
+  const again = await io.arrived()
+  const login = page.locator('.login-fn >> visible=true')
+  if (fault.name === '401' && (await login.count()) > 0) return problems
+  try {
+    await press()
+    const ok = await until(async () => (await io.arrived()) > again || (fault.name === '401' && (await login.count()) > 0), 5000)
+    if (!ok) problems.push('a second press made no call (left busy)')
+  } catch (err) {
+    problems.push('a second press failed: ' + String(/** @type {Error} */ (err)?.message ?? err).split('\n')[0])
+  }
+  return problems
+}
+
+/** Polls `check` every 50 ms for up to `ms`; true once it held. */
+export async function until(check, ms) {
+  const end = Date.now() + ms
+  for (;;) {
+    if (await check()) return true
+    if (Date.now() >= end) return false
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}

@@ -1,0 +1,135 @@
+// Action faults: every user action of the table in actions.mjs, its call answered by a refusal, HTTP 500, a body
+// that is not JSON, a time-out and a 401 (ACTION_FAULTS in faults.mjs). Per row and fault: the lane's service is
+// reset, the row's user signed in, the page opened, the row's fields typed into, the fault set for the row's call
+// (its reply held at the service), the control pressed, the reply let go (or the page's clock moved past the request
+// time-out), and the page judged: the refusal's own text or the general failure text was put on screen, no success
+// text or success state, the typed text still there, a second press calls again (no busy flag left set), no
+// uncaught or console error. The sweep's own test runs the same judge on a page double with planted faults.
+import { availableParallelism } from 'node:os'
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { useHarness, problemsOf } from './harness.mjs'
+import { ACTIONS, actionAddress } from './actions.mjs'
+import { ACTION_FAULTS, GENERAL_FAILURE, judgeAction, onLanes, recordTexts, startLanes, visible, watchReplies } from './faults.mjs'
+
+const h = useHarness()
+
+const LANES = Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)))
+
+/** @type {import('./faults.mjs').Lane[]} */
+let lanes = []
+let closeLanes = async () => {}
+
+beforeAll(async () => {
+  const started = await startLanes(LANES)
+  lanes = started.lanes
+  closeLanes = started.closeAll
+}, 60_000)
+
+afterAll(async () => {
+  await closeLanes()
+})
+
+let openSeq = 0
+
+/**
+ * Runs one row under one fault on a fresh page; `serve` answers the row's address in the browser instead of the app.
+ * @param {import('./faults.mjs').Lane} lane
+ * @param {{ row: import('./actions.mjs').Action, fault: (typeof ACTION_FAULTS)[number], serve?: string }} task
+ */
+async function runAction(lane, { row, fault, serve }) {
+  await lane.api('/__test/reset')
+  if (row.config) await lane.api('/__test/config', row.config)
+  const { token, user_id } = await lane.api('/__test/login', { user_id: row.user })
+  const page = await h.newPage({ storage: { token, user_id: String(user_id) } })
+  const from = `action-${++openSeq}`
+  await page.context().setExtraHTTPHeaders({ 'x-test-from': from })
+  await recordTexts(page)
+  if (fault.clock) await page.clock.install()
+  const replies = watchReplies(page)
+  const address = lane.url + actionAddress(row)
+  if (serve !== undefined) await page.route(address.split('#')[0], (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: serve }))
+  const problems = []
+  try {
+    await page.goto(address)
+    await visible(page, row.ready ?? row.control).waitFor({ timeout: 15_000 })
+    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
+    await lane.api('/__test/fail', { path: row.call, hold: true, ...fault.rule, times: 1, from })
+    const arrived = async () => (await lane.apiGet(`/__test/requests?path=${encodeURIComponent(row.call)}&from=${from}`)).length
+    problems.push(...(await judgeAction(page, row, fault, { arrived, release: () => lane.api('/__test/release', { path: row.call }), replies })))
+  } catch (err) {
+    problems.push(String(/** @type {Error} */ (err)?.message ?? err).split('\n')[0])
+  }
+  const allowed = (/** @type {string} */ p) => !!fault.allowed && p.startsWith('console error: ') && fault.allowed.test(p.slice(15)) && p.includes(row.call)
+  problems.push(...problemsOf(page).filter((p) => !allowed(p)))
+  await page.context().close()
+  return problems
+}
+
+/** Runs rows under every action fault; the failures by "page · action · fault", known faults apart. */
+async function sweepActions(rows, serve) {
+  const tasks = rows.flatMap((row) => ACTION_FAULTS.map((fault) => ({ row, fault, serve })))
+  const results = await onLanes(tasks, lanes, (t, lane) => runAction(lane, t))
+  /** @type {Record<string, string[]>} */
+  const failures = {}
+  /** @type {Record<string, string[]>} */
+  const known = {}
+  tasks.forEach((t, i) => {
+    if (!results[i].length) return
+    const key = `${t.row.page} · ${t.row.name} · ${t.fault.name}`
+    ;(t.row.known ? known : failures)[key] = results[i].map((p) => (p.length > 300 ? p.slice(0, 300) + '…' : p))
+  })
+  return { failures, known, runs: tasks.length }
+}
+
+/** A comment box that sends with fetch, with the faults `flaws` names planted. */
+function double(/** @type {{ clearsDraft?: boolean, swallowsRefusal?: boolean }} */ flaws) {
+  return `<!doctype html><meta charset="utf-8"><textarea id="draft"></textarea><button id="send">发送</button>
+<script>
+const flaws = ${JSON.stringify(flaws)}
+const show = (t) => { const d = document.createElement('div'); d.textContent = t; document.body.append(d) }
+let busy = false
+document.getElementById('send').onclick = async () => {
+  if (busy) return
+  busy = true
+  const draft = document.getElementById('draft')
+  const content = draft.value
+  if (flaws.clearsDraft) draft.value = ''
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), 60000)
+  try {
+    const res = await fetch('/api/user/addGoodsComment', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ goods_id: 1, content }), signal: ctl.signal })
+    if (res.status !== 200) throw new Error('http')
+    const env = await res.json()
+    if (env.code === 200) { draft.value = ''; show('评论成功') }
+    else if (env.code === 401) show('您还未登录')
+    else if (!flaws.swallowsRefusal) show(env.msg)
+  } catch { show(${JSON.stringify(GENERAL_FAILURE)}) }
+  finally { clearTimeout(timer); busy = false }
+}
+</script>`
+}
+
+describe('action sweep', () => {
+  it('catches a send that clears the draft and a refusal that is never shown, and passes the page without them', { timeout: 120_000 }, async () => {
+    const row = /** @type {import('./actions.mjs').Action} */ ({
+      page: '__double', user: 1, name: 'send', type: [['#draft', '草稿一句']], control: '#send', call: '/api/user/addGoodsComment',
+    })
+    const sound = await sweepActions([row], double({}))
+    expect(sound.failures).toEqual({})
+    const flawed = await sweepActions([row], double({ clearsDraft: true, swallowsRefusal: true }))
+    for (const fault of ACTION_FAULTS) {
+      expect(flawed.failures[`__double · send · ${fault.name}`]).toContain('typed text lost: #draft: "草稿一句" became ""')
+    }
+    expect(flawed.failures['__double · send · 拒绝']).toContain('neither "测试拒绝" nor its failure shown')
+  })
+
+  it('every action of the table survives every fault of its call', { timeout: 600_000 }, async () => {
+    const started = Date.now()
+    const { failures, known, runs } = await sweepActions(ACTIONS)
+    console.log(
+      `action sweep: ${ACTIONS.length} actions on ${new Set(ACTIONS.map((a) => a.page)).size} pages, ${runs} faulty presses on ` +
+        `${LANES} lanes; ${((Date.now() - started) / 1000).toFixed(1)} s; known faults: ${JSON.stringify(known, null, 1)}`,
+    )
+    expect(failures).toEqual({})
+  })
+})

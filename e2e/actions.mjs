@@ -1,0 +1,129 @@
+// The user actions the fault sweep runs, page by page: each row is one control that calls the service. A new page
+// adds rows here, not code. Selectors are searched on the whole screen (pop-ups sit outside the page host), visible
+// elements only, the first match.
+
+/**
+ * @typedef {object} Action
+ * @property {string} page          route
+ * @property {string} [query]       the address's query (without '?')
+ * @property {number} user          signed in as this seeded user
+ * @property {string} name          what the user does
+ * @property {string} [ready]       shown once the page can take the action (default: the control)
+ * @property {string[]} [before]    clicked in turn first (opening a panel, choosing an item)
+ * @property {[string, string][]} [type]  fields typed into first: [selector, text]
+ * @property {string} control       the control that makes the call
+ * @property {string} [confirm]     clicked after the control when it asks first
+ * @property {string} call          the /api/ path the control calls
+ * @property {string} [on]          a selector present only in the action's success state
+ * @property {Record<string, unknown>} [config]  site configuration the action needs
+ * @property {string} [known]       a fault the page has today, with why: the row's faults are run and reported,
+ *                                  not failed (the lead decides)
+ */
+
+/** @type {Action[]} */
+export const ACTIONS = [
+  {
+    page: 'circlePages/details',
+    query: 'id=1',
+    user: 1,
+    name: 'send a comment',
+    type: [['.dt-box__input', '故障评论一句']],
+    control: '.dt-box__send',
+    call: '/api/user/addGoodsComment',
+  },
+  {
+    page: 'circlePages/details',
+    query: 'id=2',
+    user: 2,
+    name: 'send a reply',
+    before: ['.dt-comment .dt-comment__reply'],
+    type: [['.dt-box__input', '故障回复一句']],
+    control: '.dt-box__send',
+    call: '/api/user/addGoodsComment',
+  },
+  {
+    page: 'circlePages/details',
+    query: 'id=1',
+    user: 1,
+    name: 'like the post',
+    control: '.dt-counters__like',
+    call: '/api/user/flowgoods',
+    on: '.dt-counters__like--on',
+  },
+  {
+    page: 'circlePages/details',
+    query: 'id=3',
+    user: 2,
+    name: 'like a comment',
+    control: '.dt-comment .dt-like',
+    call: '/api/user/likeComment',
+  },
+  {
+    page: 'circlePages/details',
+    query: 'id=21',
+    user: 2,
+    name: 'buy a paid post',
+    control: '.dt-gate__btn',
+    call: '/api/user/buy_goods',
+    on: '.dt-body',
+    known: 'a refusal other than 余额不足 and every transport failure show nothing (details.vue, the buy action returns silently)',
+  },
+  {
+    page: 'pages/circle/circle',
+    user: 1,
+    name: 'like a card',
+    ready: '.ql-card .ql-like',
+    control: '.ql-card:not(:has(.ql-foot__like--on)) .ql-like',
+    call: '/api/user/flowgoods',
+  },
+  {
+    page: 'circlePages/blogger_other',
+    query: 'id=3',
+    user: 10,
+    name: 'follow',
+    control: '.bo-header__follow',
+    call: '/api/user/flowUser',
+  },
+  {
+    page: 'circlePages/blogger_other',
+    query: 'id=3',
+    user: 10,
+    name: 'heart',
+    config: { talk_type: 1, xcx_sh: 1 },
+    control: '.bo-float__heart',
+    call: '/api/love/loveheart',
+    known: 'a transport failure shows nothing (blogger_other.vue, the heart returns silently)',
+  },
+  {
+    page: 'circlePages/blogger_other',
+    query: 'id=3',
+    user: 10,
+    name: 'guard',
+    ready: '.bo-guard__add',
+    before: ['.bo-guard__add', '.bo-keep__term[data-term="3"]'],
+    control: '.bo-keep__buy',
+    call: '/api/gift/doKeeper',
+  },
+  {
+    page: 'circlePages/blogger_other',
+    query: 'id=3',
+    user: 10,
+    name: 'give a gift',
+    ready: '.bo-float__gift',
+    before: ['.bo-float__gift', '.gift-list__item:has-text("玫瑰")'],
+    control: '.gift-list__go',
+    call: '/api/gift/giftfouser',
+  },
+  {
+    page: 'circlePages/edit',
+    user: 1,
+    name: 'publish',
+    ready: '[data-tool="视频"]',
+    type: [['.composer__text', '故障发布一条']],
+    control: '.composer__publish',
+    call: '/api/user/addNewGoods',
+  },
+]
+
+/** The address a row opens. */
+export const actionAddress = (/** @type {Action} */ a) => `/#/${a.page}${a.query ? '?' + a.query : ''}`
