@@ -17,7 +17,7 @@ import { bundleSizes } from '../scripts/bundle-sizes.mjs'
 import { findChromium } from '../e2e/chromium.mjs'
 import { startDevService } from '../dev-service/server.mjs'
 import { launchBrowser, serveFolder } from './lib/browser.mjs'
-import { coldStarts, CPU_SLOWDOWN } from './lib/coldstart.mjs'
+import { coldStarts, lcpElement, CPU_SLOWDOWN } from './lib/coldstart.mjs'
 import { lighthouseMedian } from './lib/lighthouse.mjs'
 import { longUse, feedRows, chatRows } from './lib/longuse.mjs'
 import { median, value, skipped, ratio, show, mark, table, kb, ms, score, cls, mb, count } from './lib/report.mjs'
@@ -134,7 +134,8 @@ async function main() {
     const appSpecs = [
       { name: 'splashImg', selector: `${host('pages/splash/splash')} .splash__img`, img: true },
       { name: 'splashPage', selector: `${host('pages/splash/splash')} .splash` },
-      { name: 'home', selector: host(HOME) },
+      // The home's first drawn content, not its page host (which shows empty while the page's chunk loads).
+      { name: 'home', selector: `${host(HOME)} > .page-host__scroll > *` },
       { name: 'card', selector: `${host(HOME)} ${SELECTORS.userCard}` },
     ]
     try {
@@ -186,6 +187,15 @@ async function main() {
         results.lighthouse[p.key] = { url: p.hash, built: built(p.route), ...(await lighthouseMedian(service.url + p.hash, chromePath, LIGHTHOUSE_RUNS)) }
       } catch (err) {
         results.lighthouse[p.key] = fail(`Lighthouse (${p.label})`, err)
+      }
+    }
+    step('LCP element of each page')
+    for (const p of LIGHTHOUSE_PAGES) {
+      try {
+        const got = await lcpElement(browser, service.url + p.hash)
+        if (got && results.lighthouse[p.key] && !('error' in results.lighthouse[p.key])) results.lighthouse[p.key].lcpElement = got
+      } catch (err) {
+        results.warnings.push(`LCP element (${p.label}): ${String(err?.message ?? err).split('\n')[0]}`)
       }
     }
     step(`Lighthouse, floor, ${LIGHTHOUSE_RUNS} runs`)
@@ -276,7 +286,7 @@ function tableRows(r, built) {
   rows.push([
     ca.splashPictureRuns === 0
       ? 'splash page shown (no picture showed)'
-      : 'splash picture shown' + (ca.splashPictureRuns < COLD_RUNS ? ` (in ${ca.splashPictureRuns} of ${COLD_RUNS} runs; the others switched first)` : ''),
+      : `splash picture shown (in ${ca.splashPictureRuns} of ${COLD_RUNS} runs` + (ca.splashPictureRuns < COLD_RUNS ? '; the others switched first)' : ')'),
     show(splash, ms),
     '',
     '',
@@ -284,7 +294,7 @@ function tableRows(r, built) {
     '',
   ])
   const home = fig(ca, 'home', 'not shown')
-  rows.push(['home tab page shown (floor: its content)', show(home, ms), show(floorContent, ms), ratio(home, floorContent), '', ''])
+  rows.push(['home tab page drawn (floor: its content)', show(home, ms), show(floorContent, ms), ratio(home, floorContent), '', ''])
   const card = fig(ca, 'card', 'no user cards yet')
   const cardTarget = `≤ ${TARGETS.firstCardToFloor}× floor`
   rows.push([
@@ -296,7 +306,7 @@ function tableRows(r, built) {
     mark(card, (v, f) => f !== undefined && v <= TARGETS.firstCardToFloor * f, floorContent),
   ])
 
-  rows.push(`Lighthouse mobile (median of ${LIGHTHOUSE_RUNS})`)
+  rows.push(`Lighthouse mobile (median of ${LIGHTHOUSE_RUNS}, lowest–highest run)`)
   const lf = r.lighthouse.floor ?? {}
   for (const p of LIGHTHOUSE_PAGES) {
     const l = r.lighthouse[p.key] ?? {}
@@ -308,11 +318,21 @@ function tableRows(r, built) {
       ['TBT', 'tbt', ms, `≤ ${TARGETS.tbtMs} ms`, (v) => v <= TARGETS.tbtMs],
       ['CLS', 'cls', cls, `≤ ${TARGETS.cls}`, (v) => v <= TARGETS.cls],
     ]
+    // The median, then the lowest and highest run.
+    const spanOf = (o, k, unit) => (o.spans?.[k] ? ` (${unit(o.spans[k].min)}–${unit(o.spans[k].max)})` : '')
     for (const [name, k, unit, target, check] of metrics) {
       const ours = fig(l, k, 'no figure')
       const base = fig(lf, k, 'no figure')
-      rows.push([`${label}: ${name}`, show(ours, unit), show(base, unit), ratio(ours, base), target, check ? mark(ours, check, undefined, na) : ''])
+      rows.push([
+        `${label}: ${name}`,
+        show(ours, unit) + spanOf(l, k, unit),
+        show(base, unit) + spanOf(lf, k, unit),
+        ratio(ours, base),
+        target,
+        check ? mark(ours, check, undefined, na) : '',
+      ])
     }
+    if (l.lcpElement) rows.push([`${label}: LCP element`, `${l.lcpElement.element} at ${ms(l.lcpElement.time)}`, '', '', '', ''])
   }
 
   rows.push('Long use (scrolling with the CPU 4× slower)')

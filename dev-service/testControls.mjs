@@ -1,4 +1,4 @@
-// Test-mode controls under /__test/: reset, config overrides, sign-in, failures, request log, socket frames and drops.
+// Test-mode controls under /__test/: reset, config overrides, sign-in, a user's coins, failures, request log, socket frames and drops.
 import { tokenOf } from './http.mjs'
 import { clearUploads } from './routes/uploads.mjs'
 
@@ -195,6 +195,16 @@ export function installTestControls(app, ctx, relay) {
     const user = ctx.state.user(bodyOf(req).user_id)
     if (!user) return reply.code(400).send({ error: '用户不存在' })
     return { token: ctx.state.issueToken(user.id), user_id: user.id }
+  })
+
+  // A seeded user's coins, for paths behind a balance.
+  app.post('/__test/money', async (req, reply) => {
+    const b = bodyOf(req)
+    const user = ctx.state.user(b.user_id)
+    const money = num(b.money)
+    if (!user || money === undefined || !Number.isFinite(money)) return reply.code(400).send({ error: '需要user_id和money' })
+    user.money = money
+    return { ok: true }
   })
 
   app.post('/__test/expire', async (req, reply) => {

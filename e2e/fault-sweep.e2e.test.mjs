@@ -29,6 +29,7 @@ import { availableParallelism } from 'node:os'
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { ROUTES, ENTRY_ROUTE, HOME_ROUTE, TAB_ROUTES } from '../src/app/routes.ts'
 import { useHarness, shown, shownRoutes, waitForShown, problemsOf } from './harness.mjs'
+import { addressOf } from './addresses.mjs'
 import {
   AFTER_REPLY_MS,
   FAULTS,
@@ -40,6 +41,7 @@ import {
   startLanes,
   storageKeys,
   typeMarkers,
+  until,
   watchReplies,
 } from './faults.mjs'
 
@@ -74,24 +76,27 @@ afterAll(async () => {
 
 const defOf = (/** @type {string} */ route) => ROUTES.find((r) => r.path === route)
 
-/** Tab pages and the entry page open without a query; every other page gets `id=1`. */
-function addressOf(route) {
-  const def = defOf(route)
-  return `/#/${route}${def?.tab || def?.entry ? '' : '?id=1'}`
-}
+/**
+ * Who the sweeps sign in as: user 1 (a VIP with coins), user 2 (no VIP, no coins) and user 10 (a VIP with more
+ * coins); null is signed out. Users beyond the first open the routes at other seeded ids (addresses.mjs).
+ * @typedef {{ id: number, money?: number } | null} Who
+ */
+const USER_1 = { id: 1 }
+const OTHER_USERS = [{ id: 2, money: 0 }, { id: 10 }]
 
 /**
- * A fresh page on the lane's freshly reset service, signed in as user 1 when asked.
+ * A fresh page on the lane's freshly reset service, signed in as `who` (signed out when null).
  * @param {import('./faults.mjs').Lane} lane
- * @param {{ signedIn: boolean, clock?: boolean, storage?: Record<string, unknown>, sites?: boolean }} opts
+ * @param {{ who: Who, clock?: boolean, storage?: Record<string, unknown>, sites?: boolean }} opts
  */
 let openSeq = 0
 
-async function openOn(lane, { signedIn, clock = false, storage, sites = false }) {
+async function openOn(lane, { who, clock = false, storage, sites = false }) {
   await lane.api('/__test/reset')
   let seed = storage
-  if (signedIn) {
-    const { token, user_id } = await lane.api('/__test/login', { user_id: 1 })
+  if (who) {
+    if (who.money !== undefined) await lane.api('/__test/money', { user_id: who.id, money: who.money })
+    const { token, user_id } = await lane.api('/__test/login', { user_id: who.id })
     seed = { token, user_id: String(user_id), ...storage }
   }
   const page = await h.newPage({ storage: seed })
@@ -128,29 +133,22 @@ const firstLine = (/** @type {unknown} */ err) => {
 /** A problem text cut to a readable length (addresses made of garbage can be very long). */
 const short = (/** @type {string} */ text) => (text.length > 400 ? text.slice(0, 400) + '…' : text)
 
-/** Polls `check` every 50 ms for up to `ms`; true once it held. */
-async function until(check, ms) {
-  const end = Date.now() + ms
-  for (;;) {
-    if (await check()) return true
-    if (Date.now() >= end) return false
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
 /**
  * Opens a route without a fault and reads its calls.
  * @returns {Promise<{ route: string, opened: boolean, counts: Record<string, number>, broken: Set<string>, sites: Record<string, string>, problems: string[] }>}
  */
-async function discover(lane, route, signedIn) {
-  const { page, from } = await openOn(lane, { signedIn, sites: true })
+async function discover(lane, route, who) {
+  const { page, from } = await openOn(lane, { who, sites: true })
   const problems = []
   let opened = true
+  /** @type {string[]} */
+  let lines = []
   try {
-    await page.goto(lane.url + addressOf(route))
+    await page.goto(lane.url + addressOf(route, who !== null && who !== USER_1))
     await waitDrawn(page, route)
     await page.waitForLoadState('networkidle', { timeout: SETTLE_MS }).catch(() => {})
     await page.waitForTimeout(250)
+    lines = await rowLines(page, route)
   } catch (err) {
     opened = false
     problems.push(firstLine(err))
@@ -163,17 +161,32 @@ async function discover(lane, route, signedIn) {
   const counts = {}
   /** Paths the service failed without a fault (an endpoint not there yet): their faults say nothing more. */
   const broken = new Set()
+  /** Paths whose reply held a list of records: they get the bad rows. */
+  const lists = new Set()
   for (const r of await lane.apiGet(`/__test/requests?from=${from}`)) {
     if (!asked.has(r.path)) continue
     counts[r.path] = (counts[r.path] ?? 0) + 1
     if (r.status !== 200) broken.add(r.path)
+    if (r.list) lists.add(r.path)
   }
   /** @type {Record<string, string>} */
   const bySite = {}
   for (const path of asked) {
     bySite[path] = [...new Set(sites.filter((s) => s.path === path).map((s) => s.site))].sort().join('\n--\n')
   }
-  return { route, opened, counts, broken, sites: bySite, problems }
+  return { route, opened, counts, broken, lists, lines, sites: bySite, problems }
+}
+
+/**
+ * The page's lines of text that do not change between two opens (Chinese text without digits: no times or
+ * counts), what the good rows of its lists show among them.
+ */
+function rowLines(page, route) {
+  return page.evaluate((sel) => {
+    const host = /** @type {HTMLElement | null} */ (document.querySelector(sel))
+    const lines = (host?.innerText ?? '').split('\n').map((l) => l.trim())
+    return [...new Set(lines.filter((l) => l.length >= 2 && l.length <= 40 && /[\u4e00-\u9fff]/.test(l) && !/\d/.test(l)))]
+  }, shown(route))
 }
 
 /** The controls a user dismisses a modal box with, in the order tried (the login box's "暂不登录", a dialog's buttons, a close icon). */
@@ -233,16 +246,16 @@ const BUSY_GRACE_MS = 3000
 /**
  * Opens `route` with every call of `path` answered by `fault` and returns what went wrong.
  * @param {import('./faults.mjs').Lane} lane
- * @param {{ route: string, path: string, times: number, fault: import('./faults.mjs').Fault, signedIn: boolean }} task
+ * @param {{ route: string, path: string, times: number, fault: import('./faults.mjs').Fault, who: Who, lines: string[] }} task
  */
-async function faultyOpen(lane, { route, path, times, fault, signedIn }) {
-  const { page, from, replies } = await openOn(lane, { signedIn, clock: fault.clock })
+async function faultyOpen(lane, { route, path, times, fault, who, lines }) {
+  const { page, from, replies } = await openOn(lane, { who, clock: fault.clock })
   // Held at the service until the markers are in.
   await lane.api('/__test/fail', { path, hold: true, ...fault.rule, times, from })
   const arrived = async () => (await lane.apiGet(`/__test/requests?path=${encodeURIComponent(path)}&from=${from}`)).length
   const problems = []
   try {
-    await page.goto(lane.url + addressOf(route))
+    await page.goto(lane.url + addressOf(route, who !== null && who !== USER_1))
     if (!(await until(async () => (await arrived()) > 0, 10_000))) throw new Error(`${path} was never called`)
     await waitDrawn(page, route).catch(() => {})
     const marks = await typeMarkers(page, route)
@@ -263,25 +276,40 @@ async function faultyOpen(lane, { route, path, times, fault, signedIn }) {
     for (const end = Date.now() + BUSY_GRACE_MS; busy.length && Date.now() < end; busy = await busyOnScreen(page)) await page.waitForTimeout(100)
     for (const b of busy) problems.push(`${b} left on screen`)
     for (const l of await lostMarkers(page, marks)) problems.push(`typed text lost: ${l}`)
+    if (fault.rows) {
+      // The good rows still show beside the bad ones, and no hostile text ran as markup.
+      const now = new Set(await rowLines(page, route).catch(() => []))
+      const gone = lines.filter((l) => !now.has(l))
+      if (gone.length) problems.push(`good rows gone: ${gone.slice(0, 5).map((l) => JSON.stringify(l)).join(', ')}`)
+      if (await page.evaluate(() => /** @type {any} */ (window).__rowRan)) problems.push('a row text ran as markup')
+    }
     await leave(page, route).catch((err) => problems.push('cannot leave the page: ' + firstLine(err)))
   } catch (err) {
     problems.push(firstLine(err))
   }
-  const allowed = (/** @type {string} */ p) => !!fault.allowed && p.startsWith('console error: ') && fault.allowed.test(p.slice(15)) && p.includes(path)
+  const allowed = (/** @type {string} */ p) =>
+    !!fault.allowed && p.startsWith('console error: ') && fault.allowed.test(p.slice(15)) && (fault.rows || p.includes(path))
   problems.push(...problemsOf(page).filter((p) => !allowed(p)))
   await page.context().close()
   return problems
 }
 
-/** Sweeps every route in one login state; returns the failures by "route · path · fault". */
-async function sweep(signedIn) {
-  const state = signedIn ? 'signed in' : 'signed out'
+/**
+ * Call sites already faulted, by login state, path and stack: the route that faulted them. A user beyond the first
+ * adds only the call sites the first user's sweep did not reach (paths behind rights).
+ * @type {Map<string, string>}
+ */
+const coveredBy = new Map()
+
+/** Sweeps every route as `who`; returns the failures by "route · path · fault". */
+async function sweep(/** @type {Who} */ who) {
+  const state = who ? `signed in as user ${who.id}` : 'signed out'
   /** @type {Record<string, string[]>} */
   const failures = {}
   const found = await onLanes(
     ROUTES.map((r) => r.path),
     lanes,
-    (route, lane) => discover(lane, route, signedIn),
+    (route, lane) => discover(lane, route, who),
   )
   for (const f of found) if (f.problems.length) failures[`${f.route} (no fault)`] = f.problems.map(short)
 
@@ -295,23 +323,22 @@ async function sweep(signedIn) {
   }
 
   const tasks = []
-  /** @type {Map<string, string>} */
-  const coveredBy = new Map()
   for (const f of found) {
     const own = Object.keys(f.counts).filter((p) => f.counts[p] > (shell[p] ?? 0) || (f.route === ENTRY_ROUTE && p in shell))
     for (const path of own.sort()) {
       if (f.broken.has(path)) {
         // Reported above as a failure without a fault.
-        tally.broken += FAULTS.length
+        tally.broken += FAULTS.length - (f.lists.has(path) ? 0 : 1)
         continue
       }
-      const key = path + '\n' + f.sites[path]
+      const faults = FAULTS.filter((fault) => !fault.rows || f.lists.has(path))
+      const key = (who ? 'in' : 'out') + '\n' + path + '\n' + f.sites[path]
       if (coveredBy.has(key)) {
-        tally.skipped += FAULTS.length
+        tally.skipped += faults.length
         continue
       }
       coveredBy.set(key, f.route)
-      for (const fault of FAULTS) tasks.push({ route: f.route, path, times: f.counts[path], fault, signedIn })
+      for (const fault of faults) tasks.push({ route: f.route, path, times: f.counts[path], fault, who, lines: f.lines })
     }
   }
   const results = await onLanes(tasks, lanes, (t, lane) => faultyOpen(lane, t))
@@ -362,7 +389,7 @@ async function startWith(lane, { keys, value, raw, signedIn, userId }) {
   const storage = {}
   if (!raw) for (const k of keys) storage[k] = value
   if (userId !== undefined) storage.user_id = userId
-  const { page, from } = await openOn(lane, { signedIn, storage: raw ? undefined : storage })
+  const { page, from } = await openOn(lane, { who: signedIn ? USER_1 : null, storage: raw ? undefined : storage })
   if (raw) {
     await page.addInitScript(
       ([list, text]) => {
@@ -390,9 +417,17 @@ async function startWith(lane, { keys, value, raw, signedIn, userId }) {
       if (!opened) throw new Error('locked out: the home tab hides the tab bar and the stored value does not open it')
     }
     // Every tab page opens and reads what it keeps (a pop-up closed first, as a user would).
+    // A box that comes up late (the login box once a reply says signed out) may cover the tab bar after the
+    // check: then it is closed and the tab pressed again.
     for (const [i, route] of TAB_ROUTES.entries()) {
-      if (!(await dismissModals(page))) throw new Error(`before the tab ${route}: a modal box offers no way to close it`)
-      await page.locator(`.tab-bar [data-tab="${i}"]`).click({ timeout: 8000 })
+      for (let tries = 3; ; tries--) {
+        if (!(await dismissModals(page))) throw new Error(`before the tab ${route}: a modal box offers no way to close it`)
+        const pressed = await page.locator(`.tab-bar [data-tab="${i}"]`).click({ timeout: 3000 }).then(() => true, (err) => {
+          if (tries <= 1) throw err
+          return false
+        })
+        if (pressed) break
+      }
       await waitForShown(page, route, 8000)
     }
     await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
@@ -518,10 +553,17 @@ describe('relay misbehaving', () => {
 
 describe('fault sweep', () => {
   it('every route signed out survives every fault of its calls', { timeout: 300_000 }, async () => {
-    expect(await sweep(false)).toEqual({})
+    expect(await sweep(null)).toEqual({})
   })
 
   it('every route signed in survives every fault of its calls', { timeout: 300_000 }, async () => {
-    expect(await sweep(true)).toEqual({})
+    expect(await sweep(USER_1)).toEqual({})
+  })
+
+  it('every route signed in as a user without coins and as another VIP survives every fault of the calls they add', { timeout: 300_000 }, async () => {
+    /** @type {Record<string, string[]>} */
+    const failures = {}
+    for (const who of OTHER_USERS) for (const [k, v] of Object.entries(await sweep(who))) failures[`user ${who?.id}: ${k}`] = v
+    expect(failures).toEqual({})
   })
 })

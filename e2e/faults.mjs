@@ -16,6 +16,8 @@ export const AFTER_REPLY_MS = 500
  * @property {boolean} [clock]              the reply is never let go; the page runs on Playwright's clock, pushed past
  *                                          the request time-out
  * @property {RegExp} [allowed]              the one console line this fault may cause (the browser's own)
+ * @property {boolean} [rows]                the endpoint answers as usual with bad records in its list; only for paths
+ *                                          whose reply holds one, and the good rows must still show
  */
 
 /** @type {Fault[]} */
@@ -26,6 +28,8 @@ export const FAULTS = [
   { name: 'data null', rule: { data: null } },
   { name: 'data {}', rule: { data: {} } },
   { name: '超时', rule: {}, clock: true },
+  // A bad row's texts as a picture address: the browser's own line when that picture cannot load (not an /api/ call).
+  { name: 'bad rows', rule: { rows: true }, rows: true, allowed: /^Failed to load resource: the server responded with a status of 4\d\d\b(?!.*\/api\/)/ },
 ]
 
 // ---- lanes: one dev service each, so a fault set for one page never meets another page's calls ----

@@ -2,31 +2,11 @@
 // The route list is the app's own table (src/app/routes.ts, compiled by vitest), so new pages are swept as
 // they land; a route still on the placeholder page must show it with its own title.
 import { describe, it, expect } from 'vitest'
-import { ROUTES, UPDATE_ROUTE } from '../src/app/routes.ts'
+import { ROUTES } from '../src/app/routes.ts'
 import { useHarness, shown, problemsOf } from './harness.mjs'
+import { addressOf } from './addresses.mjs'
 
 const h = useHarness()
-
-/** Queries the pages are opened with by the app; every other pushed page gets `id=1`, tab pages none. */
-const QUERIES = {
-  'pages/splash/splash': '',
-  'pages/url': 'url=' + encodeURIComponent('/api/images/banner/1.png'),
-  [UPDATE_ROUTE]:
-    'obj=' +
-    encodeURIComponent(
-      JSON.stringify({ edition_number: 104, edition_issue: 1, package_type: 0, edition_silence: 0, edition_url: '/files/lumivo-104.apk' }),
-    ),
-  'homePages/about': 'id=25',
-  'homePages/yaoyue/show': 'id=1',
-  'circlePages/details': 'id=1',
-  'circlePages/keep_user': 'id=1&num=3',
-  'circlePages/gift_user': 'id=1',
-  'circlePages/blogger_other': 'id=2&daren_id=1',
-  'circlePages/edit': 'id=1&title=' + encodeURIComponent('摄影'),
-  'minePages/chat/talk': 'toid=2&index=0',
-  'minePages/chat/talkkefu': '',
-  'minePages/my_star': '',
-}
 
 /** Console errors that are expected and why; keep this empty unless a message is truly out of the app's hands. */
 const EXPECTED_ERRORS = /** @type {RegExp[]} */ ([])
@@ -34,12 +14,6 @@ const EXPECTED_ERRORS = /** @type {RegExp[]} */ ([])
 const PAGES_AT_ONCE = 4
 /** How long a page may keep loading before its errors are read. */
 const SETTLE_MS = 8000
-
-function addressOf(route) {
-  const def = ROUTES.find((r) => r.path === route)
-  const query = route in QUERIES ? QUERIES[route] : def?.tab ? '' : 'id=1'
-  return `/#/${route}${query ? '?' + query : ''}`
-}
 
 /** Opens one route in a fresh page and returns what went wrong (empty when nothing did). */
 async function sweepOne(route, storage) {

@@ -95,3 +95,35 @@ export async function coldStarts(browser, options, runs) {
   for (let i = 0; i < runs; i++) out.push(await coldStart(browser, typeof options === 'function' ? options(out) : options))
   return out
 }
+
+/**
+ * The element of the page's largest contentful paint, from a PerformanceObserver (Lighthouse cannot name it
+ * under this Chromium): its tag and classes, and its picture's address or its first words.
+ * @param {import('playwright-core').Browser} browser
+ * @returns {Promise<{ element: string, time: number } | null>}
+ */
+export async function lcpElement(browser, url, settleMs = 1500) {
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(() => {
+      const seen = /** @type {{ element: string, time: number }[]} */ ([])
+      Object.defineProperty(window, '__benchLcp', { value: seen })
+      new PerformanceObserver((list) => {
+        for (const e of /** @type {any[]} */ (list.getEntries())) {
+          const el = /** @type {Element | null} */ (e.element)
+          const name = el ? el.tagName.toLowerCase() + [...el.classList].map((c) => '.' + c).join('') : '(element gone)'
+          const what = e.url ? ` ${String(e.url).replace(location.origin, '')}` : el ? ` "${(el.textContent ?? '').trim().slice(0, 24)}"` : ''
+          seen.push({ element: name + what, time: e.startTime })
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+    await page.goto(url, { waitUntil: 'load' })
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => {})
+    await page.waitForTimeout(settleMs)
+    const all = await page.evaluate(() => /** @type {any} */ (window).__benchLcp)
+    return all.length ? all[all.length - 1] : null
+  } finally {
+    await context.close()
+  }
+}

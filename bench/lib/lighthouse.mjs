@@ -43,16 +43,19 @@ export async function lighthouseOnce(url, chromePath) {
   }
 }
 
-/** `runs` runs of `url`; the median of each figure, and every run. */
+/** `runs` runs of `url`; the median, lowest and highest of each figure, and every run. */
 export async function lighthouseMedian(url, chromePath, runs) {
   const all = []
   for (let i = 0; i < runs; i++) all.push(await lighthouseOnce(url, chromePath))
   const pick = (k) => /** @type {number} */ (median(all.map((r) => r[k])))
+  const span = (k) => ({ min: Math.min(...all.map((r) => r[k])), max: Math.max(...all.map((r) => r[k])) })
   return {
     score: pick('score'),
     lcp: pick('lcp'),
     tbt: pick('tbt'),
     cls: pick('cls'),
+    /** The lowest and highest of each figure over the runs. */
+    spans: { score: span('score'), lcp: span('lcp'), tbt: span('tbt'), cls: span('cls') },
     runs: all.map(({ warnings, ...r }) => r),
     warnings: [...new Set(all.flatMap((r) => r.warnings))],
   }
