@@ -6,28 +6,16 @@
 // text or success state, the typed text still there, a second press calls again (no busy flag left set), no
 // uncaught or console error. The sweep's own test runs the same judge on a page double with planted faults.
 import { availableParallelism } from 'node:os'
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { useHarness, problemsOf } from './harness.mjs'
 import { ACTIONS, actionAddress } from './actions.mjs'
-import { ACTION_FAULTS, GENERAL_FAILURE, judgeAction, onLanes, recordTexts, startLanes, visible, watchReplies } from './faults.mjs'
+import { ACTION_FAULTS, GENERAL_FAILURE, judgeAction, onLanes, recordTexts, useLanes, visible, watchReplies } from './faults.mjs'
 
 const h = useHarness()
 
 const LANES = Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)))
 
-/** @type {import('./faults.mjs').Lane[]} */
-let lanes = []
-let closeLanes = async () => {}
-
-beforeAll(async () => {
-  const started = await startLanes(LANES)
-  lanes = started.lanes
-  closeLanes = started.closeAll
-}, 60_000)
-
-afterAll(async () => {
-  await closeLanes()
-})
+const held = useLanes(LANES)
 
 let openSeq = 0
 
@@ -68,7 +56,7 @@ async function runAction(lane, { row, fault, serve }) {
 /** Runs rows under every action fault; the failures by "page · action · fault", known faults apart. */
 async function sweepActions(rows, serve) {
   const tasks = rows.flatMap((row) => ACTION_FAULTS.map((fault) => ({ row, fault, serve })))
-  const results = await onLanes(tasks, lanes, (t, lane) => runAction(lane, t))
+  const results = await onLanes(tasks, held.lanes, (t, lane) => runAction(lane, t))
   /** @type {Record<string, string[]>} */
   const failures = {}
   /** @type {Record<string, string[]>} */

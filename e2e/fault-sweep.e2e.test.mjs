@@ -26,7 +26,7 @@
 // Beside the sweep: every storage key the app keeps holding garbage at start, and the relay hanging up or sending
 // frames the app cannot read.
 import { availableParallelism } from 'node:os'
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect, afterAll } from 'vitest'
 import { ROUTES, ENTRY_ROUTE, HOME_ROUTE, TAB_ROUTES } from '../src/app/routes.ts'
 import { useHarness, shown, shownRoutes, waitForShown, problemsOf } from './harness.mjs'
 import { addressOf } from './addresses.mjs'
@@ -38,10 +38,10 @@ import {
   lostMarkers,
   onLanes,
   recordCallSites,
-  startLanes,
   storageKeys,
   typeMarkers,
   until,
+  useLanes,
   watchReplies,
 } from './faults.mjs'
 
@@ -52,20 +52,11 @@ const LANES = Math.min(12, Math.max(4, availableParallelism() - 3))
 /** How long a page may keep loading without a fault before its calls are read, ms. */
 const SETTLE_MS = 8000
 
-/** @type {import('./faults.mjs').Lane[]} */
-let lanes = []
-let closeLanes = async () => {}
+const held = useLanes(LANES)
 const startedAt = Date.now()
 const tally = { routes: new Set(), paths: new Set(), faults: new Set(), runs: 0, skipped: 0, broken: 0, opens: 0 }
 
-beforeAll(async () => {
-  const started = await startLanes(LANES)
-  lanes = started.lanes
-  closeLanes = started.closeAll
-}, 60_000)
-
-afterAll(async () => {
-  await closeLanes()
+afterAll(() => {
   const s = ((Date.now() - startedAt) / 1000).toFixed(1)
   console.log(
     `fault sweep: ${tally.routes.size} routes, ${tally.paths.size} paths, ${tally.faults.size} faults; ` +
@@ -308,7 +299,7 @@ async function sweep(/** @type {Who} */ who) {
   const failures = {}
   const found = await onLanes(
     ROUTES.map((r) => r.path),
-    lanes,
+    held.lanes,
     (route, lane) => discover(lane, route, who),
   )
   for (const f of found) if (f.problems.length) failures[`${f.route} (no fault)`] = f.problems.map(short)
@@ -341,7 +332,7 @@ async function sweep(/** @type {Who} */ who) {
       for (const fault of faults) tasks.push({ route: f.route, path, times: f.counts[path], fault, who, lines: f.lines })
     }
   }
-  const results = await onLanes(tasks, lanes, (t, lane) => faultyOpen(lane, t))
+  const results = await onLanes(tasks, held.lanes, (t, lane) => faultyOpen(lane, t))
   tasks.forEach((t, i) => {
     tally.routes.add(t.route)
     tally.paths.add(t.path)
@@ -468,7 +459,7 @@ describe('storage holding garbage', () => {
       // A token beside a user id that is no id.
       ...[{}, [7], true].map((bad) => ({ name: 'a token and the user id ' + JSON.stringify(bad), keys: [], value: null, raw: false, signedIn: true, userId: bad })),
     ]
-    const results = await onLanes(cases, lanes, (c, lane) => startWith(lane, c))
+    const results = await onLanes(cases, held.lanes, (c, lane) => startWith(lane, c))
     /** @type {Record<string, string[]>} */
     const failures = {}
     cases.forEach((c, i) => {

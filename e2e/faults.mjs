@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process'
 import { cp, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { beforeAll, afterAll } from 'vitest'
 import { DIST, ROOT, assertBuilt, shown } from './harness.mjs'
 
 /** Left for late effects of a faulty reply before the page is judged, ms. */
@@ -127,6 +128,21 @@ export async function startLanes(count) {
     await closeAll()
     throw err
   }
+}
+
+/**
+ * `count` lanes for a test file: started before its tests, closed after them. Read `lanes` inside tests.
+ * @returns {{ lanes: Lane[] }}
+ */
+export function useLanes(count) {
+  const held = { lanes: /** @type {Lane[]} */ ([]), closeAll: async () => {} }
+  beforeAll(async () => {
+    Object.assign(held, await startLanes(count))
+  }, 60_000)
+  afterAll(async () => {
+    await held.closeAll()
+  })
+  return held
 }
 
 /**
