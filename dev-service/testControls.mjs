@@ -1,6 +1,7 @@
-// Test-mode controls under /__test/: reset, config overrides, sign-in, a user's coins, failures, request log, socket frames and drops.
+// Test-mode controls under /__test/: reset, config overrides, an application's clock, sign-in, a user's coins, failures, request log, socket frames and drops.
 import { tokenOf } from './http.mjs'
 import { clearUploads } from './routes/uploads.mjs'
+import { steerApplication } from './state/love.mjs'
 
 const LOG_CAP = 1000
 
@@ -189,6 +190,12 @@ export function installTestControls(app, ctx, relay) {
   app.post('/__test/config', async (req) => {
     Object.assign(ctx.state.configOverrides, bodyOf(req))
     return { ok: true, overrides: ctx.state.configOverrides }
+  })
+
+  // One get-to-know application: `days` left in its window, opened (`look_timenum`) or not, or lapsed now (`expire`).
+  app.post('/__test/application', async (req, reply) => {
+    if (!steerApplication(ctx.state, bodyOf(req))) return reply.code(400).send({ error: '申请不存在' })
+    return { ok: true }
   })
 
   app.post('/__test/login', async (req, reply) => {

@@ -5,14 +5,17 @@ import { nowText, paginate, text, toId } from '../values.mjs'
 import { siteConfig } from '../siteConfig.mjs'
 import { HOME_SEED } from '../seedHome.mjs'
 import { FACTS, XUELI } from '../seedPeople.mjs'
-import { coins, field, profileSeed, userCard } from '../state/users.mjs'
-import { heartChances, pairKey, sentHeart, weekOf } from '../state/love.mjs'
+import { coins, field, profileSeed, userCard, userProfile } from '../state/users.mjs'
+import { applicationById, daysLeft, heartChances, lapseIfDue, newApplication, pairKey, refund, sentHeart, weekOf } from '../state/love.mjs'
 import { PICK_PRICE, THROW_PRICE, hoursSince, picksLeft } from '../state/bottles.mjs'
-import { pic } from '../views.mjs'
+import { avatarOf, pic } from '../views.mjs'
 
 const UNSET = '不限制'
 const NAME_LIMIT = 30
 const APPLY_MAX = 300
+const REASON_MAX = 100
+/** Days left in its window below which a withdrawal is refused: one may withdraw only in the first day. */
+const WITHDRAW_MIN_DAYS = 6
 
 /** The profile facts search matches on; a user registered while the service runs has few filled in. @param {import('../state.mjs').User} user */
 function factsOf(user) {
@@ -225,6 +228,174 @@ const bottleRoutes = /** @type {import('../http.mjs').Route[]} */ ([
   },
 ])
 
+const TIME_OF = (/** @type {number} */ ms) => (ms ? nowText(new Date(ms)) : '')
+
+/**
+ * The application between the signed-in user and `id`'s other side, lapsed when due; undefined when it is not
+ * the user's. `side` 'to' the user must be the receiver, 'from' the sender, 'either' any.
+ * @param {import('../http.mjs').RouteContext} c @param {unknown} id @param {'to' | 'from' | 'either'} side
+ */
+function ownApplication(c, id, side) {
+  const app = applicationById(c.state, id)
+  if (!app) return undefined
+  const mine = side === 'to' ? app.to === c.uid : side === 'from' ? app.from === c.uid : app.to === c.uid || app.from === c.uid
+  if (!mine) return undefined
+  lapseIfDue(c.state, app)
+  return app
+}
+
+/** @type {import('../http.mjs').Route[]} */
+const APPLICATION_ROUTES = [
+  {
+    // type 0: applications the user received; type 1: those the user sent. Newest first.
+    url: '/api/love/my_shenqing',
+    auth: true,
+    handler: ({ body, uid, state, origin }) => {
+      const sent = text(body.type) === '1'
+      const rows = [...state.domains.love.applications.values()]
+        .filter((a) => (sent ? a.from : a.to) === uid)
+        .sort((a, b) => b.id - a.id)
+        .flatMap((a) => {
+          lapseIfDue(state, a)
+          const other = state.user(sent ? a.to : a.from)
+          if (!other) return []
+          const card = userCard(other, origin)
+          return [{ ...card, id: a.id, user_id: other.id, userAvatar: card.avatar, status: a.status, create_time: a.create_time }]
+        })
+      return ok(paginate(rows, body.page))
+    },
+  },
+  {
+    // The detail; the receiver opening a pending one marks it read and starts its window again.
+    url: '/api/love/show_reglove',
+    auth: true,
+    handler: (c) => {
+      const app = ownApplication(c, c.body.id, 'either')
+      if (!app) return refuse('申请不存在')
+      if (app.to === c.uid && !app.looked) {
+        app.looked = Date.now()
+        if (app.status === 0) app.since = app.looked
+      }
+      const other = c.state.user(app.to === c.uid ? app.from : app.to)
+      if (!other) return refuse('用户不存在')
+      const profile = userProfile(c.state, other, c.uid, c.origin)
+      return ok({
+        id: other.id,
+        reg_id: app.id,
+        avatar: avatarOf(c.origin, other),
+        nickname: other.nickname,
+        is_renzheng: profile.is_renzheng,
+        zhuangtai_image: profile.zhuangtai_image,
+        zhuangtai_title: profile.zhuangtai_title,
+        hun: profile.hun,
+        content: app.content,
+        status: app.status,
+        content_jujue: app.content_jujue,
+        ok_timenum: app.answered ? Math.floor(app.answered / 1000) : 0,
+        ok_time: TIME_OF(app.answered),
+        look_timenum: app.looked ? Math.floor(app.looked / 1000) : 0,
+        look_time: TIME_OF(app.looked),
+        days: app.status === 0 ? daysLeft(app) : 0,
+        money: app.money,
+        money_tui: app.money_tui,
+        create_time: app.create_time,
+      })
+    },
+  },
+  {
+    // The receiver's answer: 1 agree (also after a refusal), 2 refuse with a reason (half the fee back).
+    url: '/api/love/chane_reglove',
+    auth: true,
+    handler: (c) => {
+      const app = ownApplication(c, c.body.id, 'to')
+      if (!app || app.from !== toId(c.body.user_id)) return refuse('申请不存在')
+      const status = Number(c.body.status)
+      const reason = text(c.body.content_jujue).trim()
+      if (status === 1) {
+        if (app.status !== 0 && app.status !== 2) return refuse('该申请已处理')
+      } else if (status === 2) {
+        if (app.status !== 0) return refuse('该申请已处理')
+        if (!reason) return refuse('请输入拒绝原因')
+        if ([...reason].length > REASON_MAX) return refuse(`拒绝原因不能超过${REASON_MAX}个字`)
+        app.content_jujue = reason
+        refund(c.state, app.from, Math.floor(app.money / 2))
+      } else return refuse('参数错误')
+      app.status = status
+      app.answered = Date.now()
+      return ok(null, '处理成功')
+    },
+  },
+  {
+    // The sender applies again after a refusal, at twice the fee of the refused one.
+    url: '/api/love/buyreglove_egen',
+    auth: true,
+    handler: (c) => {
+      const me = meOf(c)
+      const app = c.state.domains.love.applications.get(pairKey(me.id, toId(c.body.user_id) ?? -1))
+      if (!app) return refuse('申请不存在')
+      lapseIfDue(c.state, app)
+      if (app.status !== 2) return refuse('对方未拒绝你的申请')
+      const price = app.money * 2
+      if (me.money < price) return refuse('余额不足')
+      me.money -= price
+      Object.assign(app, newApplication(app.id, app.from, app.to, app.content, price))
+      return ok({ money: me.money }, '申请成功，请等待对方同意')
+    },
+  },
+  {
+    // The sender withdraws a pending application in its first day (half the fee back); it leaves both lists.
+    url: '/api/love/buyreglove_del',
+    auth: true,
+    handler: (c) => {
+      const app = ownApplication(c, c.body.id, 'from')
+      if (!app) return refuse('申请不存在')
+      if (app.status !== 0) return refuse('该申请已处理')
+      if (daysLeft(app) < WITHDRAW_MIN_DAYS) return refuse('24小时内不可终止')
+      refund(c.state, app.from, Math.floor(app.money / 2))
+      c.state.domains.love.applications.delete(pairKey(app.from, app.to))
+      return ok(null, '已终止申请')
+    },
+  },
+]
+
+/** @type {import('../http.mjs').Route[]} */
+const WEIXIN_ROUTES = [
+  {
+    // current 0: requests for the user's WeChat id; 1: the user's own requests, with the id once agreed.
+    url: '/api/love/weixin',
+    auth: true,
+    handler: ({ body, uid, state, origin }) => {
+      const mine = text(body.current) === '1'
+      const rows = [...state.domains.love.weixin.values()]
+        .filter((r) => (mine ? r.from : r.to) === uid)
+        .sort((a, b) => b.id - a.id)
+        .flatMap((r) => {
+          const other = state.user(mine ? r.to : r.from)
+          if (!other) return []
+          const weixin = mine && r.status === 1 ? text(field(other, 'weixin', profileSeed(other.id).weixin)) : ''
+          return [{ id: r.id, user_id: r.from, user: { avatar: avatarOf(origin, other), nickname: other.nickname }, statuts: r.status, weixin, create_time: r.create_time }]
+        })
+      return ok(paginate(rows, body.page))
+    },
+  },
+  ...[
+    // Agree: the asking user sees the id. Refuse: the fee goes back to the asking user.
+    { url: '/api/index/weixintongyi', status: 1 },
+    { url: '/api/index/weixinjujue', status: 2 },
+  ].map(({ url, status }) => ({
+    url,
+    auth: true,
+    handler: (/** @type {import('../http.mjs').RouteContext} */ c) => {
+      const request = c.state.domains.love.weixin.get(pairKey(toId(c.body.id) ?? -1, /** @type {number} */ (c.uid)))
+      if (!request || request.id !== toId(c.body.dijitiao)) return refuse('申请不存在')
+      if (request.status !== 0) return refuse('该申请已处理')
+      request.status = status
+      if (status === 2) refund(c.state, request.from, request.money)
+      return ok(null, '操作成功')
+    },
+  })),
+]
+
 /** @type {import('../http.mjs').Route[]} */
 export default [
   {
@@ -317,7 +488,7 @@ export default [
       const price = profileSeed(t.user.id).jiage
       if (me.money < price) return refuse('余额不足')
       me.money -= price
-      love.applications.set(key, { from: me.id, to: t.user.id, content, status: 0, create_time: nowText() })
+      love.applications.set(key, newApplication(love.nextId++, me.id, t.user.id, content, price))
       return ok({ money: me.money }, '申请成功，请等待对方同意')
     },
   },
@@ -339,7 +510,7 @@ export default [
       const price = coins(siteConfig(state, origin).weixinxunibi)
       if (me.money < price) return refuse('余额不足')
       me.money -= price
-      love.weixin.set(key, { from: me.id, to: t.user.id, status: 0, create_time: nowText() })
+      love.weixin.set(key, { id: love.nextId++, from: me.id, to: t.user.id, status: 0, create_time: nowText(), money: price })
       return ok({ money: me.money }, '申请成功')
     },
   },
@@ -359,5 +530,7 @@ export default [
       return ok(null, '推荐成功')
     },
   },
+  ...APPLICATION_ROUTES,
+  ...WEIXIN_ROUTES,
   ...bottleRoutes,
 ]

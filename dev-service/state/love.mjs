@@ -1,9 +1,15 @@
 // The love domain: hearts and heart chances, get-to-know applications, WeChat-id requests and wall
 // recommendations, one user towards another, and the chat gate they open.
 import { siteConfig } from '../siteConfig.mjs'
+import { nowText } from '../values.mjs'
 
-/** @typedef {{ from: number, to: number, content: string, status: number, create_time: string }} Application */
-/** @typedef {{ from: number, to: number, status: number, create_time: string }} WeixinRequest */
+/**
+ * A get-to-know application. `status`: 0 pending, 1 accepted, 2 refused, 4 lapsed. `since` (ms) starts its
+ * 7-day window: when it was made, or when the receiver opened it; `looked` and `answered` are ms, 0 not yet.
+ * @typedef {{ id: number, from: number, to: number, content: string, status: number, create_time: string, money: number,
+ *   money_tui: number, content_jujue: string, since: number, looked: number, answered: number }} Application
+ */
+/** @typedef {{ id: number, from: number, to: number, status: number, create_time: string, money: number }} WeixinRequest */
 /**
  * @typedef {object} LoveState
  * @property {Map<number, Set<number>>} hearts            sender → receivers of the sender's hearts
@@ -11,6 +17,7 @@ import { siteConfig } from '../siteConfig.mjs'
  * @property {Map<string, Application>} applications      'from:to' → get-to-know application
  * @property {Map<string, WeixinRequest>} weixin          'from:to' → WeChat-id request
  * @property {Map<string, number>} wall                   'from:to' → week of the last wall recommendation
+ * @property {number} nextId                             the id the next application or request gets
  */
 
 /** Heart chances a user starts with; 10 has one left, 9 none. */
@@ -27,6 +34,12 @@ const APPLICATIONS = /** @type {[number, number, number][]} */ ([[2, 3, 0], [5, 
 const WEIXIN = /** @type {[number, number, number][]} */ ([[6, 1, 0], [8, 3, 2]])
 
 const SEED_TIME = '2024-06-01 10:00:00'
+/** Fee of the seeded applications and requests. */
+const SEED_FEE = 20
+
+/** How long a pending application waits for an answer. */
+export const APPLY_WINDOW_MS = 7 * 86400000
+const DAY_MS = 86400000
 
 /** The week a moment falls in (weeks start on Monday, local time). */
 export function weekOf(date = new Date()) {
@@ -48,9 +61,15 @@ export function seed() {
   return {
     hearts,
     heartChances: new Map(Object.entries(HEART_CHANCES_OF).map(([id, n]) => [Number(id), n])),
-    applications: new Map(APPLICATIONS.map(([from, to, status]) => [pairKey(from, to), { from, to, content: '你好，很开心认识你', status, create_time: SEED_TIME }])),
-    weixin: new Map(WEIXIN.map(([from, to, status]) => [pairKey(from, to), { from, to, status, create_time: SEED_TIME }])),
+    applications: new Map(
+      APPLICATIONS.map(([from, to, status], i) => [
+        pairKey(from, to),
+        { ...newApplication(i + 1, from, to, '你好，很开心认识你', SEED_FEE), status, create_time: SEED_TIME, content_jujue: status === 2 ? '我们不太合适' : '', answered: status ? Date.now() : 0 },
+      ]),
+    ),
+    weixin: new Map(WEIXIN.map(([from, to, status], i) => [pairKey(from, to), { id: 101 + i, from, to, status, create_time: SEED_TIME, money: SEED_FEE }])),
     wall: new Map(),
+    nextId: 1000,
   }
 }
 
@@ -83,4 +102,57 @@ export function chatAllowed(state, from, to, message) {
   const accepted = (/** @type {number} */ a, /** @type {number} */ b) => applications.get(pairKey(a, b))?.status === 1
   if ((sentHeart(state, from, to) && sentHeart(state, to, from)) || accepted(from, to) || accepted(to, from)) return true
   return message.type === 'text' && message.data === HEART_GREETING && sentHeart(state, from, to)
+}
+
+/** A pending application made now. @param {number} id @param {number} from @param {number} to @param {string} content @param {number} money @returns {Application} */
+export function newApplication(id, from, to, content, money) {
+  return { id, from, to, content, status: 0, create_time: nowText(), money, money_tui: 0, content_jujue: '', since: Date.now(), looked: 0, answered: 0 }
+}
+
+/** Whole days left before a pending application lapses (0 once lapsed). @param {Application} app */
+export function daysLeft(app, now = Date.now()) {
+  return Math.max(0, Math.floor((app.since + APPLY_WINDOW_MS - now) / DAY_MS))
+}
+
+/**
+ * Lapses a pending application whose window has passed: the whole fee back to the sender when the receiver
+ * never opened it, half of it otherwise.
+ * @param {import('../state.mjs').DevState} state @param {Application} app
+ */
+export function lapseIfDue(state, app, now = Date.now()) {
+  if (app.status !== 0 || now < app.since + APPLY_WINDOW_MS) return
+  app.status = 4
+  app.money_tui = app.looked ? Math.floor(app.money / 2) : app.money
+  refund(state, app.from, app.money_tui)
+}
+
+/** Books `amount` coins back to a user. @param {import('../state.mjs').DevState} state @param {number} userId @param {number} amount */
+export function refund(state, userId, amount) {
+  const user = state.user(userId)
+  if (user && amount > 0) user.money += amount
+}
+
+/** The application with this id, or undefined. @param {import('../state.mjs').DevState} state @param {unknown} id */
+export function applicationById(state, id) {
+  const want = Number(id)
+  for (const app of state.domains.love.applications.values()) if (app.id === want) return app
+  return undefined
+}
+
+/**
+ * The test control of one application: `days` left in its window, opened (`look_timenum`) or not, or lapsed
+ * now (`expire`). Returns false when no application has the id.
+ * @param {import('../state.mjs').DevState} state @param {{ id?: unknown, days?: unknown, look_timenum?: unknown, expire?: unknown }} body
+ */
+export function steerApplication(state, body) {
+  const app = applicationById(state, body.id)
+  if (!app) return false
+  const now = Date.now()
+  if (body.look_timenum !== undefined) app.looked = body.look_timenum ? app.looked || now : 0
+  if (body.days !== undefined && body.days !== null) app.since = now - APPLY_WINDOW_MS + (Number(body.days) + 0.5) * DAY_MS
+  if (body.expire) {
+    app.since = now - APPLY_WINDOW_MS - 1000
+    lapseIfDue(state, app, now)
+  }
+  return true
 }

@@ -176,3 +176,118 @@ describe('applications and the wall', () => {
     expect((await as('/api/love/pushweek', { user_id: 2 }, 2)).msg).toBe('不能推荐自己')
   })
 })
+
+describe('get-to-know applications', () => {
+  const steer = (/** @type {Record<string, unknown>} */ body) => svc.post('/__test/application', body)
+  const rows = async (/** @type {number} */ userId, /** @type {number} */ type) => (await as('/api/love/my_shenqing', { type, page: 1 }, userId)).data.data
+  const detail = async (/** @type {number} */ userId, /** @type {any} */ row) => (await as('/api/love/show_reglove', { user_id: row.user_id, id: row.id }, userId)).data
+
+  it('lists received and sent applications with the other side as the row', async () => {
+    expect((await rows(3, 0)).map((/** @type {any} */ r) => [r.id, r.user_id, r.status])).toEqual([[3, 6, 2], [1, 2, 0]])
+    const [sent] = await rows(2, 1)
+    expect(sent).toMatchObject({ id: 1, user_id: 3, status: 0, create_time: '2024-06-01 10:00:00' })
+    expect(sent.userAvatar).toMatch(/^http:\/\/127\.0\.0\.1/)
+    expect(await rows(2, 0)).toEqual([])
+  })
+
+  it('the receiver opening one marks it read for both sides; a stranger sees nothing', async () => {
+    const [sent] = await rows(2, 1)
+    expect(await detail(2, sent)).toMatchObject({ id: 3, reg_id: 1, look_timenum: 0, look_time: '', money: 20, days: 6 })
+    const opened = await detail(3, (await rows(3, 0))[1])
+    expect(opened).toMatchObject({ id: 2, reg_id: 1, status: 0, content: '你好，很开心认识你' })
+    expect(opened.look_timenum).toBeGreaterThan(0)
+    expect((await detail(2, sent)).look_time).toBe(opened.look_time)
+    expect(await as('/api/love/show_reglove', { user_id: 3, id: 1 }, 4)).toMatchObject({ code: 0, msg: '申请不存在' })
+  })
+
+  it('walks the state table: refuse with a reason (half back), re-apply at twice the fee, agree', async () => {
+    await as('/api/love/buyreglove', { user_id: 4, type: 1, content: '你好' }, 10)
+    const [row] = await rows(4, 0)
+    const fee = (await detail(4, row)).money
+    const refuseIt = (/** @type {string} */ reason) => as('/api/love/chane_reglove', { user_id: 10, id: row.id, status: 2, content_jujue: reason }, 4)
+    expect((await refuseIt('  ')).msg).toBe('请输入拒绝原因')
+    expect(await refuseIt('不合适')).toMatchObject({ code: 200, msg: '处理成功' })
+    expect(await balance(10)).toBe(2000 - fee + Math.floor(fee / 2))
+    expect((await detail(10, (await rows(10, 1))[0])).content_jujue).toBe('不合适')
+    expect(await as('/api/love/buyreglove_egen', { user_id: 4 }, 10)).toMatchObject({ code: 200 })
+    expect(await balance(10)).toBe(2000 - fee + Math.floor(fee / 2) - 2 * fee)
+    expect((await rows(10, 1))[0]).toMatchObject({ status: 0 })
+    expect((await as('/api/love/buyreglove_egen', { user_id: 4 }, 10)).msg).toBe('对方未拒绝你的申请')
+    expect(await as('/api/love/chane_reglove', { user_id: 10, id: row.id, status: 1, content_jujue: '' }, 4)).toMatchObject({ code: 200 })
+    expect((await rows(10, 1))[0]).toMatchObject({ status: 1 })
+    expect((await as('/api/love/chane_reglove', { user_id: 10, id: row.id, status: 2, content_jujue: 'x' }, 4)).msg).toBe('该申请已处理')
+  })
+
+  it('a refused application can still be agreed to', async () => {
+    expect(await as('/api/love/chane_reglove', { user_id: 6, id: 3, status: 1, content_jujue: '' }, 3)).toMatchObject({ code: 200 })
+    expect((await rows(3, 0))[0]).toMatchObject({ id: 3, status: 1 })
+  })
+
+  it.each([
+    ['the sender', 2],
+    ['a stranger', 4],
+  ])('only the receiver answers: %s is refused', async (_, userId) => {
+    expect(await as('/api/love/chane_reglove', { user_id: 2, id: 1, status: 1 }, userId)).toMatchObject({ code: 0, msg: '申请不存在' })
+    expect((await rows(3, 0))[1]).toMatchObject({ id: 1, status: 0 })
+  })
+
+  it('only the sender withdraws, in the first day, half back; it leaves both lists', async () => {
+    expect((await as('/api/love/buyreglove_del', { id: 1 }, 3)).msg).toBe('申请不存在')
+    await steer({ id: 1, days: 5 })
+    expect((await as('/api/love/buyreglove_del', { id: 1 }, 2)).msg).toBe('24小时内不可终止')
+    await steer({ id: 1, days: 6 })
+    const before = await balance(2)
+    expect(await as('/api/love/buyreglove_del', { id: 1 }, 2)).toMatchObject({ code: 200 })
+    expect(await balance(2)).toBe(before + 10)
+    expect(await rows(2, 1)).toEqual([])
+    expect((await rows(3, 0)).map((/** @type {any} */ r) => r.id)).toEqual([3])
+  })
+
+  it.each([
+    ['unopened: the whole fee back', false, 20],
+    ['opened: half the fee back', true, 10],
+  ])('a lapsed application, %s', async (_, opened, back) => {
+    const before = await balance(2)
+    await steer({ id: 1, look_timenum: opened, expire: true })
+    expect(await balance(2)).toBe(before + back)
+    const d = await detail(2, (await rows(2, 1))[0])
+    expect(d).toMatchObject({ status: 4, money_tui: back, days: 0 })
+    expect(Boolean(d.look_timenum)).toBe(opened)
+  })
+
+  it('the days control sets the days shown; an unknown id is a 400', async () => {
+    await steer({ id: 1, days: 3, look_timenum: 1 })
+    expect(await detail(2, (await rows(2, 1))[0])).toMatchObject({ days: 3 })
+    expect((await steer({ id: 99, days: 1 })).status).toBe(400)
+  })
+})
+
+describe('WeChat-id requests', () => {
+  const rows = async (/** @type {number} */ userId, /** @type {number} */ current) => (await as('/api/love/weixin', { current, page: 1 }, userId)).data.data
+
+  it('lists requests to me and my requests; the id shows to the asker once agreed', async () => {
+    expect(await rows(1, 0)).toEqual([expect.objectContaining({ id: 101, user_id: 6, statuts: 0, weixin: '', user: expect.objectContaining({ nickname: expect.any(String) }) })])
+    expect((await rows(6, 1))[0]).toMatchObject({ id: 101, statuts: 0, weixin: '' })
+    expect(await as('/api/index/weixintongyi', { id: 6, dijitiao: 101 }, 1)).toMatchObject({ code: 200 })
+    expect((await rows(6, 1))[0]).toMatchObject({ statuts: 1, weixin: 'wxid_xiaoman' })
+    expect((await as('/api/index/weixinjujue', { id: 6, dijitiao: 101 }, 1)).msg).toBe('该申请已处理')
+  })
+
+  it('a refusal returns the fee to the asker', async () => {
+    await as('/api/index/weixin', { to_id: 3 }, 10)
+    const [row] = await rows(3, 0)
+    expect(await balance(10)).toBe(1950)
+    expect(await as('/api/index/weixinjujue', { id: row.user_id, dijitiao: row.id }, 3)).toMatchObject({ code: 200 })
+    expect(await balance(10)).toBe(2000)
+    expect((await rows(10, 1))[0]).toMatchObject({ statuts: 2, weixin: '' })
+  })
+
+  it.each([
+    ['the asker', 6, { id: 6, dijitiao: 101 }],
+    ['a stranger', 4, { id: 6, dijitiao: 101 }],
+    ['the owner naming another request', 1, { id: 6, dijitiao: 102 }],
+  ])('only the asked user answers: %s is refused', async (_, userId, body) => {
+    expect(await as('/api/index/weixintongyi', body, userId)).toMatchObject({ code: 0, msg: '申请不存在' })
+    expect((await rows(1, 0))[0]).toMatchObject({ statuts: 0 })
+  })
+})
