@@ -4,6 +4,8 @@ import { call, ignore, pageOf, type ApiResult } from './call'
 import { readBottle, readBottleConfig, type BottleConfig, type BottleRecord } from '@/domain/bottle'
 import { readUserCard, type UserCard } from '@/domain/userCard'
 import { searchBody, type MemberSearch } from '@/domain/memberSearch'
+import { readApplicationDetail, readApplicationRow, type ApplicationDetail, type ApplicationRow, type ApplicationTab } from '@/domain/application'
+import { readWeixinRequest, type WeixinRequest, type WeixinTab } from '@/domain/weixinRequest'
 
 /** One page of a member search (page size 10; needs login). */
 export function searchMembers(search: MemberSearch, page: number): Promise<ApiResult<UserCard[]>> {
@@ -71,4 +73,40 @@ export function reportBottle(bottleId: string | number): Promise<ApiResult<null>
 /** Destroys an own bottle. */
 export function destroyBottle(bottleId: string | number): Promise<ApiResult<null>> {
   return call({ loading: 0, method: 'post', url: '/api/Lovepiao/del', data: { id: bottleId } }, ignore)
+}
+
+/** One page of get-to-know applications: `type` 0 received, 1 sent. */
+export function loadApplications(tab: ApplicationTab, page: number): Promise<ApiResult<ApplicationRow[]>> {
+  return call({ loading: 1, method: 'post', url: '/api/love/my_shenqing', data: { type: tab, page } }, pageOf(readApplicationRow))
+}
+
+/** An application's detail (the receiver opening it marks it read). */
+export function loadApplication(row: Pick<ApplicationRow, 'id' | 'user_id'>): Promise<ApiResult<ApplicationDetail>> {
+  return call({ loading: 0, method: 'post', url: '/api/love/show_reglove', data: { user_id: row.user_id, id: row.id } }, readApplicationDetail)
+}
+
+/** The receiver's answer: 1 agree, 2 refuse (with the reason). */
+export function answerApplication(d: ApplicationDetail, status: 1 | 2, reason: string): Promise<ApiResult<null>> {
+  return call({ loading: 0, method: 'post', url: '/api/love/chane_reglove', data: { user_id: d.id, id: d.reg_id, content_jujue: reason, status } }, ignore)
+}
+
+/** Applies again after a refusal, at twice the fee. */
+export function reapply(d: ApplicationDetail): Promise<ApiResult<null>> {
+  return call({ loading: 0, method: 'post', url: '/api/love/buyreglove_egen', data: { user_id: d.id } }, ignore)
+}
+
+/** The sender withdraws a pending application. */
+export function withdrawApplication(d: ApplicationDetail): Promise<ApiResult<null>> {
+  return call({ loading: 0, method: 'post', url: '/api/love/buyreglove_del', data: { id: d.reg_id } }, ignore)
+}
+
+/** One page of WeChat-id requests: `current` 0 for my id, 1 mine. */
+export function loadWeixinRequests(tab: WeixinTab, page: number): Promise<ApiResult<WeixinRequest[]>> {
+  return call({ loading: 1, method: 'post', url: '/api/love/weixin', data: { current: tab, page } }, pageOf(readWeixinRequest))
+}
+
+/** The asked user's answer to a WeChat-id request: agree gives the id, refuse returns the fee. */
+export function answerWeixinRequest(r: Pick<WeixinRequest, 'id' | 'user_id'>, agree: boolean): Promise<ApiResult<null>> {
+  const url = agree ? '/api/index/weixintongyi' : '/api/index/weixinjujue'
+  return call({ loading: 0, method: 'post', url, data: { id: r.user_id, dijitiao: r.id } }, ignore)
 }
