@@ -75,7 +75,7 @@ describe('applications inbox and WeChat-id requests', () => {
     await openRoute(b.page, WEIXIN)
     const first = on(b.page, WEIXIN, '[data-request]').first()
     await first.locator('[data-agree]').waitFor()
-    expect(await first.locator('.weixin-requests__name').textContent()).toBe('孙浩然')
+    expect(await first.locator('.person-row__name').textContent()).toBe('孙浩然')
     await snap(b.page, 'weixin-requests-phone.png')
     await first.locator('[data-agree]').click()
     await confirmDialog(b.page, '确定要给微信号吗')

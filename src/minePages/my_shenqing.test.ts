@@ -108,7 +108,7 @@ describe('applications inbox', () => {
   it('the row opens the home page; " 查看 " opens the detail with its header, message and timeline', async () => {
     const nav = vi.spyOn(global, 'navigateToFn').mockImplementation(() => {})
     const w = await open()
-    await press(w, '[data-row-home]')
+    await press(w, '[data-row-open]')
     expect(nav).toHaveBeenLastCalledWith({ url: '/circlePages/blogger_other?id=101' })
     expect(popupOpen(w)).toBe(false)
     await look(w, 0)
@@ -235,7 +235,7 @@ describe('applications inbox', () => {
     await press(w, '[data-withdraw-modal] [data-modal-confirm]')
     expect(svc.callsTo(DEL)).toEqual([{ id: 1 }])
     expect(toasts()).toEqual(['已终止申请'])
-    expect(w.findAll('[data-application] .my-apply__name').map((n) => n.text())).toEqual(['用户2', '用户3', '用户4', '用户5'])
+    expect(w.findAll('[data-application] .person-row__name').map((n) => n.text())).toEqual(['用户2', '用户3', '用户4', '用户5'])
     expect(svc.callsTo(LIST)).toHaveLength(1)
   })
 

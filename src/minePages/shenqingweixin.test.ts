@@ -54,9 +54,9 @@ async function open() {
 }
 const rows = (w: VueWrapper) =>
   w.findAll('[data-request]').map((r) => [
-    r.find('.weixin-requests__name').text(),
+    r.find('.person-row__name').text(),
     r.find('[data-state]').element.textContent,
-    r.findAll('.weixin-requests__side button').map((b) => b.element.textContent),
+    r.findAll('.person-row__side button').map((b) => b.element.textContent),
   ])
 const tab = async (w: VueWrapper, i: number) => {
   await w.find(`[data-tab="${i}"]`).trigger('click')
