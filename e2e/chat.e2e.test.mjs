@@ -1,9 +1,10 @@
 // The one-to-one chat between two browsers: A opens B's chat from B's home page and sends a text with quotes
-// and line breaks, a picture and an emoji; B's open chat shows each as it arrives; history pages back and
+// and line breaks, a picture, an emoji and a red envelope; B's open chat shows each as it arrives and B claims
+// the envelope; history pages back and
 // keeps its place; a refused message is marked failed and sent again.
 import { describe, it, expect } from 'vitest'
 import { join } from 'node:path'
-import { useHarness, waitForShown, shown, problemsOf, ARTIFACTS } from './harness.mjs'
+import { useHarness, waitForShown, shown, problemsOf, readStorage, ARTIFACTS } from './harness.mjs'
 
 const h = useHarness()
 
@@ -34,7 +35,7 @@ async function store(from, to, data) {
 }
 
 describe('one-to-one chat', () => {
-  it('carries text, a picture and an emoji between two open chats; pages back; a refused message is resent', async () => {
+  it('carries text, a picture, an emoji and a red envelope between two open chats; pages back; a refused message is resent', async () => {
     await h.api('/__test/config', { talk_type: 0 })
     // 25 older messages, so the history has three pages.
     for (let i = 1; i <= 25; i++) await store(i % 2 ? A : B, i % 2 ? B : A, `旧消息${i}`)
@@ -70,6 +71,22 @@ describe('one-to-one chat', () => {
     await a.locator(`${shown(TALK)} [data-talk-emoji]`).click()
     await a.locator('[data-chat-emoji]').first().click()
     await expect.poll(() => lastRow(b).locator('[data-chat-face]').count()).toBe(1)
+
+    // A red envelope: made on its page, sent in the chat, opened and claimed by B, who tells A.
+    await a.locator(`${shown(TALK)} [data-talk-envelope]`).click()
+    await waitForShown(a, 'minePages/chat/hongbao')
+    await a.locator(`${shown('minePages/chat/hongbao')} [data-hongbao-money]`).fill('5')
+    await a.screenshot({ path: join(ARTIFACTS, 'chat-hongbao.png') })
+    await a.locator(`${shown('minePages/chat/hongbao')} [data-hongbao-send]`).click()
+    await waitForShown(a, TALK)
+    await expect.poll(() => lastRow(a).locator('[data-send]').getAttribute('data-send')).toBe('sent')
+    expect(await readStorage(a, 'redEnvelopeData')).toBeFalsy()
+    await lastRow(b).locator('[data-chat-envelope]').click()
+    await b.locator(`${shown(TALK)} [data-talk-envelope-claim]`).click()
+    await b.locator('.van-toast', { hasText: '领取成功' }).waitFor({ state: 'visible' })
+    await expect.poll(() => lastRow(a).textContent()).toContain('领取了你的红包')
+    await rows(b).locator('[data-chat-envelope]').last().click()
+    await b.locator('.van-toast', { hasText: '红包已领取' }).waitFor({ state: 'visible' })
 
     // History: scrolling to the top loads older pages and keeps the row that was on top in view.
     const list = a.locator(`${shown(TALK)} [data-chat-list]`)

@@ -14,6 +14,18 @@ const PAGE_ROWS = 10
 /** Refusal of a message between a blacklisted pair. */
 export const BLOCKED_TEXT = '对方已将你拉黑，无法发送消息'
 
+/**
+ * A refusal when `uid` may not open envelope `id`, else null.
+ * @param {import('../state.mjs').DevState} state @param {unknown} id @param {unknown} uid
+ */
+function envelopeFor(state, id, uid) {
+  const e = state.domains.chat.envelopes.get(Number(id))
+  if (!e) return refuse('红包不存在')
+  if (e.to !== uid) return refuse('这不是发给你的红包')
+  if (e.claimed) return refuse('红包已领取')
+  return null
+}
+
 /** @type {import('../http.mjs').Route[]} */
 export default [
   {
@@ -137,6 +149,43 @@ export default [
       else if (status === '2') chat.messages = chat.messages.filter((m) => !between(m, String(c.uid), String(t.user.id)))
       else return refuse('参数错误')
       return ok(null, '操作成功')
+    },
+  },
+  {
+    // A red envelope for the peer `user_id`: the price in whole coins is taken now; the new id travels in msg.
+    url: '/api/chat/hongbao_pass',
+    auth: true,
+    handler: (c) => {
+      const t = targetOf(c, c.body.user_id, '不能给自己发红包')
+      if (t.refusal) return t.refusal
+      const price = Number(c.body.price)
+      if (!Number.isInteger(price) || price <= 0) return refuse('金额不能为空')
+      const me = meOf(c)
+      if (me.money < price) return refuse('余额不足')
+      me.money -= price
+      const chat = c.state.domains.chat
+      const id = chat.envelopes.size + 1
+      chat.envelopes.set(id, { id, from: me.id, to: t.user.id, money: price, title: text(c.body.title).slice(0, 12), claimed: false })
+      return ok(null, id)
+    },
+  },
+  {
+    // Whether the asker may open envelope `id`: only its receiver, and only before it is claimed.
+    url: '/api/chat/hongbaoget',
+    auth: true,
+    handler: ({ body, uid, state }) => envelopeFor(state, body.id, uid) ?? ok(null, ''),
+  },
+  {
+    // Claims envelope `id` for its receiver, once; the coins go to the receiver.
+    url: '/api/chat/hongbaoget_pass',
+    auth: true,
+    handler: (c) => {
+      const refusal = envelopeFor(c.state, c.body.id, c.uid)
+      if (refusal) return refusal
+      const e = /** @type {import('../state/chat.mjs').RedEnvelope} */ (c.state.domains.chat.envelopes.get(Number(c.body.id)))
+      e.claimed = true
+      meOf(c).money += e.money
+      return ok(null, '领取成功')
     },
   },
   {

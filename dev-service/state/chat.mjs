@@ -9,11 +9,13 @@
  * @property {StoredMessage[]} messages   stored messages, oldest first
  * @property {number} nextId              id of the next stored message
  * @property {Set<string>} blocked        "owner:peer" pairs: owner blacklisted peer
+ * @property {Map<number, RedEnvelope>} envelopes   red envelopes by id
  */
+/** @typedef {{ id: number, from: number, to: number, money: number, title: string, claimed: boolean }} RedEnvelope */
 
 /** @returns {ChatState} */
 export function seed() {
-  return { messages: [], nextId: 1, blocked: new Set() }
+  return { messages: [], nextId: 1, blocked: new Set(), envelopes: new Map() }
 }
 
 /** Whether `a` and `b` (ids as text) are the two ends of message `m`. @param {StoredMessage} m @param {string} a @param {string} b */

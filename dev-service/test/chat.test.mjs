@@ -100,3 +100,26 @@ describe('paid chat gate', () => {
     expect(res.code).toBe(200)
   })
 })
+
+describe('red envelopes', () => {
+  it('debits the sender, opens only for the receiver, and is claimed once', async () => {
+    const made = await as('/api/chat/hongbao_pass', { type: '红包', user_id: 3, title: '恭喜', price: '5' }, 10)
+    expect(made.code).toBe(200)
+    const id = made.msg
+    expect(Number(id)).toBeGreaterThan(0)
+    expect((await as('/api/chat/hongbaoget', { id }, 10)).msg).toBe('这不是发给你的红包')
+    expect((await as('/api/chat/hongbaoget', { id }, 3)).code).toBe(200)
+    expect((await as('/api/chat/hongbaoget_pass', { id }, 3)).code).toBe(200)
+    expect((await as('/api/chat/hongbaoget_pass', { id }, 3)).msg).toBe('红包已领取')
+    expect((await as('/api/chat/hongbaoget', { id }, 3)).msg).toBe('红包已领取')
+  })
+
+  it.each([
+    [{ user_id: 3, price: 0 }, '金额不能为空'],
+    [{ user_id: 3, price: 'x' }, '金额不能为空'],
+    [{ user_id: 3, price: 99999999 }, '余额不足'],
+    [{ user_id: 10, price: 1 }, '不能给自己发红包'],
+  ])('refuses %j with %s', async (body, text) => {
+    expect((await as('/api/chat/hongbao_pass', { type: '红包', title: '', ...body }, 10)).msg).toBe(text)
+  })
+})

@@ -53,3 +53,18 @@ export function loadUserSig(userId: string): Promise<ApiResult<UserSigReply>> {
     return { sdkAppId: text(d.sdkAppId), userSig: typeof d.userSig === 'string' ? d.userSig : '' }
   })
 }
+
+/** Creates and pays a red envelope of `price` coins for the peer `userId`; its new id (sent as `msg`). */
+export function createRedEnvelope(userId: Id, title: string, price: string): Promise<ApiResult<string>> {
+  return call({ url: '/api/chat/hongbao_pass', data: { type: '红包', user_id: userId, title, price } }, (_d, msg) => msg)
+}
+
+/** Whether the user may open envelope `id`; refused with the text to show. */
+export function openRedEnvelope(id: Id): Promise<ApiResult<null>> {
+  return call({ url: '/api/chat/hongbaoget', data: { id } }, ignore)
+}
+
+/** Claims envelope `id` for the user; refused with the text to show (e.g. already claimed). */
+export function claimRedEnvelope(id: Id): Promise<ApiResult<null>> {
+  return call({ url: '/api/chat/hongbaoget_pass', data: { id } }, ignore)
+}

@@ -57,7 +57,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'minePages/gift/chongzhi',
   'minePages/my_msg',
   'minePages/chat/talkkefu',
-  'minePages/chat/hongbao',
   'minePages/renzhengSigle',
   'minePages/sigleQun',
 ]

@@ -199,3 +199,24 @@ export function hasTimeLabel(rows: readonly Pick<ChatRow, 'createTime'>[], i: nu
 export function voiceWidth(sec: number): number {
   return Math.min(60, Math.max(20, sec + 24))
 }
+
+/** Storage key of the red-envelope draft. */
+export const RED_ENVELOPE_KEY = 'redEnvelopeData'
+
+/** A red envelope the service created, waiting to be sent in the chat with `toid`. */
+export interface RedEnvelopeDraft {
+  type: 'luck'
+  number: 1
+  blessing: string
+  money: string
+  id: string
+  /** The peer it was made for. */
+  toid: string
+}
+
+/** A stored draft, or null when there is none or it names no envelope or no peer. */
+export function readRedEnvelopeDraft(raw: unknown): RedEnvelopeDraft | null {
+  const r = record(raw)
+  const draft: RedEnvelopeDraft = { type: 'luck', number: 1, blessing: text(r.blessing), money: text(r.money), id: text(r.id), toid: text(r.toid) }
+  return draft.id !== '' && draft.toid !== '' && num(draft.money) > 0 ? draft : null
+}

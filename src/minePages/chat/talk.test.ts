@@ -7,23 +7,27 @@ import { clearLogin, saveLogin } from '@/common/auth'
 import { $bus } from '@/common/bus'
 import { $socket } from '@/common/socket'
 import { currentPage } from '@/app/navigator'
+import { platform } from '@/platform'
 import Talk from './talk.vue'
 
 const history = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, is_self: (from + i) % 2, type: 'text', content: `m${from + i}`, sec: 0, create_time: '2027-01-01 10:00:00' })).reverse()
 
 let pages: Record<number, unknown[]> = {}
-const svc = fakeService({
+const handlers = () => ({
   '/api/chat/getChatTwoUser': () => ok({ is_liaoguo: 1, toInfo: { nickname: '小满', avatar: 'https://h/a.png', is_liao: 0 }, fromInfo: { nickname: '我', gonggao_chat: '文明聊天' } }),
   '/api/chat/load': (b) => ok({ data: pages[Number(b.page)] ?? [] }),
   '/api/chat/save_message': () => ok(),
   '/api/chat/changeNoRead': () => ok(),
   '/api/chat/delChatLognew': () => ok(),
 })
+const svc = fakeService({})
 const sent: string[] = []
 
 beforeEach(() => {
   svc.install()
+  for (const k of Object.keys(svc.handlers)) delete svc.handlers[k]
+  Object.assign(svc.handlers, handlers())
   setActivePinia(createPinia())
   startStack()
   saveLogin('tok', 10)
@@ -179,5 +183,57 @@ describe('the one-to-one chat', () => {
     await w.find('[data-chat-invitation]').trigger('click')
     expect(currentPage()?.route).toBe('homePages/yaoyue/show')
     expect(currentPage()?.query).toEqual({ id: '12' })
+  })
+})
+
+describe('red envelopes in the chat', () => {
+  const draft = (toid: string) => ({ type: 'luck', number: 1, blessing: '恭喜', money: '5', id: '77', toid })
+  const stored = () => platform.storage.get<unknown>('redEnvelopeData')
+  afterEach(() => platform.storage.remove('redEnvelopeData'))
+
+  it('sends the draft made for this peer and deletes it only after the store took it', async () => {
+    platform.storage.set('redEnvelopeData', draft('3'))
+    svc.handlers['/api/chat/save_message'] = () => refusal('余额不足')
+    answerDialogs('cancel')
+    const { w, hide, show } = await open()
+    expect(svc.rawTo('/api/chat/save_message')).toEqual(['{"data":"恭喜","vod_url":"77","sec":"5","type":"hongbaonew","fromid":"10","toid":"3"}'])
+    expect(w.find('[data-kind="hongbaonew"]').attributes('data-send')).toBe('failed')
+    expect(stored()).toMatchObject({ id: '77' })
+    // Shown again, the same draft is not sent twice; its row sends it again.
+    await hide()
+    await show()
+    expect(svc.callsTo('/api/chat/save_message').length).toBe(1)
+    svc.handlers['/api/chat/save_message'] = () => ok()
+    await w.find('[data-chat-resend]').trigger('click')
+    await flushPromises()
+    expect(stored()).toBeFalsy()
+  })
+
+  it('a draft made for another peer is not sent here', async () => {
+    platform.storage.set('redEnvelopeData', draft('4'))
+    await open()
+    expect(svc.callsTo('/api/chat/save_message')).toEqual([])
+    expect(stored()).toMatchObject({ toid: '4' })
+  })
+
+  it('opens the peer’s envelope, claims it once, and tells the sender', async () => {
+    pages = { 1: [{ id: 1, is_self: 0, type: 'hongbaonew', content: '大吉', sec: 8, vod_url: 77, create_time: '2027-01-01 10:00:00' }] }
+    svc.handlers['/api/chat/hongbaoget'] = () => ok()
+    svc.handlers['/api/chat/hongbaoget_pass'] = () => ok()
+    const { w } = await open()
+    await w.find('[data-chat-envelope]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-talk-envelope-window]').text()).toContain('来自：小满')
+    await w.find('[data-talk-envelope-claim]').trigger('click')
+    await flushPromises()
+    expect(svc.callsTo('/api/chat/hongbaoget_pass')).toEqual([{ id: '77' }])
+    expect(toasts()).toContain('领取成功')
+    expect(w.find('[data-talk-envelope-window]').exists()).toBe(false)
+    expect(svc.rawTo('/api/chat/save_message')).toEqual(['{"data":"我领取了你的红包","sec":"0","type":"text","fromid":"10","toid":"3"}'])
+    svc.handlers['/api/chat/hongbaoget'] = () => refusal('红包已领取')
+    await w.find('[data-chat-envelope]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toContain('红包已领取')
+    expect(w.find('[data-talk-envelope-window]').exists()).toBe(false)
   })
 })

@@ -4,7 +4,7 @@ import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { useChatStore, type Outgoing, type SendOutcome } from '@/stores/chat'
-import { delChatLognew, getChatTwoUser, loadChatPage } from '@/api/chat'
+import { claimRedEnvelope, delChatLognew, getChatTwoUser, loadChatPage, openRedEnvelope } from '@/api/chat'
 import { failureText } from '@/api/call'
 import { UPLOAD_PATH, VOICE_MESSAGE_UPLOAD_PATH } from '@/api/media'
 import { $bus } from '@/common/bus'
@@ -13,10 +13,10 @@ import { getUserId } from '@/common/auth'
 import { getConfigInfo } from '@/common/config'
 import { goBack, msg, navigateToFn, timeChange } from '@/common/global'
 import { voicePlayer } from '@/common/voicePlayer'
-import { faceMessage, giftMessage, imageMessage, onlineQuery, textMessage, voiceMessage, type GiftEntry, type Pair } from '@/common/frames'
+import { faceMessage, giftMessage, imageMessage, onlineQuery, redEnvelopeMessage, sameId, textMessage, voiceMessage, type GiftEntry, type Pair } from '@/common/frames'
 import { receivedSound, sentSound } from '@/common/chatSounds'
 import { platform, isCancel } from '@/platform'
-import { hasTimeLabel, readChatPeer, type ChatPeer, type ChatRow } from '@/domain/chat'
+import { hasTimeLabel, readChatPeer, readRedEnvelopeDraft, RED_ENVELOPE_KEY, type ChatPeer, type ChatRow } from '@/domain/chat'
 import { readGift } from '@/common/frames'
 import { useHistoryPaging } from '@/components/chat/useHistoryPaging'
 import { onPageHide, onPageShow, onPageUnload } from '@/app/page'
@@ -79,7 +79,8 @@ export function useTalk(query: () => Record<string, string>, hooks: { toBottom: 
     voicePlayer.play(url, key || url)
   }
 
-  function after(outcome: SendOutcome) {
+  function after(outcome: SendOutcome, row?: ChatRow) {
+    if (outcome.kind === 'ok' && row) dropDraft(row)
     if (!alive()) return
     if (outcome.kind === 'refused')
       void showConfirmDialog({ title: '提示', message: outcome.msg, confirmButtonText: '去充值', cancelButtonText: '取消' }).then(
@@ -90,10 +91,52 @@ export function useTalk(query: () => Record<string, string>, hooks: { toBottom: 
   }
 
   function send(out: Outgoing) {
-    const { done } = chat.send(conv, out)
+    const { row, done } = chat.send(conv, out)
     sound(sentSound())
     void hooks.toBottom()
-    void done.then(after)
+    void done.then((o) => after(o, row))
+  }
+
+  // Red envelopes: the draft the envelope page left is sent in the chat with the peer it was made for,
+  // and deleted once the store took the message; a refused one stays on its failed row to send again.
+  const draftsSent = new Set<string>()
+  function sendDraft() {
+    const d = readRedEnvelopeDraft(platform.storage.get<unknown>(RED_ENVELOPE_KEY))
+    if (!d || !sameId(d.toid, toid) || draftsSent.has(d.id)) return
+    draftsSent.add(d.id)
+    send({ message: redEnvelopeMessage(pair, d.blessing, d.money, d.id) })
+  }
+  function dropDraft(row: ChatRow) {
+    if (row.type !== 'hongbaonew') return
+    const d = readRedEnvelopeDraft(platform.storage.get<unknown>(RED_ENVELOPE_KEY))
+    if (d && d.id === row.envelopeId) platform.storage.remove(RED_ENVELOPE_KEY)
+  }
+  function openEnvelopePage() {
+    navigateToFn({ url: '/minePages/chat/hongbao?id=' + toid, checkLogin: true })
+  }
+  /** The envelope window's row. */
+  const envelope = ref<ChatRow | null>(null)
+  async function openEnvelope(row: ChatRow) {
+    const r = await openRedEnvelope(row.envelopeId)
+    if (!alive()) return
+    if (r.kind === 'ok') envelope.value = row
+    else msg(failureText(r))
+  }
+  function closeEnvelope() {
+    setTimeout(() => (envelope.value = null), 200)
+  }
+  async function hongbaoget_pass() {
+    const row = envelope.value
+    if (!row) return
+    const r = await claimRedEnvelope(row.envelopeId)
+    if (!alive()) return
+    if (r.kind !== 'ok') {
+      msg(failureText(r))
+      return
+    }
+    msg('领取成功')
+    envelope.value = null
+    sendmsg(peer.value.from.nickname + '领取了你的红包')
   }
 
   const draft = ref('')
@@ -148,7 +191,7 @@ export function useTalk(query: () => Record<string, string>, hooks: { toBottom: 
 
   function resend(row: ChatRow) {
     const again = chat.resend(conv, row)
-    if (again) void again.then(after)
+    if (again) void again.then((o) => after(o, row))
   }
 
   function paymp3(row: ChatRow) {
@@ -243,6 +286,7 @@ export function useTalk(query: () => Record<string, string>, hooks: { toBottom: 
   // The top screen holds the subscriptions: taken when shown, given up when covered or closed.
   onPageShow(() => {
     chat.show(conv, onPeerRow)
+    sendDraft()
     $bus.on('liwuok_talk', onPictureGift)
     $bus.on('liwuoksvga_talk', onAnimatedGift)
   })
@@ -290,5 +334,10 @@ export function useTalk(query: () => Record<string, string>, hooks: { toBottom: 
     showPic,
     longpress,
     letGo,
+    envelope,
+    openEnvelopePage,
+    openEnvelope,
+    closeEnvelope,
+    hongbaoget_pass,
   }
 }
