@@ -16,7 +16,7 @@ const history = (n: number, from = 1) =>
 let pages: Record<number, unknown[]> = {}
 const handlers = () => ({
   '/api/chat/getChatTwoUser': () => ok({ is_liaoguo: 1, toInfo: { nickname: '小满', avatar: 'https://h/a.png', is_liao: 0 }, fromInfo: { nickname: '我', gonggao_chat: '文明聊天' } }),
-  '/api/chat/load': (b) => ok({ data: pages[Number(b.page)] ?? [] }),
+  '/api/chat/load': (b: Record<string, unknown>) => ok({ data: pages[Number(b.page)] ?? [] }),
   '/api/chat/save_message': () => ok(),
   '/api/chat/changeNoRead': () => ok(),
   '/api/chat/delChatLognew': () => ok(),
