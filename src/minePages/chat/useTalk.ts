@@ -9,7 +9,7 @@ import { failureText } from '@/api/call'
 import { UPLOAD_PATH, VOICE_MESSAGE_UPLOAD_PATH } from '@/api/media'
 import { $bus } from '@/common/bus'
 import { $socket } from '@/common/socket'
-import { getUserId } from '@/common/auth'
+import { getUserId, isLogin } from '@/common/auth'
 import { getConfigInfo } from '@/common/config'
 import { goBack, msg, navigateToFn, timeChange } from '@/common/global'
 import { voicePlayer } from '@/common/voicePlayer'
@@ -56,6 +56,8 @@ export function useTalk(query: () => Record<string, string>, hooks: { toBottom: 
       peer.value = r.data
       if (!r.data.replied) replied.value = false
     } else if (r.kind === 'refused') {
+      // Signed out, the login box is already asking; the screen stays behind it.
+      if (!isLogin()) return
       await showDialog({ title: '提示', message: r.msg, confirmButtonText: '知道了' }).catch(() => {})
       goBack()
     } else msg(failureText(r))
