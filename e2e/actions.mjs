@@ -66,7 +66,6 @@ export const ACTIONS = [
     control: '.dt-gate__btn',
     call: '/api/user/buy_goods',
     on: '.dt-body',
-    known: 'a refusal other than 余额不足 and every transport failure show nothing (details.vue, the buy action returns silently)',
   },
   {
     page: 'pages/circle/circle',
@@ -92,7 +91,6 @@ export const ACTIONS = [
     config: { talk_type: 1, xcx_sh: 1 },
     control: '.bo-float__heart',
     call: '/api/love/loveheart',
-    known: 'a transport failure shows nothing (blogger_other.vue, the heart returns silently)',
   },
   {
     page: 'circlePages/blogger_other',

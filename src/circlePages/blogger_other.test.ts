@@ -1,3 +1,4 @@
+import { $errorMsg } from '@/common/request'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -325,13 +326,14 @@ describe('hearts', () => {
     expect(visible(w, '.bo-short')).toBe(false)
   })
 
-  it('any other refusal is shown; a transport failure shows nothing; signed out opens the login box', async () => {
+  it('any other refusal is shown; a transport failure shows the general failure text; signed out opens the login box', async () => {
     const { w } = await open('id=3')
     svc.handlers[HEART] = () => refusal('对方已设置免打扰')
     await click(w, '.bo-float__heart')
     svc.handlers[HEART] = () => 'fail'
     await click(w, '.bo-float__heart')
-    expect(toasts()).toEqual(['对方已设置免打扰'])
+    // A heart that could not be sent says so instead of nothing.
+    expect(toasts()).toEqual(['对方已设置免打扰', $errorMsg])
     expect(visible(w, '.bo-short')).toBe(false)
     clearLogin()
     expect(loginBox(w)).toBe(false)

@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { $errorMsg } from '@/common/request'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { showDialog, showConfirmDialog } from 'vant'
@@ -313,6 +314,20 @@ describe('circle gate, pay gate and the recharge prompt', () => {
     await flushPromises()
     expect(rechargePrompt.show).toBe(false)
     expect(currentPage()?.route).toBe('circlePages/details')
+  })
+
+  it.each([
+    ['a refusal', () => refusal('该帖子已下架'), '该帖子已下架'],
+    ['a refusal without text', () => refusal(''), $errorMsg],
+    ['a failed transport', () => 'fail' as const, $errorMsg],
+  ])('a purchase that does not go through says why: %s', async (_name, reply, text) => {
+    detail = post({ price: 20, is_buy: 0 })
+    svc.handlers['/api/user/buy_goods'] = reply
+    const { w } = await openDetails()
+    await tap(w, '.dt-gate__btn')
+    await flushPromises()
+    expect(toasts()).toEqual([text])
+    expect(w.find('.dt-gate').exists()).toBe(true)
   })
 
   it('"立即充值" opens the recharge page', async () => {

@@ -5,7 +5,7 @@ import { saveMessage } from '@/api/chat'
 import { getUserId } from '@/common/auth'
 import { getConfigInfo, onWhenSet } from '@/common/config'
 import { heartGreeting } from '@/common/frames'
-import { msg } from '@/common/global'
+import { msg, toastFailure } from '@/common/global'
 import { $socket } from '@/common/socket'
 import { useAction } from '@/composables/useAction'
 import { platform } from '@/platform'
@@ -29,7 +29,8 @@ export function useHeart(home: UserHome, needLogin: () => void) {
         return
       }
       const r = await sendHeart(home.id.value, type)
-      if (!ctx.current() || r.kind === 'transport') return
+      if (!ctx.current()) return
+      if (r.kind === 'transport') return toastFailure(r)
       if (r.kind === 'refused') {
         if (r.msg === '心动次数不足') heartShortShow.value = true
         else msg(r.msg)
