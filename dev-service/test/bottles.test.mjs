@@ -62,6 +62,8 @@ describe('drift bottles', () => {
     const thrown = (await as('/api/lovepiao/mylovewall', { page: 1 }, 12)).data.data
     expect(thrown).toEqual([expect.objectContaining({ dec: 'yifan_photo', tag: '', status: 0, kan_num: 0, xiaoshi: 0 })])
     // user 1 (female) looks for men: seeded 2, 4 and the new one only when approved
+    // The finder buys a pick before each try: enough coins that no try is ever refused for them.
+    await svc.post('/__test/money', { user_id: 3, money: 1_000_000 })
     const finds = async () => {
       const seen = new Set()
       for (let i = 0; i < 12; i++) {
