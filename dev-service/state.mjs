@@ -13,6 +13,7 @@ import * as chat from './state/chat.mjs'
 import * as bottles from './state/bottles.mjs'
 import * as login from './state/login.mjs'
 import * as meetups from './state/meetups.mjs'
+import * as schools from './state/schools.mjs'
 import * as storage from './storages/objects.mjs'
 
 /**
@@ -45,6 +46,7 @@ export const TOKEN_TTL_MS = 7 * 24 * 3600_000
  * @property {import('./state/bottles.mjs').BottlesState} bottles
  * @property {import('./state/login.mjs').LoginState} login
  * @property {import('./state/meetups.mjs').MeetupsState} meetups
+ * @property {import('./state/schools.mjs').SchoolsState} schools
  * @property {import('./storages/objects.mjs').StorageState} storage
  */
 
@@ -63,6 +65,7 @@ const DOMAIN_SEEDS = {
   bottles: bottles.seed,
   login: login.seed,
   meetups: meetups.seed,
+  schools: schools.seed,
   storage: storage.seed,
 }
 
@@ -106,9 +109,10 @@ export class DevState {
     this.appleUsers = new Map()
     this.smsCodes = new Map()
     this.pendingRegs = new Map()
+    // Filled in seed order, so a seed reads the domains seeded before it.
     const domains = /** @type {Record<string, unknown>} */ ({})
-    for (const [name, seed] of Object.entries(DOMAIN_SEEDS)) domains[name] = seed(this)
     this.domains = /** @type {Domains} */ (domains)
+    for (const [name, seed] of Object.entries(DOMAIN_SEEDS)) domains[name] = seed(this)
   }
 
   /**

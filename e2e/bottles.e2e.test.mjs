@@ -73,4 +73,18 @@ describe('drift bottles', () => {
     expect(b.page.consoleErrors).toEqual([])
     expect(a.page.consoleErrors).toEqual([])
   })
+
+  it('A binds a school: it is bound, its circle joined, and the page goes back', async () => {
+    const a = await open('friendPages/loveping/school', 12)
+    const root = a.root
+    await a.page.locator(`${root} [data-keys]`).fill('复旦')
+    await a.page.locator(`${root} [data-search]`).click()
+    await expect.poll(() => a.page.locator(`${root} [data-school]`).count()).toBe(1)
+    await a.page.locator(`${root} [data-school] [data-name]`).click()
+    await toast(a.page, '绑定成功')
+    await expect.poll(() => a.page.locator(root).count()).toBe(0)
+    expect((await as(a.token, '/api/school/myschool')).data.map((s) => s.title)).toEqual(['复旦大学'])
+    await expect.poll(async () => (await as(a.token, '/api/Category/GetCategory', { id: 202 })).data.is_follow).toBeTruthy()
+    expect(a.page.consoleErrors).toEqual([])
+  })
 })

@@ -43,6 +43,45 @@ const allCircles = (state) => [...state.domains.circles.circles.values()].sort((
 /** @param {import('../state.mjs').DevState} state @param {unknown} id */
 const circleOf = (state, id) => state.domains.circles.circles.get(toId(id) ?? -1)
 
+/** A school as its rows show it. @param {import('../http.mjs').RouteContext} c @param {number} id */
+function schoolRow(c, id) {
+  const circle = /** @type {any} */ (c.state.domains.circles.circles.get(id))
+  return { id, title: circle.title, image: `${c.origin}/api/images/${circle.image}`, follow_num: circle.followers.size }
+}
+
+/** Schools: the opened schools by keyword, the own bound school, binding one. */
+const schoolRoutes = /** @type {import('../http.mjs').Route[]} */ ([
+  {
+    url: '/api/school/Schoollist',
+    handler: (c) => {
+      const keys = String(c.body.keys ?? '').trim()
+      const ids = c.state.domains.schools.ids.filter((id) => schoolRow(c, id).title.includes(keys))
+      return ok(paginate(ids.map((id) => schoolRow(c, id)), c.body.page))
+    },
+  },
+  {
+    url: '/api/school/myschool',
+    auth: true,
+    handler: (c) => {
+      const me = /** @type {any} */ (c.state.users.get(/** @type {number} */ (c.uid)))
+      return ok(c.state.domains.schools.ids.includes(me.school_id) ? [schoolRow(c, me.school_id)] : [])
+    },
+  },
+  {
+    // Binding does not join the school's circle; the client follows it.
+    url: '/api/school/bang_school',
+    auth: true,
+    handler: (c) => {
+      const me = /** @type {any} */ (c.state.users.get(/** @type {number} */ (c.uid)))
+      const id = Number(c.body.id)
+      if (!c.state.domains.schools.ids.includes(id)) return refuse('学校不存在')
+      me.school_id = id
+      me.school_title = schoolRow(c, id).title
+      return ok(null, '绑定成功')
+    },
+  },
+])
+
 /** @type {import('../http.mjs').Route[]} */
 export default [
   {
@@ -238,4 +277,5 @@ export default [
       return ok({ ...page, data: page.data.map((c) => followedCircle(state, c, origin)) })
     },
   },
+  ...schoolRoutes,
 ]

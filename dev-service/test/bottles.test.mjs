@@ -113,3 +113,18 @@ describe('drift bottles', () => {
     }
   })
 })
+
+describe('schools', () => {
+  it('lists the opened schools by keyword, binds one, and binding leaves the circle to the follow toggle', async () => {
+    const all = (await as('/api/school/Schoollist', { keys: '', page: 1 })).data.data
+    expect(all.map((/** @type {any} */ s) => [s.id, s.title, s.follow_num])).toEqual([[201, '浙江大学', 0], [202, '复旦大学', 1], [203, '南京大学', 1]])
+    expect((await as('/api/school/Schoollist', { keys: '复旦', page: 1 })).data.data.map((/** @type {any} */ s) => s.id)).toEqual([202])
+    expect((await as('/api/school/myschool', {}, 1)).data).toEqual([])
+    expect(await as('/api/school/bang_school', { id: 202, title: '复旦大学' }, 1)).toMatchObject({ code: 200, msg: '绑定成功' })
+    expect((await as('/api/school/myschool', {}, 1)).data.map((/** @type {any} */ s) => s.id)).toEqual([202])
+    // user 1 is in 202's circle already: the circle says so, and a follow would take the user out
+    expect((await as('/api/Category/GetCategory', { id: 202 }, 1)).data.is_follow).toBeTruthy()
+    expect((await as('/api/user/followgroup', { id: 202 }, 1)).msg).toBe('取消成功')
+    expect(await as('/api/school/bang_school', { id: 9, title: 'x' }, 1)).toMatchObject({ code: 0, msg: '学校不存在' })
+  })
+})

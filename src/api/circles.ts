@@ -1,7 +1,10 @@
-// Circles: categories, circle lists, the circle page, following and buying entry, creating, members; topics.
+// Circles: categories, circle lists, the circle page, following and buying entry, creating, members; topics;
+// the schools of the drift bottles (each also a circle).
 import { call, ignore, pageOf, type ApiResult } from './call'
 import { rows } from '@/domain/read'
 import { readTopic, type TopicRecord } from '@/domain/topic'
+import { readSchool, type SchoolRecord } from '@/domain/school'
+import { storedPosition } from '@/common/square'
 import {
   followedAfter,
   readCategory,
@@ -74,4 +77,29 @@ export function loadTopics(keys: string): Promise<ApiResult<TopicRecord[]>> {
 /** Adds a topic named `name`. */
 export function addTopic(name: string): Promise<ApiResult<null>> {
   return call({ loading: 1, method: 'post', url: '/api/four/tagsadd', data: { tagskeys: name } }, ignore)
+}
+
+/** The schools bound to the own account. */
+export function loadBoundSchools(): Promise<ApiResult<SchoolRecord[]>> {
+  return call({ loading: 1, method: 'post', url: '/api/school/myschool', data: {} }, pageOf(readSchool))
+}
+
+/** One page of the opened schools matching `keys`, nearest to the stored position first. */
+export function loadSchools(keys: string, page: number): Promise<ApiResult<SchoolRecord[]>> {
+  return call({ loading: 1, method: 'post', url: '/api/school/Schoollist', data: { keys, page, ...storedPosition() } }, pageOf(readSchool))
+}
+
+/** Binds a school to the own account. */
+export function bindSchool(school: SchoolRecord): Promise<ApiResult<null>> {
+  return call({ loading: 0, method: 'post', url: '/api/school/bang_school', data: { id: school.id, title: school.title } }, ignore)
+}
+
+/**
+ * Joins a school's circle unless the user is in it already (the follow endpoint toggles, so following blindly
+ * would take a member out). Nothing is joined when the circle cannot be read.
+ */
+export async function joinSchoolCircle(schoolId: string | number): Promise<void> {
+  const r = await loadCircle(String(schoolId))
+  if (r.kind !== 'ok' || !r.data || r.data.is_follow) return
+  await toggleCircleFollow(schoolId)
 }

@@ -28,7 +28,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'circlePages/reserve_my',
   'circlePages/reserve_show',
   'circlePages/team/quan_chat',
-  'friendPages/loveping/school',
   'friendPages/loveping/show',
   'friendPages/map',
   'friendPages/index',
