@@ -109,10 +109,9 @@ export class DevState {
     this.appleUsers = new Map()
     this.smsCodes = new Map()
     this.pendingRegs = new Map()
-    // Filled in seed order, so a seed reads the domains seeded before it.
     const domains = /** @type {Record<string, unknown>} */ ({})
-    this.domains = /** @type {Domains} */ (domains)
     for (const [name, seed] of Object.entries(DOMAIN_SEEDS)) domains[name] = seed(this)
+    this.domains = /** @type {Domains} */ (domains)
   }
 
   /**

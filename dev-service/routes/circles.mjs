@@ -41,11 +41,14 @@ const bannedIn = (s) => BANNED_WORDS.find((w) => s.includes(w))
 const allCircles = (state) => [...state.domains.circles.circles.values()].sort((a, b) => a.id - b.id)
 
 /** @param {import('../state.mjs').DevState} state @param {unknown} id */
-const circleOf = (state, id) => state.domains.circles.circles.get(toId(id) ?? -1)
+const circleOf = (state, id) => {
+  const key = toId(id) ?? -1
+  return state.domains.circles.circles.get(key) ?? state.domains.schools.circles.get(key)
+}
 
 /** A school as its rows show it. @param {import('../http.mjs').RouteContext} c @param {number} id */
 function schoolRow(c, id) {
-  const circle = /** @type {any} */ (c.state.domains.circles.circles.get(id))
+  const circle = c.state.domains.schools.circles.get(id)
   return { id, title: circle.title, image: `${c.origin}/api/images/${circle.image}`, follow_num: circle.followers.size }
 }
 
