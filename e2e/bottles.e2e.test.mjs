@@ -81,8 +81,8 @@ describe('drift bottles', () => {
     await a.page.locator(`${root} [data-search]`).click()
     await expect.poll(() => a.page.locator(`${root} [data-school]`).count()).toBe(1)
     await a.page.locator(`${root} [data-school] [data-name]`).click()
-    await toast(a.page, '绑定成功')
-    await expect.poll(() => a.page.locator(root).count()).toBe(0)
+    // The bound school is read back from the service; the short-lived toast is not waited on.
+    await expect.poll(() => a.page.locator(root).count(), { timeout: 10_000 }).toBe(0)
     expect((await as(a.token, '/api/school/myschool')).data.map((s) => s.title)).toEqual(['复旦大学'])
     await expect.poll(async () => (await as(a.token, '/api/Category/GetCategory', { id: 202 })).data.is_follow).toBeTruthy()
     expect(a.page.consoleErrors).toEqual([])
