@@ -1,7 +1,8 @@
 // Profile completeness gate: birth date, residence and education, then an avatar, before a page opens.
 import { ref, type Ref } from 'vue'
 import { navigateToFn, toastFailure } from './global'
-import { loadSquareData, type SquareData } from './square'
+import { loadSquareData } from '@/api/posts'
+import type { SquareData } from './square'
 
 export const GATE_AVATAR_TEXT = '请上传头像'
 export const GATE_PROFILE_TEXT = '你需要完善居住地和学历信息！'

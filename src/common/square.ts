@@ -50,7 +50,6 @@ export interface SquareData {
   avatar: string
 }
 
-export { loadSquareData } from '@/api/posts'
 
 // ---- feeds --------------------------------------------------------------------
 
