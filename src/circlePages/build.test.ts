@@ -10,7 +10,7 @@ import { saveLogin, clearLogin } from '@/common/auth'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import Build from './build.vue'
-import { deferred, dialogs, fakeService, holdDialog, ok, openPage, refusal, toasts } from '@/testing'
+import { deferred, dialogs, fakeService, fakeUploads, holdDialog, ok, openPage, refusal, storedFile, toasts } from '@/testing'
 import { installRequestHooks } from '@/common/global'
 
 const CATES = '/api/Four/quancategory'
@@ -21,53 +21,10 @@ const CATEGORIES = [
   { id: 4, title: '职场' },
 ]
 
-// ---- uploads: a fake XMLHttpRequest that answers as `uploadReply` says -----------------------------
+// ---- uploads: answered as `up.reply` says -----------------------------------------------------
 
-interface Sent {
-  url: string
-  fields: Record<string, string>
-  file: string
-}
-let uploads: Sent[] = []
-let uploadReply: (n: number) => { status: number; text: string } = (n) => stored(`http://s/files/cover${n}.png`)
-let holdUploads: { release(): void } | null = null
-const stored = (file: string) => ({ status: 200, text: JSON.stringify({ code: 200, msg: '上传成功', data: { file } }) })
-
-class FakeXhr {
-  url = ''
-  status = 0
-  responseText = ''
-  timeout = 0
-  upload = { onprogress: null }
-  onload: (() => void) | null = null
-  onerror: (() => void) | null = null
-  ontimeout: (() => void) | null = null
-  onabort: (() => void) | null = null
-  open(_m: string, url: string) {
-    this.url = url
-  }
-  setRequestHeader() {}
-  send(body: FormData) {
-    const fields: Record<string, string> = {}
-    let file = ''
-    for (const [k, v] of body.entries()) {
-      if (typeof v === 'string') fields[k] = v
-      else file = (v as File).name
-    }
-    uploads.push({ url: this.url, fields, file })
-    const { status, text } = uploadReply(uploads.length)
-    const answer = () => {
-      this.status = status
-      this.responseText = text
-      this.onload?.()
-    }
-    if (holdUploads) {
-      const prev = holdUploads
-      holdUploads = { release: () => (prev.release(), answer()) }
-    } else setTimeout(answer, 0)
-  }
-  abort() {}
-}
+const up = fakeUploads()
+const coverReply = (n: number) => storedFile(`http://s/files/cover${n}.png`)
 
 const picture = (name: string) => ({ path: 'blob:' + name, file: new File([name], name + '.png', { type: 'image/png' }), size: 1, type: 'image/png' })
 
@@ -106,10 +63,8 @@ beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
   localStorage.clear()
-  uploads = []
-  holdUploads = null
-  uploadReply = (n) => stored(`http://s/files/cover${n}.png`)
-  vi.stubGlobal('XMLHttpRequest', FakeXhr)
+  up.install()
+  up.reply = coverReply
   fake = createFakePlatform()
   installPlatform(fake)
   setConfigInfo({ button: '#123456' })
@@ -189,7 +144,7 @@ describe('circle creation form: submitting', () => {
     await fill(w, fields)
     await submit(w)
     expect(toasts()).toEqual([text])
-    expect(uploads).toEqual([])
+    expect(up.sent).toEqual([])
     expect(svc.callsTo(CREATE)).toEqual([])
   })
 
@@ -203,12 +158,12 @@ describe('circle creation form: submitting', () => {
   })
 
   it('a cover that fails to upload counts as none', async () => {
-    uploadReply = () => ({ status: 200, text: JSON.stringify({ code: 0, msg: '上传失败', data: null }) })
+    up.reply = () => ({ status: 200, text: JSON.stringify({ code: 0, msg: '上传失败', data: null }) })
     const w = await open()
     await choosePicture(w, 'a')
     await fill(w)
     await submit(w)
-    expect(uploads).toHaveLength(1)
+    expect(up.sent).toHaveLength(1)
     expect(toasts()).toEqual(['必须上传1张图哦'])
     expect(svc.callsTo(CREATE)).toEqual([])
   })
@@ -223,7 +178,9 @@ describe('circle creation form: submitting', () => {
     const dialog = holdDialog()
     await submit(w)
     $bus.off('group_ok', onOk)
-    expect(uploads).toEqual([{ url: BuildConfig.host + '/api/user/up_img', fields: { apiType: 'this,ali', token: 'tok-7', image: '' }, file: 'a.png' }])
+    expect(up.sent.map(({ url, fields, fileName }) => ({ url, fields, fileName }))).toEqual([
+      { url: BuildConfig.host + '/api/user/up_img', fields: { apiType: 'this,ali', token: 'tok-7', image: '' }, fileName: 'a.png' },
+    ])
     const [body] = svc.callsTo(CREATE)
     expect(Object.entries(body)).toEqual([
       ['cate_id', 4],
@@ -267,7 +224,7 @@ describe('circle creation form: submitting', () => {
     expect(currentPage()!.route).toBe('circlePages/build')
     await w.find('.build__field input').setValue('骑行')
     await submit(w)
-    expect(uploads).toHaveLength(1)
+    expect(up.sent).toHaveLength(1)
     expect(svc.callsTo(CREATE).map((b) => [b.title, b.image])).toEqual([
       ['刷单', 'http://s/files/cover1.png'],
       ['骑行', 'http://s/files/cover1.png'],
@@ -283,7 +240,7 @@ describe('circle creation form: submitting', () => {
     await w.find('.image-uploader__del').trigger('click')
     await choosePicture(w, 'b')
     await submit(w)
-    expect(uploads.map((u) => u.file)).toEqual(['a.png', 'b.png'])
+    expect(up.sent.map((u) => u.fileName)).toEqual(['a.png', 'b.png'])
     expect(svc.callsTo(CREATE).map((b) => b.image)).toEqual(['http://s/files/cover1.png', 'http://s/files/cover2.png'])
     // Taken away and not replaced: no cover at all.
     await w.find('.image-uploader__del').trigger('click')
@@ -295,17 +252,15 @@ describe('circle creation form: submitting', () => {
   it('a second tap while the upload or the creation is on its way does nothing', async () => {
     const held = deferred()
     svc.handlers[CREATE] = () => held.promise
-    holdUploads = { release: () => {} }
+    const uploadsHeld = up.hold()
     const w = await open()
     await choosePicture(w, 'a')
     await fill(w)
     await w.find('.build__submit').trigger('click')
     await w.find('.build__submit').trigger('click')
     await flushPromises()
-    expect(uploads).toHaveLength(1)
-    const release = holdUploads!.release
-    holdUploads = null
-    release()
+    expect(up.sent).toHaveLength(1)
+    uploadsHeld.release()
     await flushPromises()
     expect(svc.callsTo(CREATE)).toHaveLength(1)
     await w.find('.build__submit').trigger('click')
@@ -317,7 +272,7 @@ describe('circle creation form: submitting', () => {
     await w.find('.build__submit').trigger('click')
     await flushPromises()
     expect(svc.callsTo(CREATE)).toHaveLength(2)
-    expect(uploads).toHaveLength(1)
+    expect(up.sent).toHaveLength(1)
   })
 
   it.each([

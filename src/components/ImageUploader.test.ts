@@ -6,6 +6,7 @@ import { installPlatform, resetPlatform, PlatformCancelError } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { PictureUploadError } from '@/common/upload'
 import ImageUploader, { type UploaderItem } from './ImageUploader.vue'
+import { fakeUploads, storedFile } from '@/testing'
 
 // ---- the drag sorter: a stand-in that keeps the options, so a test can end a drag ----------------
 
@@ -26,54 +27,11 @@ function drag(from: number, to: number) {
   sorter!.onEnd({ oldDraggableIndex: from, newDraggableIndex: to, oldIndex: from, item: tiles[from], from: sorter!.el })
 }
 
-// ---- uploads: a fake XMLHttpRequest the test answers by hand -----------------------------------
+// ---- uploads: answered by hand -------------------------------------------------------------------
 
-interface Pending {
-  url: string
-  fields: Record<string, string>
-  fileName: string
-  progress(loaded: number, total: number): void
-  answer(status: number, text: string): void
-}
-let pending: Pending[] = []
+const up = fakeUploads()
+const pending = () => up.sent
 
-class FakeXhr {
-  url = ''
-  status = 0
-  responseText = ''
-  timeout = 0
-  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null }
-  onload: (() => void) | null = null
-  onerror: (() => void) | null = null
-  ontimeout: (() => void) | null = null
-  onabort: (() => void) | null = null
-  open(_m: string, url: string) {
-    this.url = url
-  }
-  setRequestHeader() {}
-  send(body: FormData) {
-    const fields: Record<string, string> = {}
-    let fileName = ''
-    for (const [k, v] of body.entries()) {
-      if (typeof v === 'string') fields[k] = v
-      else fileName = (v as File).name
-    }
-    pending.push({
-      url: this.url,
-      fields,
-      fileName,
-      progress: (loaded, total) => this.upload.onprogress?.({ lengthComputable: true, loaded, total }),
-      answer: (status, text) => {
-        this.status = status
-        this.responseText = text
-        this.onload?.()
-      },
-    })
-  }
-  abort() {}
-}
-
-const stored = (file: string) => JSON.stringify({ code: 200, msg: '上传成功', data: { file } })
 const picture = (name: string) => ({ path: 'blob:' + name, file: new File([name], name + '.png', { type: 'image/png' }), size: 1, type: 'image/png' })
 
 let fake: FakePlatform
@@ -102,9 +60,9 @@ async function pick(...files: string[]) {
 }
 
 beforeEach(() => {
-  pending = []
   localStorage.clear()
-  vi.stubGlobal('XMLHttpRequest', FakeXhr)
+  up.install()
+  up.mode = 'manual'
   vi.stubGlobal('URL', Object.assign(URL, { revokeObjectURL: vi.fn() }))
   fake = createFakePlatform()
   installPlatform(fake)
@@ -132,7 +90,7 @@ describe('ImageUploader', () => {
     await api().selectFile()
     expect(fake.media.callsOf('chooseImage')).toHaveLength(2)
     // Nothing is uploaded until asked.
-    expect(pending).toEqual([])
+    expect(pending()).toEqual([])
   })
 
   it('a cancelled chooser changes nothing', async () => {
@@ -165,8 +123,8 @@ describe('ImageUploader', () => {
     const done = api().upload()
     for (const n of ['c', 'a', 'b']) {
       await flushPromises()
-      expect(pending.at(-1)!.fileName).toBe(n + '.png')
-      pending.at(-1)!.answer(200, stored('http://s/' + n))
+      expect(pending().at(-1)!.fileName).toBe(n + '.png')
+      pending().at(-1)!.answer(storedFile('http://s/' + n))
     }
     expect((await done).map((i) => i.response!.data!.file)).toEqual(['http://s/c', 'http://s/a', 'http://s/b'])
   })
@@ -178,17 +136,17 @@ describe('ImageUploader', () => {
     saveLogin('tok-new', 1)
     const done = api().upload()
     await flushPromises()
-    expect(pending).toHaveLength(1)
-    expect(pending[0].url).toBe('http://127.0.0.1:9/api/user/up_img')
-    expect(pending[0].fields).toEqual({ apiType: 'this,ali', token: 'tok-new', image: '' })
-    pending[0].progress(50, 100)
+    expect(pending()).toHaveLength(1)
+    expect(pending()[0].url).toBe('http://127.0.0.1:9/api/user/up_img')
+    expect(pending()[0].fields).toEqual({ apiType: 'this,ali', token: 'tok-new', image: '' })
+    pending()[0].progress(50, 100)
     await w!.vm.$nextTick()
     expect(w!.find('.image-uploader__bar-in').attributes('style')).toContain('width: 50%')
     expect(w!.emitted('upjindu')!.at(-1)).toEqual([25])
-    pending[0].answer(200, stored('http://s/a'))
+    pending()[0].answer(storedFile('http://s/a'))
     await flushPromises()
-    expect(pending).toHaveLength(2)
-    pending[1].answer(200, stored('http://s/b'))
+    expect(pending()).toHaveLength(2)
+    pending()[1].answer(storedFile('http://s/b'))
     const list = await done
     expect(list.map((i) => i.status)).toEqual(['done', 'done'])
     expect(w!.emitted('upjindu')!.at(-1)).toEqual([100])
@@ -207,9 +165,9 @@ describe('ImageUploader', () => {
     await pick('a', 'b')
     const first = api().upload()
     await flushPromises()
-    pending[0].answer(200, stored('http://s/a'))
+    pending()[0].answer(storedFile('http://s/a'))
     await flushPromises()
-    pending[1].answer(status, text)
+    pending()[1].answer({ status, text })
     await expect(first).rejects.toBeInstanceOf(PictureUploadError)
     await w!.vm.$nextTick()
     expect(w!.findAll('.image-uploader__failed').map((e) => e.text())).toEqual(['上传失败'])
@@ -217,8 +175,8 @@ describe('ImageUploader', () => {
     expect(w!.emitted('on-upload-fail')).toHaveLength(1)
     const again = api().upload()
     await flushPromises()
-    expect(pending.map((p) => p.fileName)).toEqual(['a.png', 'b.png', 'b.png'])
-    pending[2].answer(200, stored('http://s/b'))
+    expect(pending().map((p) => p.fileName)).toEqual(['a.png', 'b.png', 'b.png'])
+    pending()[2].answer(storedFile('http://s/b'))
     expect((await again).map((i) => i.response!.data!.file)).toEqual(['http://s/a', 'http://s/b'])
   })
 

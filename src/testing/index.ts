@@ -17,9 +17,13 @@
  *   answerDialogs('cancel')                    // the next dialog is closed; dialogs are confirmed otherwise
  *   const dialog = holdDialog(); … dialog.confirm()   // the next dialog stays open until answered
  *   const d = deferred<Reply>(); handler = () => d.promise; … d.resolve(ok(…))
+ *
+ *   const up = fakeUploads(); up.install()     // XMLHttpRequest uploads: up.sent, up.replies / up.reply(n),
+ *                                              // up.mode = 'manual' … up.sent[0].answer(storedFile(url)), up.hold()
  */
 export { fakeService, ok, refusal, rawReply, type FakeService, type Call, type Envelope, type Handler, type Reply, type RawReply } from './service'
 export { openPage, startStack, listPage, type OpenedPage } from './page'
 export { toasts, successToasts, dialogs, answerDialogs, holdDialog, vantFeedback, type DialogAnswer, type ShownDialog } from './feedback'
 export { deferred, type Deferred } from './deferred'
 export { pullDown } from './gestures'
+export { fakeUploads, storedFile, type FakeUploads, type SentUpload, type UploadReply } from './uploads'

@@ -13,7 +13,7 @@ import { useAppStore } from '@/common/store'
 import ImageUploader from '@/components/ImageUploader.vue'
 import VoiceRecorder from './VoiceRecorder.vue'
 import Composer from './Composer.vue'
-import { answerDialogs, fakeService, ok, openPage, startStack, toasts } from '@/testing'
+import { answerDialogs, fakeService, fakeUploads, ok, openPage, startStack, toasts } from '@/testing'
 
 const svc = fakeService()
 
@@ -27,22 +27,8 @@ const TOPICS = [
 let rights: Record<string, unknown> = {}
 
 /** Uploads that fail at the transport level. */
-class DeadXhr {
-  upload = { onprogress: null }
-  status = 0
-  responseText = ''
-  timeout = 0
-  onerror: (() => void) | null = null
-  onload: (() => void) | null = null
-  ontimeout: (() => void) | null = null
-  onabort: (() => void) | null = null
-  open() {}
-  setRequestHeader() {}
-  send() {
-    queueMicrotask(() => this.onerror?.())
-  }
-  abort() {}
-}
+// Uploads fail at the network unless a test says otherwise.
+const up = fakeUploads({ delay: 'microtask' })
 
 // ---- mounting ---------------------------------------------------------------------------
 
@@ -443,7 +429,8 @@ describe('composer: props', () => {
 
 describe('composer: publishing', () => {
   it('a failed upload closes the notice, says why and keeps the form', async () => {
-    vi.stubGlobal('XMLHttpRequest', DeadXhr)
+    up.install()
+    up.reply = () => 'error'
     const { w } = await open()
     await typeText(w, '留着')
     await recordVoice(w, 3)
@@ -461,14 +448,8 @@ describe('composer: publishing', () => {
     [2, true],
     [4, false],
   ])('storage mode %i: the upload settings are asked again before a video upload: %s', async (mode, again) => {
-    const sent: FormData[] = []
-    class KeptXhr extends DeadXhr {
-      send(...args: unknown[]) {
-        sent.push(args[0] as FormData)
-        super.send()
-      }
-    }
-    vi.stubGlobal('XMLHttpRequest', KeptXhr)
+    up.install()
+    up.reply = () => 'error'
     let n = 0
     svc.handlers[AUTH] = () => ok({ ...rights, up_storage: mode, up_url: 'http://127.0.0.1:9/kodo/upload', upload_token: 'UT-' + ++n })
     const { w } = await open()
@@ -477,8 +458,8 @@ describe('composer: publishing', () => {
     const before = svc.callsTo(AUTH).length
     await publish(w)
     expect(svc.callsTo(AUTH).length - before).toBe(again ? 1 : 0)
-    expect(sent).toHaveLength(1)
-    if (mode === 2) expect(sent.map((f) => f.get('token'))).toEqual(['UT-' + n])
+    expect(up.sent).toHaveLength(1)
+    if (mode === 2) expect(up.sent.map((u) => u.fields.token)).toEqual(['UT-' + n])
   })
 
   it('a refused post closes the notice with the reason; the form stays and may be sent again', async () => {

@@ -20,64 +20,14 @@ import { saveLogin, clearLogin } from '@/common/auth'
 import { BuildConfig } from '@/common/config'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { fakeUploads, storedFile, type UploadReply } from '@/testing'
 
-// ---- a fake XMLHttpRequest that records each upload ---------------------------------------------
+// ---- uploads, recorded, answered after a moment ------------------------------------------------
 
-type Reply = { status: number; text: string } | 'error'
-interface Sent {
-  url: string
-  headers: Record<string, string>
-  fields: [string, string][]
-  /** Names of the parts in order, the file included. */
-  parts: string[]
-}
-
-let sent: Sent[] = []
-let replies: Reply[] = []
 let log: string[] = []
+const up = fakeUploads({ delay: 5, onEvent: (e) => log.push(e) })
 
-class FakeXhr {
-  url = ''
-  status = 0
-  responseText = ''
-  timeout = 0
-  headers: Record<string, string> = {}
-  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null }
-  onload: (() => void) | null = null
-  onerror: (() => void) | null = null
-  ontimeout: (() => void) | null = null
-  onabort: (() => void) | null = null
-  open(_m: string, url: string) {
-    this.url = url
-  }
-  setRequestHeader(k: string, v: string) {
-    this.headers[k] = v
-  }
-  send(body: FormData) {
-    const fields: [string, string][] = []
-    const parts: string[] = []
-    for (const [k, v] of body.entries()) {
-      parts.push(k)
-      if (typeof v === 'string') fields.push([k, v])
-    }
-    sent.push({ url: this.url, headers: this.headers, fields, parts })
-    log.push('upload:start ' + this.url)
-    const r = replies.shift() ?? { status: 200, text: JSON.stringify({ code: 200, msg: '', data: { file: 'http://s/f' + sent.length } }) }
-    setTimeout(() => {
-      this.upload.onprogress?.({ lengthComputable: true, loaded: 30, total: 100 })
-      setTimeout(() => {
-        log.push('upload:end ' + this.url)
-        if (r === 'error') return this.onerror?.()
-        this.status = r.status
-        this.responseText = r.text
-        this.onload?.()
-      }, 5)
-    }, 5)
-  }
-  abort() {}
-}
-
-const okUpload = (file: string): Reply => ({ status: 200, text: JSON.stringify({ code: 200, msg: '上传成功', data: { file } }) })
+const okUpload = (file: string) => storedFile(file)
 
 // ---- a fake service behind fetch --------------------------------------------------------------
 
@@ -98,13 +48,12 @@ function stubFetch() {
 
 let fake: FakePlatform
 beforeEach(() => {
-  sent = []
-  replies = []
   log = []
   published = []
   publishReply = () => new Response(JSON.stringify({ code: 200, msg: '发布成功', data: { id: 1 } }))
   localStorage.clear()
-  vi.stubGlobal('XMLHttpRequest', FakeXhr)
+  up.install()
+  up.reply = (n) => storedFile('http://s/f' + n, '')
   stubFetch()
   fake = createFakePlatform()
   installPlatform(fake)
@@ -249,11 +198,11 @@ describe('the upload chain', () => {
     expect(d.progress).toEqual([30, 100])
     expect(published[0]).toMatchObject({ voc: 'http://s/f1', vocscend: 7, images: 'http://s/p1,http://s/p2', vod: '' })
     // The voice goes with the stored token, read as it starts, and user "test".
-    expect(sent[0].fields).toEqual([
+    expect(up.sent[0].fieldList).toEqual([
       ['token', 'tok-1'],
       ['user', 'test'],
     ])
-    expect(sent[0].parts.at(-1)).toBe('file')
+    expect(up.sent[0].parts.at(-1)).toBe('file')
   })
 
   it('video, then pictures picked after it; a video alone goes straight to the post', async () => {
@@ -269,7 +218,7 @@ describe('the upload chain', () => {
 
   it('a text alone sends the post without an upload', async () => {
     await runPublish(form({ content: '  ' }), deps())
-    expect(sent).toEqual([])
+    expect(up.sent).toEqual([])
     expect(published).toEqual([expect.objectContaining({ content: '  ', images: '', voc: '', vod: '', vocscend: 0 })])
   })
 
@@ -277,8 +226,8 @@ describe('the upload chain', () => {
     ['a refused voice upload', [{ status: 200, text: JSON.stringify({ code: 0, msg: '上传失败', data: null }) }], VOICE_FAILED],
     ['an unreadable voice reply', [{ status: 200, text: '<html>oops</html>' }], VOICE_FAILED],
     ['a voice upload that never reached the service', ['error'], VOICE_FAILED],
-  ] as [string, Reply[], string][])('%s stops the chain before the post and keeps the form', async (_, r, text) => {
-    replies = r
+  ] as [string, UploadReply[], string][])('%s stops the chain before the post and keeps the form', async (_, r, text) => {
+    up.replies = r
     const f = form({ ...voice(), tupian: true, content: 'keep me', linkshow: true, linkbody: 'http://a.cn' })
     const before = JSON.stringify({ ...f, vocfile: null })
     const d = deps()
@@ -316,7 +265,7 @@ describe('the upload chain', () => {
     await runPublish(f, deps())
     expect(published[1]).toMatchObject({ voc: '', vocscend: 0, images: '', vod: 'http://s/f2' })
     // Every attempt uploads its media anew.
-    expect(sent).toHaveLength(2)
+    expect(up.sent).toHaveLength(2)
   })
 })
 
@@ -326,8 +275,8 @@ const NOW = 1700000000000
 const KEY = 'video/20240101/' + NOW + '.mp4'
 const base = { up_bucket: 'bkt', date: 'video/20240101', up_size: 20 }
 
-async function videoIn(settings: Record<string, unknown>, r: Reply[] = []) {
-  replies = r
+async function videoIn(settings: Record<string, unknown>, r: UploadReply[] = []) {
+  up.replies = r
   const progress: number[] = []
   const file = new File(['m'], 'clip.mp4', { type: 'video/mp4' })
   const result = await uploadVideo(readPublishSettings({ ...base, ...settings }), file, (p) => progress.push(p), () => NOW).then(
@@ -341,8 +290,8 @@ describe('video storage modes', () => {
   it.each([0, 4])('mode %s posts the video to the service\'s own upload address', async (mode) => {
     const { result, progress } = await videoIn({ up_storage: mode }, [okUpload('http://s/v.mp4')])
     expect(result).toEqual({ ok: 'http://s/v.mp4' })
-    expect(sent[0].url).toBe(BuildConfig.host + '/api/user/up_img')
-    expect(sent[0].fields).toEqual([
+    expect(up.sent[0].url).toBe(BuildConfig.host + '/api/user/up_img')
+    expect(up.sent[0].fieldList).toEqual([
       ['token', 'tok-1'],
       ['user', 'test'],
     ])
@@ -353,8 +302,8 @@ describe('video storage modes', () => {
     const oss = { up_storage: 1, up_ak: 'AK1', policy: 'cG9s', signature: 'c2ln', domain: 'oss.example', up_host: 'http://127.0.0.1:9/oss/bkt' }
     const { result, progress } = await videoIn(oss, [{ status: 200, text: '' }])
     expect(result).toEqual({ ok: 'http://127.0.0.1:9/oss/bkt/' + KEY })
-    expect(sent[0].url).toBe('http://127.0.0.1:9/oss/bkt')
-    expect(sent[0].fields).toEqual([
+    expect(up.sent[0].url).toBe('http://127.0.0.1:9/oss/bkt')
+    expect(up.sent[0].fieldList).toEqual([
       ['name', KEY],
       ['key', KEY],
       ['policy', 'cG9s'],
@@ -362,15 +311,15 @@ describe('video storage modes', () => {
       ['success_action_status', '200'],
       ['signature', 'c2ln'],
     ])
-    expect(sent[0].parts.at(-1)).toBe('file')
-    expect(sent[0].headers).toEqual({})
+    expect(up.sent[0].parts.at(-1)).toBe('file')
+    expect(up.sent[0].headers).toEqual({})
     expect(progress).toEqual([30])
     // Without a host of its own the bucket address is "https://" + bucket + "." + domain.
-    sent = []
+    up.sent = []
     await videoIn({ ...oss, up_host: '' }, [{ status: 200, text: '' }])
-    expect(sent[0].url).toBe('https://bkt.oss.example')
+    expect(up.sent[0].url).toBe('https://bkt.oss.example')
     // A 204 or a refusal did not store what was asked for.
-    for (const r of [{ status: 204, text: '' }, { status: 403, text: '<Error/>' }, 'error'] as Reply[]) {
+    for (const r of [{ status: 204, text: '' }, { status: 403, text: '<Error/>' }, 'error'] as UploadReply[]) {
       expect((await videoIn(oss, [r])).result).toEqual({ err: VIDEO_FAILED })
     }
   })
@@ -379,19 +328,19 @@ describe('video storage modes', () => {
     const kodo = { up_storage: 2, up_url: 'http://127.0.0.1:9/kodo/upload', upload_token: 'UT', domain: 'http://127.0.0.1:9/kodo/bkt/' }
     const { result } = await videoIn(kodo, [{ status: 200, text: JSON.stringify({ key: 'k/1.mp4', hash: 'h' }) }])
     expect(result).toEqual({ ok: 'http://127.0.0.1:9/kodo/bkt/k/1.mp4' })
-    expect(sent[0].url).toBe('http://127.0.0.1:9/kodo/upload')
-    expect(sent[0].fields).toEqual([
+    expect(up.sent[0].url).toBe('http://127.0.0.1:9/kodo/upload')
+    expect(up.sent[0].fieldList).toEqual([
       ['bucket', 'bkt'],
       ['key', KEY],
       ['token', 'UT'],
       ['user', 'test'],
     ])
-    expect(sent[0].headers).toEqual({})
+    expect(up.sent[0].headers).toEqual({})
     for (const r of [
       { status: 200, text: JSON.stringify({ hash: 'h' }) },
       { status: 200, text: '<html>ok</html>' },
       { status: 401, text: JSON.stringify({ error: 'bad token' }) },
-    ] as Reply[]) {
+    ] as UploadReply[]) {
       expect((await videoIn(kodo, [r])).result).toEqual({ err: VIDEO_FAILED })
     }
   })
@@ -416,7 +365,7 @@ describe('video storage modes', () => {
       domain: '127.0.0.1:9/cos/{Bucket}',
     })
     expect(progress).toEqual([])
-    expect(sent).toEqual([])
+    expect(up.sent).toEqual([])
     // Tencent's own address gets the secure scheme.
     fake.objectStorage.respond('cosUpload', { location: 'bkt.cos.ap-guangzhou.myqcloud.com/wxFile/' + KEY })
     expect((await videoIn({ ...cos, cos_protocol: '', cos_domain: '' })).result).toEqual({ ok: 'https://bkt.cos.ap-guangzhou.myqcloud.com/wxFile/' + KEY })
@@ -427,7 +376,7 @@ describe('video storage modes', () => {
   it.each([7, -1, 'x', ''])('mode %j starts no upload and is reported', async (mode) => {
     const { result } = await videoIn({ up_storage: mode })
     expect(result).toEqual({ err: MODE_UNKNOWN })
-    expect(sent).toEqual([])
+    expect(up.sent).toEqual([])
     expect(fake.objectStorage.callsOf('cosUpload')).toEqual([])
   })
 
