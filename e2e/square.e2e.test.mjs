@@ -141,6 +141,22 @@ describe('square tab', () => {
     expect(problemsOf(page)).toEqual([])
   })
 
+  it('a flood of 300 chat frames reloads the unread count once or twice, not once per frame', async () => {
+    const { page } = await openSquare(1)
+    const badge = page.locator('.tab-bar__item[data-tab="3"] .tab-bar__badge')
+    await expect.poll(() => badge.textContent()).toBe('3')
+    await expect.poll(async () => (await h.apiGet('/__test/sockets')).users['1'] ?? 0).toBeGreaterThan(0)
+    const counted = async () => (await h.apiGet(`/__test/requests?path=${COUNT}`)).length
+    const before = await counted()
+    for (let i = 0; i < 300; i++) {
+      await h.api('/__test/inject', { user_id: 1, frame: { type: 'text', toid: '1', fromid: '9', data: '你好' + i } })
+    }
+    await expect.poll(counted, { timeout: 5000 }).toBeGreaterThan(before)
+    await page.waitForTimeout(2500)
+    expect(await counted()).toBeLessThanOrEqual(before + 2)
+    expect(problemsOf(page)).toEqual([])
+  })
+
   it('"关注" while signed out opens the login box and loads nothing', async () => {
     const page = await h.newPage()
     await page.goto('/#/' + ROUTE)

@@ -48,24 +48,32 @@ export function isUnreadFrame(frame: unknown): boolean {
   return typeof type === 'string' && UNREAD_FRAME_KINDS.includes(type)
 }
 
+/** Longest a steady stream of frames may put the reload off, ms. */
+export const UNREAD_RELOAD_MAX_WAIT = 5000
+
 /**
- * Calls `reload` 1000 ms after each chat frame of a counted kind (one timer per frame, never
- * merged). Returns the stop function: it removes only this handler and drops pending timers.
+ * Calls `reload` once `delay` ms after the last of a run of chat frames of a counted kind: the frames of a
+ * burst share one trailing reload, and a stream that never pauses still reloads every `maxWait` ms. Returns the
+ * stop function: it removes only this handler and drops the pending reload.
  */
-export function watchUnreadFrames(reload: () => void, delay = UNREAD_RELOAD_DELAY): () => void {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+export function watchUnreadFrames(reload: () => void, delay = UNREAD_RELOAD_DELAY, maxWait = UNREAD_RELOAD_MAX_WAIT): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let firstAt = 0
+  const fire = () => {
+    timer = undefined
+    reload()
+  }
   const handler = (frame: unknown) => {
     if (!isUnreadFrame(frame)) return
-    const t = setTimeout(() => {
-      timers.delete(t)
-      reload()
-    }, delay)
-    timers.add(t)
+    const now = Date.now()
+    if (timer === undefined) firstAt = now
+    else clearTimeout(timer)
+    timer = setTimeout(fire, Math.max(0, Math.min(delay, firstAt + maxWait - now)))
   }
   $bus.on('listMessage', handler)
   return () => {
     $bus.off('listMessage', handler)
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
   }
 }

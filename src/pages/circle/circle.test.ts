@@ -344,7 +344,7 @@ describe('square: unread badge', () => {
     expect(toasts()).toEqual([])
   })
 
-  it('reloads 1000 ms after each chat frame of a counted kind, one reload per frame', async () => {
+  it('reloads once, 1000 ms after the last of a burst of chat frames of a counted kind', async () => {
     await openSquare()
     expect(svc.callsTo(COUNT)).toHaveLength(1)
     let n = 3
@@ -352,13 +352,34 @@ describe('square: unread badge', () => {
     for (const type of ['text', 'music', 'image', 'liwuuser', 'hongbaonew']) $bus.emit('listMessage', { type, toid: 1 })
     for (const type of ['face', 'save', 'online', 'roomqita', 'ping']) $bus.emit('listMessage', { type })
     $bus.emit('listMessage', null as unknown as SocketFrame)
+    vi.advanceTimersByTime(600)
+    $bus.emit('listMessage', { type: 'text', toid: 1 })
     vi.advanceTimersByTime(999)
     await flushPromises()
     expect(svc.callsTo(COUNT)).toHaveLength(1)
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(svc.callsTo(COUNT)).toHaveLength(6)
-    expect(badge()).toBe('8')
+    expect(svc.callsTo(COUNT)).toHaveLength(2)
+    expect(badge()).toBe('4')
+    // Only counted kinds start a reload.
+    $bus.emit('listMessage', { type: 'face' })
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(svc.callsTo(COUNT)).toHaveLength(2)
+  })
+
+  it('a stream of frames that never pauses reloads every 5 s, not once per frame', async () => {
+    await openSquare()
+    for (let i = 0; i < 120; i++) {
+      $bus.emit('listMessage', { type: 'text', toid: 1 })
+      vi.advanceTimersByTime(100)
+    }
+    await flushPromises()
+    // 12 s of frames every 100 ms: the reloads at 5 s and 10 s, beside the first load.
+    expect(svc.callsTo(COUNT)).toHaveLength(3)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(svc.callsTo(COUNT)).toHaveLength(4)
   })
 
   it('stops listening when the page goes, and without a login it asks for no count', async () => {
