@@ -574,6 +574,19 @@ describe('sending comments and replies', () => {
     expect(toasts()).toContain('评论成功')
   })
 
+  it('the first comment of a post takes the place of the empty-list picture, and deleting it brings the picture back', async () => {
+    commentPages = [[]]
+    svc.handlers['/api/user/editcomment'] = () => ok(null, '删除成功')
+    const { w } = await openDetails()
+    expect(w.find('.pull-list__empty').exists()).toBe(true)
+    await typeAndSend(w, '沙发')
+    expect(shownComments(w).map((c) => c[0])).toEqual(['61'])
+    expect(w.find('.pull-list__empty').exists()).toBe(false)
+    await tap(w, '.dt-comment__del')
+    expect(shownComments(w)).toEqual([])
+    expect(w.find('.pull-list__empty').exists()).toBe(true)
+  })
+
   it('replying to a reply goes under its top-level comment, named after the reply’s author', async () => {
     const { w } = await openDetails()
     await tap(w, '.dt-reply__reply')
