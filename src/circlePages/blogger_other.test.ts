@@ -257,6 +257,29 @@ describe('guarding and gifting oneself', () => {
   })
 })
 
+describe('one\'s own page', () => {
+  /** The controls that act towards the page's user. */
+  const towards = (w: VueWrapper) => ({
+    follow: w.find('.bo-header__follow').exists(),
+    heart: w.find('.bo-float__heart').exists(),
+    chat: w.find('.bo-actions__main').exists(),
+    weixin: w.findAll('.bo-actions__btn').some((b) => b.text() === '申请微信'),
+  })
+
+  it.each(['', 'id=0', 'id=' + ME])('query %j offers no follow, heart, chat or WeChat request, and keeps the share', async (query) => {
+    profiles[0] = record({ id: ME })
+    profiles[ME] = record({ id: ME })
+    const { w } = await open(query)
+    expect(towards(w)).toEqual({ follow: false, heart: false, chat: false, weixin: false })
+    expect(actionButton(w, '介绍给朋友')).toBeTruthy()
+  })
+
+  it('another user\'s page offers them all', async () => {
+    const { w } = await open('id=3')
+    expect(towards(w)).toEqual({ follow: true, heart: true, chat: true, weixin: true })
+  })
+})
+
 describe('hearts', () => {
   it('a heart waiting for an answer is refused without a request, also from the paid button', async () => {
     svc.handlers[HEART] = () => refusal('心动次数不足')

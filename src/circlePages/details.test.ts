@@ -434,6 +434,17 @@ describe('follow', () => {
     expect(toasts()).toContain('操作太频繁')
   })
 
+  it.each<[string, unknown, boolean]>([
+    ['another user’s post', AUTHOR, true],
+    ['one’s own post', ME, false],
+    ['one’s own post, its author id a text', String(ME), false],
+  ])('%s (author %s): follow and chat offered: %s', async (_n, author, offered) => {
+    detail = post({ user_id: author })
+    const { w } = await openDetails()
+    expect([w.find('.dt-author__follow').exists(), w.find('.dt-author__chat').exists()]).toEqual([offered, offered])
+    expect(w.find('.dt-author__nick').text()).toBe('小鹿')
+  })
+
   it('follow takes the reply’s is_follow', async () => {
     svc.handlers['/api/user/flowUser'] = () => ok({ is_follow: 1 }, '关注成功')
     const { w } = await openDetails()
