@@ -1,7 +1,7 @@
 // The post composer in the browser: pictures sorted by dragging, a voice clip, a video in every storage mode, failures
 // that keep the form, and the centre tab.
 import { describe, it, expect, beforeAll } from 'vitest'
-import { useHarness, waitForShown, shown, problemsOf } from './harness.mjs'
+import { useHarness, waitForShown, shown, shownRoutes, problemsOf } from './harness.mjs'
 import { solidPng } from './png.mjs'
 
 const h = useHarness()
@@ -283,6 +283,28 @@ describe('centre tab', () => {
     expect(await page.locator(`${root} [data-row="visibility"]`).textContent()).toBe('公开可见')
     expect(await page.locator(`${root} [data-row="circle"]`).textContent()).toBe('选圈子')
     expect(await page.locator(`${root} [data-row="topic"]`).textContent()).toBe('选话题')
+    expect(problemsOf(page)).toEqual([])
+  })
+
+  it.each([
+    ['topic', '.topic-popup'],
+    ['visibility', '.vis-popup'],
+    ['props', '.props-popup'],
+  ])('the %s sheet of the centre tab veils the tab bar; a tap there closes the sheet and stays on the tab', async (row, sheet) => {
+    const { page, root } = await open(TAB)
+    await page.locator(`${root} [data-row="${row}"]`).click()
+    await page.locator(sheet).waitFor({ state: 'visible' })
+    await page.waitForTimeout(400)
+    const bar = await page.locator('.tab-bar').boundingBox()
+    const spots = [0.1, 0.3, 0.7, 0.9].map((f) => ({ x: bar.x + bar.width * f, y: bar.y + bar.height / 2 }))
+    const onTop = await page.evaluate((points) => points.map((p) => {
+      const el = document.elementFromPoint(p.x, p.y)
+      return el?.closest('.tab-bar') ? 'tab bar' : el?.closest('.van-overlay, .van-popup') ? 'veil' : el?.className ?? 'nothing'
+    }), spots)
+    expect(onTop).toEqual(['veil', 'veil', 'veil', 'veil'])
+    await page.mouse.click(spots[0].x, spots[0].y)
+    await page.locator(sheet).waitFor({ state: 'hidden' })
+    expect(await shownRoutes(page)).toContain(TAB)
     expect(problemsOf(page)).toEqual([])
   })
 

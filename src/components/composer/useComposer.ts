@@ -3,7 +3,7 @@ import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, type S
 import type TopicPopup from './TopicPopup.vue'
 import type ImageUploader from '@/components/ImageUploader.vue'
 import type VoiceRecorder from './VoiceRecorder.vue'
-import { onPageLoad, onPageShow, onPageUnload } from '@/app/page'
+import { onPageHide, onPageLoad, onPageShow, onPageUnload } from '@/app/page'
 import { currentPage, reLaunch, switchTab } from '@/app/navigator'
 import { findRoute, HOME_ROUTE } from '@/app/routes'
 import { loadPublishSettings } from '@/api/posts'
@@ -406,14 +406,20 @@ export function useComposer(isTab: boolean, parts: ComposerParts) {
   }
   const publishing = useAction(fabu)
 
-  /** Empties the form; the rights, the offered lists and the set-up stay. */
-  function clearForm() {
-    media.stopVoice()
+  /** Closes the sheets and boxes; they sit over the whole screen, so none outlives the page being shown. */
+  function closeSheets() {
     media.recorderShow.value = false
     topicShow.value = false
     visShow.value = false
     propsShow.value = false
     priceShow.value = false
+  }
+  onPageHide(closeSheets)
+
+  /** Empties the form; the rights, the offered lists and the set-up stay. */
+  function clearForm() {
+    media.stopVoice()
+    closeSheets()
     media.previewShow.value = false
     Object.assign(form, initialForm())
     if (String(cate_id.value) !== '0') {
