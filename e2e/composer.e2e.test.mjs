@@ -302,7 +302,8 @@ describe('centre tab', () => {
       return el?.closest('.tab-bar') ? 'tab bar' : el?.closest('.van-overlay, .van-popup') ? 'veil' : el?.className ?? 'nothing'
     }), spots)
     expect(onTop).toEqual(['veil', 'veil', 'veil', 'veil'])
-    await page.mouse.click(spots[0].x, spots[0].y)
+    // Beside the sheet, on the veil.
+    await page.mouse.click(bar.x + 8, bar.y + bar.height / 2)
     await page.locator(sheet).waitFor({ state: 'hidden' })
     expect(await shownRoutes(page)).toContain(TAB)
     expect(problemsOf(page)).toEqual([])
