@@ -217,6 +217,24 @@ export class DevState {
     return this.follows.get(userId)?.size ?? 0
   }
 
+  /** Ids of the users who follow `userId`, in id order. @param {number} userId */
+  fansOf(userId) {
+    const ids = []
+    for (const [id, set] of this.follows) if (set.has(userId)) ids.push(id)
+    return ids.sort((a, b) => a - b)
+  }
+
+  /**
+   * Deletes an account: its tokens stop working and its phone number signs in nobody.
+   * @param {number} userId
+   */
+  deleteAccount(userId) {
+    const user = this.users.get(userId)
+    if (user) /** @type {any} */ (user).deleted = true
+    for (const entry of this.tokens.values()) if (entry.userId === userId) entry.expired = true
+    for (const [mobile, id] of this.mobiles) if (id === userId) this.mobiles.delete(mobile)
+  }
+
   /** @param {number} userId */
   fansCount(userId) {
     let n = 0

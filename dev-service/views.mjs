@@ -65,3 +65,18 @@ export function userSummary(state, user, origin, own) {
     zhuangtai_image: user.zhuangtai_image,
   }
 }
+
+/**
+ * One user of a relation list (follows, fans, friends, blacklist) as `viewer` sees them.
+ * @param {import('./state.mjs').DevState} state @param {import('./state.mjs').User} other @param {number} viewer @param {string} origin
+ */
+export function relationRow(state, other, viewer, origin) {
+  const follows = state.isFollowing(viewer, other.id)
+  return {
+    toid: other.id,
+    head_url: avatarOf(origin, other),
+    username: other.nickname,
+    huguan: follows && state.isFollowing(other.id, viewer) ? 1 : 0,
+    is_follow: follows ? 1 : 0,
+  }
+}

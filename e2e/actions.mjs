@@ -121,6 +121,21 @@ export const ACTIONS = [
     control: '.composer__publish',
     call: '/api/user/addNewGoods',
   },
+  {
+    page: 'minePages/flow_user',
+    user: 1,
+    name: 'unfollow from the follow list',
+    control: '[data-follow]',
+    call: '/api/user/flowUser',
+  },
+  {
+    page: 'minePages/seting',
+    user: 3,
+    name: 'delete the account',
+    control: '[data-row="delete"]',
+    confirm: '.van-dialog__confirm',
+    call: '/api/user/deluser',
+  },
 ]
 
 /** The address a row opens. */

@@ -1,8 +1,8 @@
 // The chat family: stored chat messages, the pair record, history pages, read marks, the blacklist,
 // the unread count, and the signature of real-time audio calls.
 import { ok, refuse, meOf, targetOf } from '../http.mjs'
-import { nowText, text, toId } from '../values.mjs'
-import { avatarOf } from '../views.mjs'
+import { nowText, paginate, text, toId } from '../values.mjs'
+import { avatarOf, relationRow } from '../views.mjs'
 import { HOME_SEED } from '../seedHome.mjs'
 import { between, blockedPair } from '../state/chat.mjs'
 import { CHAT_GATE_TEXT, chatAllowed } from '../state/love.mjs'
@@ -26,8 +26,27 @@ function envelopeFor(state, id, uid) {
   return null
 }
 
+/**
+ * The rows of a relation list of `me`: the users it blacklisted, or its friends (users who follow each other).
+ * @param {import('../http.mjs').RouteContext} c @param {'blacklist' | 'friends'} kind
+ */
+function chatRelations(c, kind) {
+  const me = /** @type {number} */ (c.uid)
+  const { state } = c
+  const users = [...state.users.values()]
+    .filter((u) => u.id !== me && !(/** @type {any} */ (u).deleted))
+    .filter((u) =>
+      kind === 'blacklist' ? state.domains.chat.blocked.has(`${me}:${u.id}`) : state.isFollowing(me, u.id) && state.isFollowing(u.id, me),
+    )
+    .sort((a, b) => a.id - b.id)
+  return ok(paginate(users.map((u) => relationRow(state, u, me, c.origin)), c.body.page))
+}
+
 /** @type {import('../http.mjs').Route[]} */
 export default [
+  // Relation lists of the signed-in user; `user_id` names the list (0 blacklist, 1 friends), not a user.
+  { url: '/api/chat/hei_user', auth: true, handler: (c) => chatRelations(c, 'blacklist') },
+  { url: '/api/chat/friend_user', auth: true, handler: (c) => chatRelations(c, 'friends') },
   {
     // The whole body is one ChatMessage JSON text; the sender must be the signed-in user.
     url: '/api/chat/save_message',

@@ -8,7 +8,7 @@ import { FACTS, XUELI } from '../seedPeople.mjs'
 import { coins, field, profileSeed, userCard, userProfile } from '../state/users.mjs'
 import { applicationById, daysLeft, heartChances, lapseIfDue, newApplication, pairKey, refund, sentHeart, weekOf } from '../state/love.mjs'
 import { PICK_PRICE, THROW_PRICE, hoursSince, picksLeft } from '../state/bottles.mjs'
-import { avatarOf, pic } from '../views.mjs'
+import { avatarOf, pic, relationRow } from '../views.mjs'
 
 const UNSET = '不限制'
 const NAME_LIMIT = 30
@@ -398,6 +398,19 @@ const WEIXIN_ROUTES = [
 
 /** @type {import('../http.mjs').Route[]} */
 export default [
+  {
+    // The users the signed-in user follows (`current` 0) or who follow them (1), newest relation last.
+    url: '/api/love/friend_user',
+    auth: true,
+    handler: ({ body, uid, state, origin }) => {
+      const me = /** @type {number} */ (uid)
+      const current = text(body.current)
+      if (current !== '0' && current !== '1') return refuse('参数错误')
+      const ids = current === '0' ? [...(state.follows.get(me) ?? [])].sort((a, b) => a - b) : state.fansOf(me)
+      const users = ids.map((id) => state.users.get(id)).filter((u) => u && !(/** @type {any} */ (u).deleted))
+      return ok(paginate(users.map((u) => relationRow(state, /** @type {any} */ (u), me, origin)), body.page))
+    },
+  },
   {
     // type 1: filter search over the eleven texts; type 0: id or nickname. The searcher is left out.
     url: '/api/love/soulist',

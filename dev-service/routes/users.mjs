@@ -4,11 +4,13 @@ import { ok, refuse, NEED_LOGIN } from '../http.mjs'
 import { distanceKm, nowText, text, toId, wholeKm } from '../values.mjs'
 import { avatarOf, pic, userBadge, userSummary } from '../views.mjs'
 import { HOME_SEED } from '../seedHome.mjs'
-import { BOARD_FIGURES, MEDAL_RULES } from '../seedPeople.mjs'
+import { ARTICLES, BOARD_FIGURES, MEDAL_RULES } from '../seedPeople.mjs'
 import { checkField, checkVoice } from '../profileFields.mjs'
 import { nicknameRefusal, userCard, userProfile } from '../state/users.mjs'
 
 const FEED_PAGE_SIZE = 10
+/** The articles the settings page links to. */
+const SETTINGS_ARTICLES = [27, 31, 26]
 
 const FEED_RECOMMENDED = 0
 const FEED_POPULAR = 1
@@ -95,6 +97,28 @@ export default [
       if (!user) return refuse('用户不存在')
       if (user.id !== uid) state.domains.users.visits.push({ viewer: uid, user_id: user.id, create_time: nowText() })
       return ok(null)
+    },
+  },
+  {
+    // The account settings: the bound phone number, the article links, the real-name record.
+    url: '/api/user/setindex',
+    auth: true,
+    handler: ({ uid, state }) => {
+      const user = /** @type {any} */ (state.users.get(/** @type {number} */ (uid)))
+      if (!user) return refuse('用户不存在')
+      let mobile = ''
+      for (const [m, id] of state.mobiles) if (id === user.id) mobile = m
+      const news = ARTICLES.filter((a) => SETTINGS_ARTICLES.includes(a.id)).map((a) => ({ id: a.id, title: a.title }))
+      return ok({ mobile, news, sfz_name: text(user.sfz_name), creatTime_shenfen: text(user.creatTime_shenfen) })
+    },
+  },
+  {
+    // Deletes the signed-in account: later calls with its token get 401.
+    url: '/api/user/deluser',
+    auth: true,
+    handler: ({ uid, state }) => {
+      state.deleteAccount(/** @type {number} */ (uid))
+      return ok(null, '注销成功')
     },
   },
   {

@@ -3,6 +3,7 @@
 import { call, ignore, pageOf, type ApiResult } from './call'
 import { record, text } from '@/domain/read'
 import { readChatPeer, readHistoryRow, type ChatPeer, type ChatRow } from '@/domain/chat'
+import { readRelationRow, type RelationRow } from '@/domain/relation'
 
 type Id = string | number
 
@@ -32,6 +33,12 @@ export type ChatRelation = 0 | 1 | 2
 
 export function delChatLognew(toid: Id, status: ChatRelation): Promise<ApiResult<null>> {
   return call({ url: '/api/chat/delChatLognew', data: { toid, status } }, ignore)
+}
+
+/** One page of the blacklist (`kind` 0) or of the friends (1); the kind travels as `user_id`. */
+export function loadChatRelations(kind: 0 | 1, page: number): Promise<ApiResult<RelationRow[]>> {
+  const url = kind === 0 ? '/api/chat/hei_user' : '/api/chat/friend_user'
+  return call({ loading: 1, method: 'post', url, data: { user_id: kind, page } }, pageOf(readRelationRow))
 }
 
 /** The signed-in user's unread message count, sent as the reply's `msg`; NaN when it is no number. */

@@ -6,10 +6,16 @@ import { readUserCard, type UserCard } from '@/domain/userCard'
 import { searchBody, type MemberSearch } from '@/domain/memberSearch'
 import { readApplicationDetail, readApplicationRow, type ApplicationDetail, type ApplicationRow, type ApplicationTab } from '@/domain/application'
 import { readWeixinRequest, type WeixinRequest, type WeixinTab } from '@/domain/weixinRequest'
+import { readRelationRow, type RelationRow } from '@/domain/relation'
 
 /** One page of a member search (page size 10; needs login). */
 export function searchMembers(search: MemberSearch, page: number): Promise<ApiResult<UserCard[]>> {
   return call({ loading: 1, method: 'post', url: '/api/love/soulist', data: searchBody(search, page) }, pageOf(readUserCard))
+}
+
+/** One page of the users the signed-in user follows (`current` 0) or of those who follow them (1). */
+export function loadFollowRelations(current: 0 | 1, page: number): Promise<ApiResult<RelationRow[]>> {
+  return call({ loading: 1, method: 'post', url: '/api/love/friend_user', data: { current, page } }, pageOf(readRelationRow))
 }
 
 /** The soul match: a user online now, or null when the reply names nobody. */

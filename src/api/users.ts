@@ -5,6 +5,7 @@ import { readRankEntry, type RankEntry } from '@/domain/ranking'
 import { readUserCard, type UserCard } from '@/domain/userCard'
 import { readProfile, type Profile } from '@/domain/profile'
 import { readMedalUser, type MedalUser } from '@/domain/medal'
+import { readAccountSettings, type AccountSettings } from '@/domain/settings'
 
 /** The follow state after a toggle: 1 following, 0 not. */
 export interface FollowState {
@@ -17,6 +18,16 @@ export function toggleFollow(userId: string | number): Promise<ApiResult<FollowS
     const d = record(data)
     return { is_follow: d.is_follow === undefined ? (msg === '关注成功' ? 1 : 0) : num(d.is_follow) }
   })
+}
+
+/** The account settings of the settings page. */
+export function loadAccountSettings(): Promise<ApiResult<AccountSettings>> {
+  return call({ loading: 1, method: 'post', url: '/api/user/setindex', data: {} }, readAccountSettings)
+}
+
+/** Deletes the signed-in user's account; the login stops working once the service has done it. */
+export function deleteAccount(): Promise<ApiResult<null>> {
+  return call({ loading: 0, method: 'post', url: '/api/user/deluser', data: {} }, ignore)
 }
 
 /**

@@ -33,12 +33,9 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'friendPages/index',
   'friendPages/huhuan',
   'friendPages/pipei',
-  'minePages/seting',
   'minePages/hongniang',
-  'minePages/flow_user',
   'minePages/my_heatlove',
   'minePages/lookuser',
-  'minePages/hei_user',
   'minePages/edit_info',
   'minePages/renzheng',
   'minePages/renzheng_sm',
@@ -57,7 +54,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'minePages/my_msg',
   'minePages/chat/talkkefu',
   'minePages/renzhengSigle',
-  'minePages/sigleQun',
 ]
 
 /** Every page file under the page folders is a route's own lazily loaded chunk. */

@@ -142,3 +142,9 @@ export function buttonColor(): string {
   const c = getConfigInfo().button
   return typeof c === 'string' && c ? c : ACCENT
 }
+
+/** The configured colour of a follow button (`flow`), else the button colour. */
+export function flowColor(): string {
+  const c = getConfigInfo().flow
+  return typeof c === 'string' && c ? c : buttonColor()
+}
