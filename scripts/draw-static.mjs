@@ -42,6 +42,18 @@ const pictures = {
       <circle cx="120" cy="120" r="70" fill="url(#b)"/>
       <ellipse cx="98" cy="92" rx="22" ry="14" fill="#fff" opacity="0.7"/></svg>`,
   },
+  // Voice call: the one anonymous face both sides show, a pale figure on a night-blue disc.
+  'images/avatar.png': {
+    size: [160, 160],
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 160">
+      <defs><linearGradient id="n" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#5b6bd6"/><stop offset="1" stop-color="#2b2f6b"/></linearGradient>
+        <clipPath id="c"><circle cx="80" cy="80" r="78"/></clipPath></defs>
+      <circle cx="80" cy="80" r="78" fill="url(#n)"/>
+      <g clip-path="url(#c)" fill="#dfe4ff">
+        <circle cx="80" cy="64" r="28"/><ellipse cx="80" cy="150" rx="52" ry="44"/></g>
+      <circle cx="80" cy="80" r="76" fill="none" stroke="#ffffff" stroke-opacity="0.6" stroke-width="4"/></svg>`,
+  },
 }
 
 const browser = await chromium.launch({ executablePath: findChromium() })

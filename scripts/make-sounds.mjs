@@ -47,7 +47,22 @@ export function notice() {
   return s
 }
 
+/** The hang-up of a voice call: two busy-tone beeps at 425 Hz, 0.7 s in all. */
+export function hangUp() {
+  const n = Math.round(RATE * 0.7)
+  const s = new Float64Array(n)
+  for (let i = 0; i < n; i++) {
+    const t = i / RATE
+    const local = t < 0.25 ? t : t >= 0.45 ? t - 0.45 : -1
+    if (local < 0) continue
+    const edge = Math.min(1, local / 0.006, (0.25 - local) / 0.006)
+    s[i] = 0.4 * edge * Math.sin(2 * Math.PI * 425 * t)
+  }
+  return s
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   writeFileSync(join(root, 'notice.wav'), wav(notice()))
-  console.log('wrote src/static/notice.wav')
+  writeFileSync(join(root, 'shou.wav'), wav(hangUp()))
+  console.log('wrote src/static/notice.wav and src/static/shou.wav')
 }

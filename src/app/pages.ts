@@ -32,7 +32,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'friendPages/map',
   'friendPages/index',
   'friendPages/huhuan',
-  'friendPages/pipei',
   'minePages/hongniang',
   'minePages/my_heatlove',
   'minePages/lookuser',

@@ -35,6 +35,7 @@ describe('login success sequence', () => {
     const order: string[] = []
     vi.spyOn($socket, 'bind').mockImplementation((token?: string) => {
       order.push(`bind ${platform.storage.get('user_id')} ${token}`)
+      return true
     })
     $bus.on('loginok', (v) => order.push(`loginok ${v}`))
     vi.mocked(showSuccessToast).mockImplementation(((t: string) => {

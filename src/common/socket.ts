@@ -111,11 +111,14 @@ export class SocketClient {
     this.open()
   }
 
-  /** Binds the stored user to this connection, with the login token as proof. Nothing without a stored user. */
-  bind(token?: string): void {
+  /**
+   * Binds the stored user to this connection, with the login token as proof. Nothing without a stored user.
+   * True when the frame went out.
+   */
+  bind(token?: string): boolean {
     const userId = getUserId()
-    if (!userId) return
-    this.write(bindFrame(userId, token ?? getToken()))
+    if (!userId) return false
+    return this.write(bindFrame(userId, token ?? getToken()))
   }
 
   /** Sends a ready frame text; while the connection is not open it is dropped. */

@@ -79,6 +79,7 @@ function listeners<T>() {
   return {
     add: (cb: (v: T) => void) => (set.add(cb), () => void set.delete(cb)),
     emit: (v: T) => set.forEach((cb) => cb(v)),
+    size: () => set.size,
   }
 }
 
@@ -96,7 +97,8 @@ export interface FakePlatform extends Platform {
   payment: Fake<Platform['payment']>
   share: Fake<Platform['share']>
   ads: Fake<Platform['ads']>
-  rtc: Fake<Platform['rtc']> & { emit(event: RtcEvent): void }
+  /** `emit` reports an audio event, as the vendor's SDK would, to every registered handler. */
+  rtc: Fake<Platform['rtc']> & { emit(event: RtcEvent): void; handlers(): number }
   objectStorage: Fake<Platform['objectStorage']>
   device: Fake<Platform['device']> & {
     pressBack(canGoBack?: boolean): void
@@ -183,10 +185,19 @@ export function createFakePlatform(): FakePlatform {
     ads: recordingFake<Platform['ads']>({ showRewardedVideo: () => ({ completed: true }), loadBanner: undefined }),
     rtc: Object.assign(
       recordingFake<Platform['rtc']>(
-        { enterRoom: undefined, setLocalAudio: undefined, exitRoom: undefined, onEvent: rtcEvents.add },
+        {
+          requestMicrophone: undefined,
+          createInstance: undefined,
+          enterRoom: undefined,
+          startLocalAudio: undefined,
+          stopLocalAudio: undefined,
+          exitRoom: undefined,
+          destroyInstance: undefined,
+          onEvent: rtcEvents.add,
+        },
         ['onEvent'],
       ),
-      { emit: rtcEvents.emit },
+      { emit: rtcEvents.emit, handlers: rtcEvents.size },
     ),
     objectStorage: recordingFake<Platform['objectStorage']>({
       cosUpload: (o: { bucket: string; region: string; key: string }) => ({

@@ -4,6 +4,7 @@
 import { defineStore } from 'pinia'
 import { reactive } from 'vue'
 import { $bus } from '@/common/bus'
+import { listenFrames } from './frameListeners'
 import { $socket } from '@/common/socket'
 import { getUserId } from '@/common/auth'
 import { localDateTime, readChatMessage, sameId, type ChatMessage } from '@/common/frames'
@@ -42,8 +43,6 @@ export type SendOutcome = ApiResult<null> | { kind: 'upload' }
 export type PeerRowHandler = (row: ChatRow) => void
 
 let nextKey = 1
-/** The frame handler of the live store (a new app instance replaces the old one's). */
-let liveHandler: ((frame: unknown) => void) | null = null
 
 export const useChatStore = defineStore('chat', () => {
   /** The open conversations, in the order their screens opened. */
@@ -54,10 +53,7 @@ export const useChatStore = defineStore('chat', () => {
   const retries = new Map<string, () => Promise<SendOutcome>>()
 
   function listen() {
-    if (liveHandler === onFrame) return
-    if (liveHandler) $bus.off('talkMessage', liveHandler)
-    liveHandler = onFrame
-    $bus.on('talkMessage', onFrame)
+    listenFrames('chat', onFrame)
   }
 
   function find(key: number): Conversation | undefined {

@@ -35,7 +35,7 @@ beforeEach(() => {
   pages = { 1: history(2) }
   sent.length = 0
   vi.spyOn($socket, 'send').mockImplementation((t: string) => void sent.push(t))
-  vi.spyOn($socket, 'bind').mockImplementation(() => {})
+  vi.spyOn($socket, 'bind').mockImplementation(() => true)
 })
 afterEach(() => {
   clearLogin()
