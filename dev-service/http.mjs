@@ -23,6 +23,7 @@ import { toId } from './values.mjs'
  * @property {import('./state.mjs').DevState} state
  * @property {string} dataDir
  * @property {() => string} selfOrigin       the service's own origin (known after listen)
+ * @property {(room: string) => string[]} roomMembers   the users in a relay room now, once per connection
  */
 
 /** @param {unknown} [data] @param {unknown} [msg] @returns {Envelope} */

@@ -10,6 +10,7 @@ export const FRAME_WINDOW_MS = 10_000
 /** Connections one client may hold open; a further one is closed at once. */
 export const CONNECTIONS_PER_CLIENT = 50
 /** Voice matching's one room; any bound connection may join it. Meet-up rooms are "zuju" + the invitation id. */
+const MATCH_ROOM = '123456789'
 const MEETUP_ROOM = /^zuju(\d{1,15})$/
 
 /** Frame types the relay handles itself; any other frame with a `toid` is a chat message. */
@@ -34,6 +35,8 @@ const CONTROL = new Set(['ping', 'bind', 'online', 'save', 'join_room', 'leaveGr
  * @property {(userId: string, invitationId: number) => boolean} [inMeetup]   whether a user belongs to a meet-up
  * @property {(userId: string, origin: string) => { nickname: string, avatar: string } | null} [senderOf]  a user's name and avatar
  * @property {(fromId: string, toId: string, frame: Record<string, unknown>) => boolean} [mayChat]   whether one user may send another this chat message
+ * @property {(fromId: string, frame: Record<string, unknown>) => string | null} [matchSignal]   the one user a voice-matching signal may go to, or null to drop it
+ * @property {(userId: string, roomId: string) => void} [leftRoom]   a user has no connection in a room any more
  * @property {(line: string) => void} [log]
  */
 
@@ -71,6 +74,8 @@ export function createRelay({
   inMeetup = () => false,
   senderOf = () => null,
   mayChat = () => true,
+  matchSignal = () => null,
+  leftRoom = () => {},
   log = (line) => console.warn(line),
 } = {}) {
   /** @type {Set<Connection>} */
@@ -86,11 +91,31 @@ export function createRelay({
     }
   }
 
+  /**
+   * Tells the service about each of `rooms` that `userId` has no connection in any more.
+   * @param {string | null} userId @param {Iterable<string>} rooms
+   */
+  const noteLeft = (userId, rooms) => {
+    if (userId === null) return
+    for (const room of rooms) {
+      const still = [...connections].some((c) => c.userId === userId && c.rooms.has(room))
+      if (!still) leftRoom(userId, room)
+    }
+  }
+
+  /** Drops the connection's binding and its rooms. @param {Connection} conn */
+  const leaveAll = (conn) => {
+    const userId = conn.userId
+    const rooms = [...conn.rooms]
+    conn.rooms.clear()
+    noteLeft(userId, rooms)
+  }
+
   /** @param {Connection} conn */
   const unbind = (conn) => {
+    leaveAll(conn)
     conn.userId = null
     conn.token = null
-    conn.rooms.clear()
   }
 
   /**
@@ -175,7 +200,7 @@ export function createRelay({
         if (id === null) unbind(conn)
         else if (idText(userIdForToken(frame.token)) === id) {
           // Rooms joined as another user do not carry over.
-          if (boundUser(conn) !== id) conn.rooms.clear()
+          if (boundUser(conn) !== id) leaveAll(conn)
           conn.userId = id
           conn.token = frame.token
         }
@@ -200,15 +225,21 @@ export function createRelay({
         if (userId !== null && room && mayJoin(userId, room)) conn.rooms.add(room)
         return
       }
-      case 'leaveGroup':
-        conn.rooms.delete(idText(frame.room_id))
+      case 'leaveGroup': {
+        const room = idText(frame.room_id)
+        if (conn.rooms.delete(room)) noteLeft(conn.userId, [room])
         return
+      }
       case 'roomqita': {
         // Only a member speaks in a room, and always as its bound user.
         const room = idText(frame.room_id)
-        if (boundUser(conn) === null || !room || !conn.rooms.has(room)) return
+        const from = boundUser(conn)
+        if (from === null || !room || !conn.rooms.has(room)) return
+        // A voice-matching signal goes to the one user the service lets it reach, never to the whole room.
+        const to = room === MATCH_ROOM ? matchSignal(from, frame) : null
+        if (room === MATCH_ROOM && to === null) return
         const out = stamped(text, frame, conn)
-        for (const c of membersOf(room)) send(c, out)
+        for (const c of membersOf(room)) if (to === null || c.userId === to) send(c, out)
         return
       }
     }
@@ -255,7 +286,10 @@ export function createRelay({
         }
       })
       socket.on('error', () => {})
-      socket.on('close', () => connections.delete(conn))
+      socket.on('close', () => {
+        connections.delete(conn)
+        leaveAll(conn)
+      })
     },
 
     /**
@@ -299,6 +333,7 @@ export function createRelay({
       const list = userId === null ? [...connections] : id ? boundTo(id) : []
       for (const c of list) {
         connections.delete(c)
+        leaveAll(c)
         try {
           if (abrupt) c.socket.terminate()
           else c.socket.close(1001, 'going away')

@@ -25,6 +25,8 @@ import postRoutes, { installPublishControls } from './routes/posts.mjs'
 import commentRoutes from './routes/comments.mjs'
 import circleRoutes from './routes/circles.mjs'
 import chatRoutes from './routes/chat.mjs'
+import matchRoutes from './routes/match.mjs'
+import { leftRoom as leftMatching, routeSignal, MATCH_ROOM } from './state/matching.mjs'
 import mediaRoutes, { registerMedia } from './routes/media.mjs'
 import uploadRoutes from './routes/uploads.mjs'
 
@@ -41,6 +43,7 @@ const API_ROUTES = [
   ...commentRoutes,
   ...circleRoutes,
   ...chatRoutes,
+  ...matchRoutes,
   ...mediaRoutes,
   ...uploadRoutes,
 ]
@@ -71,10 +74,14 @@ export async function startDevService({ port = 8787, host = '127.0.0.1', test = 
       return user ? { nickname: user.nickname, avatar: avatarOf(origin, user) } : null
     },
     mayChat: (from, to, frame) => chatAllowed(state, Number(from), Number(to), frame),
+    matchSignal: (from, frame) => routeSignal(state.domains.matching, from, frame, Date.now()),
+    leftRoom: (userId, room) => {
+      if (room === MATCH_ROOM) leftMatching(state.domains.matching, userId)
+    },
   })
   let selfOrigin = 'http://127.0.0.1'
   /** @type {import('./http.mjs').ServiceContext} */
-  const ctx = { state, dataDir: uploadsDir, selfOrigin: () => selfOrigin }
+  const ctx = { state, dataDir: uploadsDir, selfOrigin: () => selfOrigin, roomMembers: (room) => relay.snapshot().rooms[room] ?? [] }
 
   // Set before the routes, so that every route answers its errors (a body over the limit included) this way.
   app.setErrorHandler(async (err, req, reply) => {

@@ -14,6 +14,7 @@ import * as bottles from './state/bottles.mjs'
 import * as login from './state/login.mjs'
 import * as meetups from './state/meetups.mjs'
 import * as schools from './state/schools.mjs'
+import * as matching from './state/matching.mjs'
 import * as storage from './storages/objects.mjs'
 
 /**
@@ -47,6 +48,7 @@ export const TOKEN_TTL_MS = 7 * 24 * 3600_000
  * @property {import('./state/login.mjs').LoginState} login
  * @property {import('./state/meetups.mjs').MeetupsState} meetups
  * @property {import('./state/schools.mjs').SchoolsState} schools
+ * @property {import('./state/matching.mjs').MatchingState} matching
  * @property {import('./storages/objects.mjs').StorageState} storage
  */
 
@@ -66,6 +68,7 @@ const DOMAIN_SEEDS = {
   login: login.seed,
   meetups: meetups.seed,
   schools: schools.seed,
+  matching: matching.seed,
   storage: storage.seed,
 }
 

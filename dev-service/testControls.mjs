@@ -294,4 +294,13 @@ export function installTestControls(app, ctx, relay) {
     }
     return { approved }
   })
+
+  // Voice matching's price (`money`) and call length (`frinedmin`); answers both.
+  app.post('/__test/matching', async (req) => {
+    const b = bodyOf(req)
+    const m = ctx.state.domains.matching
+    if (num(b.money) !== undefined) m.money = /** @type {number} */ (num(b.money))
+    if (num(b.frinedmin) !== undefined) m.frinedmin = /** @type {number} */ (num(b.frinedmin))
+    return { money: m.money, frinedmin: m.frinedmin }
+  })
 }

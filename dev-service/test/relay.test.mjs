@@ -356,15 +356,26 @@ describe('room frames carry the sender of the binding', () => {
     expect(got).toBe(JSON.stringify({ ...JSON.parse(forged), fromhead: `${svc.url}/api/images/avatar/1.png`, fromname: '林小满', fromid: '1' }))
   })
 
+  /** The service matches 2 with 4 (the only other user in the room): `by` asked for the partner. */
+  const matched = async (/** @type {number} */ by) =>
+    expect((await svc.post('/api/four/pipeiuser', {}, { token: await svc.login(by) })).json.data).toEqual({ userlist: { id: by === 4 ? 2 : 4 } })
+  /** 2 invited 4 and 4 accepted: they are in a call. */
+  const inCall = async (/** @type {Awaited<ReturnType<typeof openSocket>>} */ sender, /** @type {Awaited<ReturnType<typeof openSocket>>} */ partner) => {
+    await matched(2)
+    sender.send({ type: 'roomqita', room_id: '123456789', fauser_id: 2, user_id: 4, datatype: 'tongyili_yes' })
+    await partner.next(isRoom)
+  }
+
   it.each([
-    ['an invitation names its sender in fauser_id', { fauser_id: 9, userid: 2, datatype: 'pipeitongzhi' }, { fauser_id: 4, userid: 2, datatype: 'pipeitongzhi' }],
-    ['an accept names its sender in user_id', { fauser_id: 2, user_id: '9', datatype: 'tongyili_yes' }, { fauser_id: 2, user_id: '4', datatype: 'tongyili_yes' }],
-    ['a hang-up names its sender in user_id', { fauser_id: 2, user_id: 9, datatype: 'guaduan' }, { fauser_id: 2, user_id: 4, datatype: 'guaduan' }],
-    ['a decline names only its addressee', { fauser_id: 2, datatype: 'tongyili_no' }, { fauser_id: 2, datatype: 'tongyili_no' }],
-  ])('voice matching: %s', async (_label, sent, received) => {
+    ['an invitation names its sender in fauser_id', () => matched(4), { fauser_id: 9, userid: 2, datatype: 'pipeitongzhi' }, { fauser_id: 4, userid: 2, datatype: 'pipeitongzhi' }],
+    ['an accept names its sender in user_id', () => matched(2), { fauser_id: 2, user_id: '9', datatype: 'tongyili_yes' }, { fauser_id: 2, user_id: '4', datatype: 'tongyili_yes' }],
+    ['a hang-up names its sender in user_id', inCall, { fauser_id: 2, user_id: 9, datatype: 'guaduan' }, { fauser_id: 2, user_id: 4, datatype: 'guaduan' }],
+    ['a decline names only its addressee', () => matched(2), { fauser_id: 2, datatype: 'tongyili_no' }, { fauser_id: 2, datatype: 'tongyili_no' }],
+  ])('voice matching: %s', async (_label, setUp, sent, received) => {
     const sender = await client(4)
     const partner = await client(2)
     for (const x of [sender, partner]) await settle(x, { type: 'join_room', room_id: '123456789' })
+    await setUp(sender, partner)
     sender.send({ type: 'roomqita', room_id: '123456789', ...sent })
     expect(await partner.next(isRoom)).toBe(JSON.stringify({ type: 'roomqita', room_id: '123456789', ...received }))
   })
