@@ -33,11 +33,13 @@ function isLocal(url) {
 
 /**
  * Starts the dev service (test mode, free port, temp data folder, serving a copy of dist/ so a rebuild
- * while the tests run cannot pull files from under them) and headless Chromium.
- * @param {{ viewport?: { width: number, height: number } }} [options]
+ * while the tests run cannot pull files from under them) and headless Chromium. `build` makes another build to
+ * serve instead of dist/ and gives its folder.
+ * @param {{ viewport?: { width: number, height: number }, build?: () => Promise<string> }} [options]
  */
-export async function startHarness({ viewport = PHONE } = {}) {
-  assertBuilt()
+export async function startHarness({ viewport = PHONE, build } = {}) {
+  const source = build ? await build() : DIST
+  assertBuilt(source)
   const executablePath = findChromium()
   const workDir = await mkdtemp(join(tmpdir(), 'lumivo-e2e-'))
   const appDir = join(workDir, 'app')
@@ -45,7 +47,7 @@ export async function startHarness({ viewport = PHONE } = {}) {
   let service
   let browser
   try {
-    await cp(DIST, appDir, { recursive: true })
+    await cp(source, appDir, { recursive: true })
     assertBuilt(appDir)
     await mkdir(dataDir)
     service = await startDevService({ port: 0, test: true, appDir, dataDir })
