@@ -272,7 +272,7 @@ describe('an invitation to this user', () => {
 })
 
 describe('signals this screen does not honour', () => {
-  it.each<[string, () => Promise<void>, Record<string, unknown>]>([
+  it.each<[string, () => Promise<unknown>, Record<string, unknown>]>([
     ['its own invitation echoed', () => open().then(() => click('start')), { fauser_id: ME, userid: 7, datatype: 'pipeitongzhi' }],
     ['an invitation for another user', open, { fauser_id: 7, userid: 11, datatype: 'pipeitongzhi' }],
     ['an acceptance from a user it did not invite', () => open().then(() => click('start')), { fauser_id: ME, user_id: 8, datatype: 'tongyili_yes' }],

@@ -1,5 +1,5 @@
 // One-to-one chat state: the open conversations with their rows, the sends on their way and the failed
-// ones. This store alone hears the relay's frames (`talkMessage`); a frame becomes a row only in the
+// ones. This store alone hears the chat frames (`talkMessage`); a frame becomes a row only in the
 // conversation of the chat screen on top, and only when its sender is that screen's peer.
 import { defineStore } from 'pinia'
 import { reactive } from 'vue'
