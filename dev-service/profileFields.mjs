@@ -162,6 +162,15 @@ async function storedUpload(path, dataDir) {
 }
 
 /**
+ * An upload of this service (at the request's origin or root-relative), as its full address; null for anything else.
+ * @param {unknown} address @param {{ origin: string, dataDir: string }} where
+ */
+export async function ownUpload(address, { origin, dataDir }) {
+  const path = typeof address === 'string' ? localPath(address, origin) : null
+  return path && (await storedUpload(path, dataDir)) ? origin + path : null
+}
+
+/**
  * Checks one field write. Pictures must be uploads of this service (the album may also keep server pictures it
  * was seeded with); addresses are kept absolute at the request's origin.
  * Tags must be offered by the catalogue or be among the user's present tags (`heldTags`).

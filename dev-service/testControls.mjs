@@ -2,6 +2,7 @@
 import { tokenOf } from './http.mjs'
 import { clearUploads } from './routes/uploads.mjs'
 import { steerApplication } from './state/love.mjs'
+import { settleReview } from './state/users.mjs'
 
 const LOG_CAP = 1000
 
@@ -202,6 +203,15 @@ export function installTestControls(app, ctx, relay) {
     const user = ctx.state.user(bodyOf(req).user_id)
     if (!user) return reply.code(400).send({ error: '用户不存在' })
     return { token: ctx.state.issueToken(user.id), user_id: user.id }
+  })
+
+  // Staff settle a reviewed verification: `status` 1 passes it, any other value is kept as the review's status.
+  app.post('/__test/review', async (req, reply) => {
+    const b = bodyOf(req)
+    const status = num(b.status)
+    if (status === undefined || !Number.isFinite(status) || !settleReview(ctx.state, Number(b.user_id), String(b.type ?? ''), status))
+      return reply.code(400).send({ error: '没有待审核的认证' })
+    return { ok: true }
   })
 
   // A seeded user's coins, for paths behind a balance.

@@ -136,6 +136,18 @@ export const ACTIONS = [
     confirm: '.van-dialog__confirm',
     call: '/api/user/deluser',
   },
+  {
+    page: 'minePages/renzheng_sm',
+    user: 3,
+    name: 'verify the real name',
+    type: [
+      ['[data-name]', '苏晚晴'],
+      ['[data-number]', '11010519491231002X'],
+    ],
+    control: '[data-submit]',
+    call: '/api/user/set_sfz',
+    on: '[data-verified]',
+  },
 ]
 
 /** The address a row opens. */

@@ -266,3 +266,36 @@ export function problemsOf(page) {
     ...page.outsideRequests.map((t) => 'outside request: ' + t),
   ]
 }
+
+// ---- signed-in pages and their screens ---------------------------------------------------------
+
+/** A page signed in as seeded user `userId`, and its token. @param {Harness} h @param {number} userId */
+export async function signedInAs(h, userId) {
+  const { token } = await h.api('/__test/login', { user_id: userId })
+  const page = await h.newPage({ storage: { token, user_id: String(userId) } })
+  return { page, token }
+}
+
+/** POSTs JSON to an /api/ path with a login token; the parsed envelope. @param {Harness} h */
+export async function postAs(h, path, token, body = {}) {
+  const res = await fetch(h.url + path, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return res.json()
+}
+
+/** Elements matching `sel` on the screen of `route`. */
+export const onScreen = (page, route, sel, opts) => page.locator(`${shown(route)} ${sel}`, opts)
+
+/** Waits for a toast saying `text`. */
+export const toastSays = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
+
+/** Opens an address of the app and waits for its screen. */
+export async function openRoute(page, route, query = '') {
+  await page.goto(`/#/${route}${query}`)
+  await waitForShown(page, route)
+}
+
+/** A screenshot into e2e/artifacts/ once no toast is left on screen. */
+export async function snapshot(page, name) {
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => {})
+  await page.screenshot({ path: join(ARTIFACTS, name), animations: 'disabled' })
+}

@@ -1,9 +1,8 @@
 // The relation lists and the settings page in the browser: an unfollow from the follow list shows on the user's
 // home page; a user taken off the blacklist can be written to again; a refused account deletion keeps the user
 // signed in, a done one logs out and the old login stops working.
-import { join } from 'node:path'
 import { describe, it, expect } from 'vitest'
-import { ARTIFACTS, useHarness, waitForShown, shown, problemsOf } from './harness.mjs'
+import { useHarness, waitForShown, problemsOf, signedInAs, postAs, onScreen as on, toastSays as toast, openRoute, snapshot as snap } from './harness.mjs'
 
 const h = useHarness()
 
@@ -15,29 +14,9 @@ const TALK = 'minePages/chat/talk'
 const A = 1 // follows 2 and 4
 const C = 5
 
-async function signedIn(userId) {
-  const { token } = await h.api('/__test/login', { user_id: userId })
-  const page = await h.newPage({ storage: { token, user_id: String(userId) } })
-  return { page, token }
-}
-async function post(path, token, body = {}) {
-  const res = await fetch(h.url + path, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
-const on = (page, route, sel, opts) => page.locator(`${shown(route)} ${sel}`, opts)
-const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
-async function openRoute(page, route, query = '') {
-  await page.goto(`/#/${route}${query}`)
-  await waitForShown(page, route)
-}
-async function snap(page, name) {
-  await page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => {})
-  await page.screenshot({ path: join(ARTIFACTS, name), animations: 'disabled' })
-}
-
 describe('relation lists and settings', () => {
   it('an unfollow from the follow list shows on the user page', async () => {
-    const { page } = await signedIn(A)
+    const { page } = await signedInAs(h, A)
     await openRoute(page, FOLLOWS)
     // The second row is user 4.
     const target = on(page, FOLLOWS, '[data-relation]').nth(1)
@@ -54,8 +33,8 @@ describe('relation lists and settings', () => {
   })
 
   it('someone taken off the blacklist can be written to again', async () => {
-    const { page, token } = await signedIn(A)
-    expect((await post('/api/chat/delChatLognew', token, { toid: C, status: 1 })).code).toBe(200)
+    const { page, token } = await signedInAs(h, A)
+    expect((await postAs(h, '/api/chat/delChatLognew', token, { toid: C, status: 1 })).code).toBe(200)
     await h.api('/__test/config', { talk_type: 0 })
 
     // Blacklisted: the message is refused and marked failed.
@@ -83,7 +62,7 @@ describe('relation lists and settings', () => {
   })
 
   it('a refused deletion keeps the user signed in; a done one logs out and the old login stops working', async () => {
-    const { page, token } = await signedIn(A)
+    const { page, token } = await signedInAs(h, A)
     await openRoute(page, SETTINGS)
     await on(page, SETTINGS, '[data-row="mobile"]').filter({ hasText: '13800000001' }).waitFor()
     await snap(page, 'relations-settings.png')
@@ -99,7 +78,7 @@ describe('relation lists and settings', () => {
     await page.locator('.van-dialog', { hasText: '账号注销为不可恢复操作' }).locator('.van-dialog__confirm').click()
     await waitForShown(page, 'pages/index')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).not.toBe(JSON.stringify(token))
-    expect((await post('/api/index/GetUser', token)).code).toBe(401)
+    expect((await postAs(h, '/api/index/GetUser', token)).code).toBe(401)
     expect(problemsOf(page).filter((p) => !p.includes('401'))).toEqual([])
   })
 })

@@ -4,11 +4,19 @@ import { ok, refuse, NEED_LOGIN } from '../http.mjs'
 import { distanceKm, nowText, text, toId, wholeKm } from '../values.mjs'
 import { avatarOf, pic, userBadge, userSummary } from '../views.mjs'
 import { HOME_SEED } from '../seedHome.mjs'
-import { ARTICLES, BOARD_FIGURES, MEDAL_RULES } from '../seedPeople.mjs'
-import { checkField, checkVoice } from '../profileFields.mjs'
-import { nicknameRefusal, userCard, userProfile } from '../state/users.mjs'
+import { ARTICLES, BOARD_FIGURES, FACTS, MEDAL_RULES } from '../seedPeople.mjs'
+import { checkField, checkVoice, ownUpload } from '../profileFields.mjs'
+import { DEGREE_LABELS, REVIEW_KINDS, field, nicknameRefusal, profileSeed, userCard, userProfile, validIdNumber } from '../state/users.mjs'
+import { siteConfig } from '../siteConfig.mjs'
+import { heartChances } from '../state/love.mjs'
 
 const FEED_PAGE_SIZE = 10
+/** Heart chances one check-in grants. */
+const FREE_HEARTS_PER_CHECK_IN = 3
+/** Coins earned for each invited friend. */
+const COINS_PER_INVITE = 10
+/** When the seeded users passed the real-name verification. */
+const SEEDED_VERIFIED_AT = '2026-05-20 10:30'
 /** The articles the settings page links to. */
 const SETTINGS_ARTICLES = [27, 31, 26]
 
@@ -109,7 +117,84 @@ export default [
       let mobile = ''
       for (const [m, id] of state.mobiles) if (id === user.id) mobile = m
       const news = ARTICLES.filter((a) => SETTINGS_ARTICLES.includes(a.id)).map((a) => ({ id: a.id, title: a.title }))
-      return ok({ mobile, news, sfz_name: text(user.sfz_name), creatTime_shenfen: text(user.creatTime_shenfen) })
+      const sfzName = text(field(user, 'sfz_name', profileSeed(user.id).sfz_name))
+      return ok({ mobile, news, sfz_name: sfzName, creatTime_shenfen: sfzName ? text(field(user, 'creatTime_shenfen', SEEDED_VERIFIED_AT)) : '' })
+    },
+  },
+  {
+    // The wallet record of the signed-in user: the four balances and the rates that go with them.
+    url: '/api/User/index',
+    auth: true,
+    handler: ({ uid, state }) => {
+      const user = /** @type {any} */ (state.users.get(/** @type {number} */ (uid)))
+      const money = Number(user.money) || 0
+      const free = Math.min(money, Number(user.freemoney) || 0)
+      return ok({
+        userinfo: {
+          money,
+          freemoney: free,
+          buymoney: money - free,
+          gift_money: Number(user.gift_money) || 0,
+          integral: Number(user.integral) || 0,
+          loveheart_num: heartChances(state, user.id),
+          freexidong: FREE_HEARTS_PER_CHECK_IN,
+          yaoqingmoney: COINS_PER_INVITE,
+        },
+      })
+    },
+  },
+  {
+    // The latest submission of a reviewed verification kind; the pledge also names the user, the service and the
+    // marital status, before anything was sent too.
+    url: '/api/user/renzheng_info',
+    auth: true,
+    handler: ({ body, uid, state, origin }) => {
+      const kind = text(body.type)
+      if (!REVIEW_KINDS.includes(kind)) return refuse('参数错误')
+      const user = /** @type {any} */ (state.users.get(/** @type {number} */ (uid)))
+      const review = state.domains.users.reviews.get(`${user.id}:${kind}`)
+      const data = /** @type {Record<string, unknown>} */ ({ status: review ? review.status : null })
+      if (kind === 'danshen') {
+        const facts = /** @type {Record<number, { hun?: string }>} */ (FACTS)[user.id]
+        Object.assign(data, { nickname: user.nickname, id: user.id, sys_name: siteConfig(state, origin).shoname, hun: text(field(user, 'hun', facts?.hun ?? '')) })
+      }
+      return ok(data)
+    },
+  },
+  {
+    // A reviewed verification goes to staff: one picture uploaded here, and the kind's own fields.
+    url: '/api/user/renzheng_pass',
+    auth: true,
+    handler: async ({ body, uid, state, origin, ctx }) => {
+      const kind = text(body.type)
+      if (!REVIEW_KINDS.includes(kind)) return refuse('参数错误')
+      const me = /** @type {number} */ (uid)
+      const reviews = state.domains.users.reviews
+      const before = reviews.get(`${me}:${kind}`)
+      if (before?.status === 0) return refuse('您的认证正在审核中，请耐心等待')
+      if (before?.status === 1) return refuse('您已通过该认证')
+      const images = await ownUpload(body.images, { origin, dataDir: ctx.dataDir })
+      if (!images) return refuse('请上传图片')
+      const workname = text(body.workname)
+      if (kind === 'work' && (workname.trim() === '' || [...workname].length > 30)) return refuse('请填写想要认证的工作职位名称')
+      if (kind === 'xueli' && !DEGREE_LABELS.includes(workname)) return refuse('请选择学历')
+      const xuexiao = kind === 'xueli' ? text(body.xuexiao).slice(0, 30) : ''
+      reviews.set(`${me}:${kind}`, { status: 0, images, workname: kind === 'work' || kind === 'xueli' ? workname : '', xuexiao })
+      return ok(null, '提交成功')
+    },
+  },
+  {
+    // The real-name check, decided at once. The number is checked and never kept.
+    url: '/api/user/set_sfz',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const user = /** @type {any} */ (state.users.get(/** @type {number} */ (uid)))
+      if (text(field(user, 'sfz_name', profileSeed(user.id).sfz_name))) return refuse('您已通过实名认证')
+      const name = text(body.sfz_name).trim()
+      if (name === '' || [...name].length > 20) return refuse('姓名不能为空')
+      if (!validIdNumber(text(body.sfz_number))) return refuse('身份证号码错误')
+      Object.assign(user, { sfz_name: name, is_renzheng: 1, creatTime_shenfen: nowText() })
+      return ok(null, '认证成功')
     },
   },
   {

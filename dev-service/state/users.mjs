@@ -31,7 +31,38 @@ import { KEEP_PRICE, giftCount, giftsReceived, guardiansOf, monthText } from './
 /**
  * @typedef {object} UsersState
  * @property {{ viewer: number | null, user_id: number, create_time: string }[]} visits   page visits, oldest first
+ * @property {Map<string, Review>} reviews   "user:kind" → the latest submission of a reviewed verification
  */
+/** @typedef {{ status: number, images: string, workname: string, xuexiao: string }} Review */
+
+/** The verification kinds staff review. */
+export const REVIEW_KINDS = ['work', 'house', 'shouru', 'hunyin', 'xueli', 'danshen']
+/** The degrees the education verification takes. */
+export const DEGREE_LABELS = ['大专以下', '大专', '本科', '硕士', '博士']
+
+/**
+ * Settles a review, as staff would: 1 passes (education and work set the marks the profile form locks on), any other
+ * status is kept as it is. False when nothing of that kind was sent.
+ * @param {import('../state.mjs').DevState} state @param {number} userId @param {string} kind @param {number} status
+ */
+export function settleReview(state, userId, kind, status) {
+  const review = state.domains.users.reviews.get(`${userId}:${kind}`)
+  const user = /** @type {any} */ (state.users.get(userId))
+  if (!review || !user) return false
+  review.status = status
+  if (status === 1 && kind === 'work') Object.assign(user, { is_work: 1, zhiwei: review.workname })
+  if (status === 1 && kind === 'xueli') Object.assign(user, { is_xueli: 1, xueli: review.workname, ...(review.xuexiao ? { xuexiao: review.xuexiao } : {}) })
+  return true
+}
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+/** Whether a resident ID number has its form and its check character (ISO 7064 MOD 11-2). @param {string} n */
+export function validIdNumber(n) {
+  if (!/^\d{17}[\dXx]$/.test(n)) return false
+  let sum = 0
+  for (let i = 0; i < 17; i++) sum += Number(n[i]) * ID_WEIGHTS[i]
+  return '10X98765432'[sum % 11] === n[17].toUpperCase()
+}
 
 const TEXTS = {
   info_jiating: '普通家庭，父母都是老师，家里还有一个妹妹。',
@@ -79,7 +110,7 @@ export const DEFAULT_JIAGE = 20
 
 /** @returns {UsersState} */
 export function seed() {
-  return { visits: [] }
+  return { visits: [], reviews: new Map() }
 }
 
 /** The seed extras of a user's profile (users registered while the service runs get the defaults). @param {number} id */

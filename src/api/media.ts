@@ -50,6 +50,11 @@ export async function uploadPicture(file: Blob): Promise<UploadOutcome> {
   return uploadOutcome(await uploadForFile({ url: AVATAR_UPLOAD_PATH, file, fileName: 'picture.jpg' }))
 }
 
+/** Uploads the one picture of a verification (a document photo, a drawn signature). */
+export async function uploadEvidence(file: Blob, fileName = 'picture.png'): Promise<UploadOutcome> {
+  return uploadOutcome(await uploadForFile({ url: UPLOAD_PATH, file, fileName: (file as File).name || fileName }))
+}
+
 /** Uploads a voice recording. */
 export async function uploadVoice(file: File): Promise<UploadOutcome> {
   return uploadOutcome(await uploadForFile({ url: UPLOAD_PATH, file, fileName: file.name || 'voice' }))

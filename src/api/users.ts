@@ -6,6 +6,7 @@ import { readUserCard, type UserCard } from '@/domain/userCard'
 import { readProfile, type Profile } from '@/domain/profile'
 import { readMedalUser, type MedalUser } from '@/domain/medal'
 import { readAccountSettings, type AccountSettings } from '@/domain/settings'
+import { readVerificationRecord, type VerificationRecord } from '@/domain/verification'
 
 /** The follow state after a toggle: 1 following, 0 not. */
 export interface FollowState {
@@ -28,6 +29,27 @@ export function loadAccountSettings(): Promise<ApiResult<AccountSettings>> {
 /** Deletes the signed-in user's account; the login stops working once the service has done it. */
 export function deleteAccount(): Promise<ApiResult<null>> {
   return call({ loading: 0, method: 'post', url: '/api/user/deluser', data: {} }, ignore)
+}
+
+/** The signed-in user's latest submission of a reviewed verification `kind`. */
+export function loadVerification(kind: string): Promise<ApiResult<VerificationRecord>> {
+  return call({ loading: 1, method: 'post', url: '/api/user/renzheng_info', data: { type: kind } }, readVerificationRecord)
+}
+
+/** Sends a reviewed verification: the kind, the uploaded picture and the kind's own fields. */
+export function submitVerification(fields: { type: string; images: string; workname?: string; xuexiao?: string }): Promise<ApiResult<null>> {
+  // The page shows its own "提交中" from the upload on, so the helper shows none.
+  return call({ loading: 0, method: 'post', url: '/api/user/renzheng_pass', data: fields }, ignore)
+}
+
+/** The real-name verification, decided by the service at once; `msg` says the outcome. */
+export function verifyRealName(sfz_number: string, sfz_name: string): Promise<ApiResult<null>> {
+  return call({ loading: 1, method: 'post', url: '/api/user/set_sfz', data: { sfz_number, sfz_name } }, ignore)
+}
+
+/** The user's wallet record; the verification centre asks for it when it opens and reads nothing of it. */
+export function touchUserIndex(): Promise<ApiResult<null>> {
+  return call({ loading: 1, method: 'post', url: '/api/User/index', data: {} }, ignore)
 }
 
 /**

@@ -36,10 +36,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'minePages/my_heatlove',
   'minePages/lookuser',
   'minePages/edit_info',
-  'minePages/renzheng',
-  'minePages/renzheng_sm',
-  'minePages/renzheng_work',
-  'minePages/renzheng_xueli',
   'minePages/share',
   'minePages/tixian_list',
   'minePages/shouru',
@@ -52,7 +48,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'minePages/gift/chongzhi',
   'minePages/my_msg',
   'minePages/chat/talkkefu',
-  'minePages/renzhengSigle',
 ]
 
 /** Every page file under the page folders is a route's own lazily loaded chunk. */
