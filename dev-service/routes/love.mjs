@@ -1,12 +1,12 @@
-// The love family: member search, the soul match, hearts, get-to-know applications, WeChat-id requests and
-// wall recommendations.
+// The love family: member search, the soul match, hearts and the hearts list, visitors, call-outs, get-to-know
+// applications, WeChat-id requests and wall recommendations.
 import { ok, refuse, meOf, targetOf } from '../http.mjs'
 import { nowText, paginate, text, toId } from '../values.mjs'
 import { siteConfig } from '../siteConfig.mjs'
 import { HOME_SEED } from '../seedHome.mjs'
 import { FACTS, XUELI } from '../seedPeople.mjs'
-import { coins, field, profileSeed, userCard, userProfile } from '../state/users.mjs'
-import { applicationById, daysLeft, heartChances, lapseIfDue, newApplication, pairKey, refund, sentHeart, weekOf } from '../state/love.mjs'
+import { coins, field, profileSeed, userCard, userProfile, userRow } from '../state/users.mjs'
+import { applicationById, chatOpen, dayOf, daysLeft, heartChances, lapseIfDue, newApplication, pairKey, refund, sentHeart, spendHeartChance, weekOf } from '../state/love.mjs'
 import { PICK_PRICE, THROW_PRICE, hoursSince, picksLeft } from '../state/bottles.mjs'
 import { avatarOf, pic, relationRow } from '../views.mjs'
 
@@ -396,6 +396,95 @@ const WEIXIN_ROUTES = [
   })),
 ]
 
+/** A list row of another user for `viewer`: status 1 when the two may chat (the grid's chat shortcut). @param {import('../http.mjs').RouteContext} c @param {import('../state.mjs').User} user */
+const rowFor = (c, user) => ({ ...userRow(user, c.origin), status: c.uid != null && c.uid !== user.id && chatOpen(c.state, c.uid, user.id) ? 1 : 0 })
+
+const HEARTS_RECEIVED = 0
+const HEARTS_SENT = 1
+const HEARTS_MUTUAL = 2
+
+/** Whether the owner of a page sees a visitor: a VIP sees every one, others the ones they paid for. @param {import('../http.mjs').RouteContext} c @param {number} viewer */
+const visitorOpen = (c, viewer) => meOf(c).vip === 1 || c.state.domains.users.unlocked.has(pairKey(/** @type {number} */ (c.uid), viewer))
+
+/** The identity of a visitor, withheld while the row is locked. @param {import('../http.mjs').RouteContext} c @param {import('../state.mjs').User} viewer */
+const visitorIdentity = (c, viewer) => ({ fans_id: viewer.id, userAvatar: avatarOf(c.origin, viewer), nickname: viewer.nickname })
+
+/** @type {import('../http.mjs').Route[]} */
+const PEOPLE_LIST_ROUTES = [
+  {
+    // type 0: users who sent the user a heart; 1: those the user sent one; 2: hearts both ways. By user id.
+    url: '/api/love/my_heatlove',
+    auth: true,
+    handler: (c) => {
+      const me = /** @type {number} */ (c.uid)
+      const type = Number(c.body.type)
+      if (![HEARTS_RECEIVED, HEARTS_SENT, HEARTS_MUTUAL].includes(type)) return refuse('参数错误')
+      const received = (/** @type {number} */ id) => sentHeart(c.state, id, me)
+      const sent = (/** @type {number} */ id) => sentHeart(c.state, me, id)
+      const test = type === HEARTS_RECEIVED ? received : type === HEARTS_SENT ? sent : (/** @type {number} */ id) => received(id) && sent(id)
+      const rows = [...c.state.users.values()]
+        .filter((u) => u.id !== me && test(u.id))
+        .sort((a, b) => a.id - b.id)
+        .map((u) => rowFor(c, u))
+      return ok(paginate(rows, c.body.page))
+    },
+  },
+  {
+    // The visitors of the user's home page, one row per visitor at the latest visit, newest first; type 0 today
+    // only. `msg` counts today's and all visitors. A locked row carries no avatar, name or id of the visitor.
+    url: '/api/love/my_looklist',
+    auth: true,
+    handler: (c) => {
+      const me = /** @type {number} */ (c.uid)
+      const type = Number(c.body.type)
+      if (type !== 0 && type !== 1) return refuse('参数错误')
+      const today = dayOf()
+      /** @type {Map<number, import('../state/users.mjs').Visit>} */ const latest = new Map()
+      for (const v of c.state.domains.users.visits) if (v.user_id === me && v.viewer != null && v.viewer !== me) latest.set(v.viewer, v)
+      const visits = [...latest.values()].filter((v) => c.state.user(v.viewer)).sort((a, b) => b.id - a.id)
+      const todays = visits.filter((v) => v.create_time.slice(0, 10) === today)
+      const rows = (type === 0 ? todays : visits).map((v) => {
+        const viewer = /** @type {import('../state.mjs').User} */ (c.state.user(v.viewer))
+        const open = visitorOpen(c, viewer.id)
+        const { shengri, shengao, xueli } = userRow(viewer, c.origin)
+        const identity = open ? visitorIdentity(c, viewer) : { fans_id: 0, userAvatar: '', nickname: '' }
+        return { id: v.id, ...identity, shengri, shengao, xueli, create_time: v.create_time, status: open ? 1 : 0 }
+      })
+      return ok(paginate(rows, c.body.page), { jinri: todays.length, zong: visits.length })
+    },
+  },
+  {
+    // Unlocks a visitor of the user's own page for `usershow_money` coins, charged once per visitor; the reply
+    // carries the visitor's identity.
+    url: '/api/love/buyinfouser',
+    auth: true,
+    handler: (c) => {
+      const me = meOf(c)
+      const visit = c.state.domains.users.visits.find((v) => v.id === toId(c.body.id))
+      const viewer = visit && visit.user_id === me.id && visit.viewer != null ? c.state.user(visit.viewer) : undefined
+      if (!viewer || viewer.id === me.id) return refuse('访客记录不存在')
+      const data = () => ({ ...visitorIdentity(c, viewer), money: me.money })
+      if (visitorOpen(c, viewer.id)) return ok(data(), '已解锁')
+      const price = coins(siteConfig(c.state, c.origin).usershow_money)
+      if (me.money < price) return refuse('余额不足')
+      me.money -= price
+      c.state.domains.users.unlocked.add(pairKey(me.id, viewer.id))
+      return ok(data(), '解锁成功')
+    },
+  },
+  {
+    // The users calling out for a chat, newest first; each row carries the strip's fields and the grid's.
+    url: '/api/four/huhuan_list',
+    handler: (c) => {
+      const rows = c.state.domains.love.callOuts.flatMap(({ user }) => {
+        const u = c.state.user(user)
+        return u ? [{ id: u.id, avatar: avatarOf(c.origin, u), ...rowFor(c, u) }] : []
+      })
+      return ok(paginate(rows, c.body.page))
+    },
+  },
+]
+
 /** @type {import('../http.mjs').Route[]} */
 export default [
   {
@@ -463,9 +552,8 @@ export default [
         return refuse(sentHeart(state, t.user.id, me.id) ? '双方都心动啦！' : '你已经发出心动啦！对方心动你后可聊天！')
       }
       if (type === 2) {
-        const left = heartChances(state, me.id)
-        if (left <= 0) return refuse('心动次数不足')
-        love.heartChances.set(me.id, left - 1)
+        if (heartChances(state, me.id) <= 0) return refuse('心动次数不足')
+        spendHeartChance(state, me.id)
       } else {
         const price = coins(siteConfig(state, origin).heatmoney)
         if (me.money < price) return refuse('余额不足')
@@ -543,6 +631,7 @@ export default [
       return ok(null, '推荐成功')
     },
   },
+  ...PEOPLE_LIST_ROUTES,
   ...APPLICATION_ROUTES,
   ...WEIXIN_ROUTES,
   ...bottleRoutes,

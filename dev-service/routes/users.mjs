@@ -6,7 +6,7 @@ import { avatarOf, pic, userBadge, userSummary } from '../views.mjs'
 import { HOME_SEED } from '../seedHome.mjs'
 import { ARTICLES, BOARD_FIGURES, FACTS, MEDAL_RULES } from '../seedPeople.mjs'
 import { checkField, checkVoice, ownUpload } from '../profileFields.mjs'
-import { DEGREE_LABELS, REVIEW_KINDS, field, nicknameRefusal, profileSeed, userCard, userProfile, validIdNumber } from '../state/users.mjs'
+import { DEGREE_LABELS, REVIEW_KINDS, addVisit, field, nicknameRefusal, profileSeed, userCard, userProfile, validIdNumber } from '../state/users.mjs'
 import { siteConfig } from '../siteConfig.mjs'
 import { heartChances } from '../state/love.mjs'
 
@@ -103,7 +103,7 @@ export default [
     handler: ({ body, uid, state }) => {
       const user = state.user(body.user_id)
       if (!user) return refuse('用户不存在')
-      if (user.id !== uid) state.domains.users.visits.push({ viewer: uid, user_id: user.id, create_time: nowText() })
+      if (user.id !== uid) addVisit(state, uid, user.id)
       return ok(null)
     },
   },
@@ -272,16 +272,20 @@ export default [
     },
   },
   {
-    // People feeds: 0 recommended, 1 popular, 2 nearby (needs a position; nearest first, `juli` in km).
+    // People feeds: 0 recommended, 1 popular, 2 nearby (nearest first, `juli` in km). Nearby is around the point
+    // sent; a request that sends no point at all (the swipe deck) is around the viewer's last known position.
     url: '/api/index/followList_fujin',
     handler: ({ body, uid, state, origin }) => {
       const type = Number(body.type ?? 0)
       if (![FEED_RECOMMENDED, FEED_POPULAR, FEED_NEARBY].includes(type)) return refuse('参数错误')
-      const latitude = coordinate(body.latitude, 90)
-      const longitude = coordinate(body.longitude, 180)
-      const at = latitude !== null && longitude !== null ? { latitude, longitude } : null
       // Distances are for signed-in users only, and only in whole kilometres.
       if (type === FEED_NEARBY && uid == null) return NEED_LOGIN
+      const latitude = coordinate(body.latitude, 90)
+      const longitude = coordinate(body.longitude, 180)
+      const known = /** @type {Record<number, [number, number]>} */ (HOME_SEED.positions)[/** @type {number} */ (uid)]
+      const noPoint = body.latitude === undefined && body.longitude === undefined
+      const at =
+        latitude !== null && longitude !== null ? { latitude, longitude } : noPoint && known ? { latitude: known[0], longitude: known[1] } : null
       const rows = feedUsers(state, type, uid, at)
       if (!rows) return refuse('请先开启定位')
       const page = pageOf(body.page)

@@ -1,5 +1,5 @@
-// The love domain: hearts and heart chances, get-to-know applications, WeChat-id requests and wall
-// recommendations, one user towards another, and the chat gate they open.
+// The love domain: hearts and heart chances, get-to-know applications, WeChat-id requests, wall
+// recommendations and call-outs, one user towards another, and the chat gate they open.
 import { siteConfig } from '../siteConfig.mjs'
 import { nowText } from '../values.mjs'
 
@@ -13,16 +13,21 @@ import { nowText } from '../values.mjs'
 /**
  * @typedef {object} LoveState
  * @property {Map<number, Set<number>>} hearts            sender → receivers of the sender's hearts
- * @property {Map<number, number>} heartChances           user → chances left (seeded users not listed have HEART_CHANCES)
+ * @property {Map<number, number>} heartChances           user → free hearts left on `chanceDay` (users not listed have HEART_CHANCES)
+ * @property {string} chanceDay                          the day (YYYY-MM-DD) `heartChances` counts for; a new day starts afresh
+ * @property {{ user: number, since: number }[]} callOuts users calling out for a chat, newest first
  * @property {Map<string, Application>} applications      'from:to' → get-to-know application
  * @property {Map<string, WeixinRequest>} weixin          'from:to' → WeChat-id request
  * @property {Map<string, number>} wall                   'from:to' → week of the last wall recommendation
  * @property {number} nextId                             the id the next application or request gets
  */
 
-/** Heart chances a user starts with; 10 has one left, 9 none. */
-const HEART_CHANCES = 3
+/** Free hearts a user has each day; on the seed's day 10 has one left, 9 none. */
+export const HEART_CHANCES = 3
 const HEART_CHANCES_OF = /** @type {Record<number, number>} */ ({ 9: 0, 10: 1 })
+
+/** Users calling out for a chat at start, newest first. */
+const CALL_OUTS = [7, 3, 12, 5, 2, 11, 8, 6, 4, 10, 9]
 
 /** Hearts already sent: [from, to]. 1 and 4 hearted each other; 7 waits for 1. */
 const HEARTS = /** @type {[number, number][]} */ ([[1, 4], [4, 1], [7, 1]])
@@ -61,6 +66,8 @@ export function seed() {
   return {
     hearts,
     heartChances: new Map(Object.entries(HEART_CHANCES_OF).map(([id, n]) => [Number(id), n])),
+    chanceDay: dayOf(),
+    callOuts: CALL_OUTS.map((user, i) => ({ user, since: Date.now() - (i + 1) * 60000 })),
     applications: new Map(
       APPLICATIONS.map(([from, to, status], i) => [
         pairKey(from, to),
@@ -73,9 +80,28 @@ export function seed() {
   }
 }
 
-/** Heart chances left. @param {import('../state.mjs').DevState} state @param {number} userId */
-export function heartChances(state, userId) {
-  return state.domains.love.heartChances.get(userId) ?? HEART_CHANCES
+/** The local day of a moment, 'YYYY-MM-DD'. */
+export const dayOf = (date = new Date()) => nowText(date).slice(0, 10)
+
+/** Free hearts left today; the count starts afresh each day. @param {import('../state.mjs').DevState} state @param {number} userId */
+export function heartChances(state, userId, today = dayOf()) {
+  const love = state.domains.love
+  if (love.chanceDay !== today) {
+    love.chanceDay = today
+    love.heartChances = new Map()
+  }
+  return love.heartChances.get(userId) ?? HEART_CHANCES
+}
+
+/** Spends one of today's free hearts. @param {import('../state.mjs').DevState} state @param {number} userId */
+export function spendHeartChance(state, userId) {
+  state.domains.love.heartChances.set(userId, heartChances(state, userId) - 1)
+}
+
+/** Puts a user at the head of the call-outs (once). @param {import('../state.mjs').DevState} state @param {number} userId */
+export function callOut(state, userId) {
+  const love = state.domains.love
+  love.callOuts = [{ user: userId, since: Date.now() }, ...love.callOuts.filter((c) => c.user !== userId)]
 }
 
 /** Whether `from` has sent `to` a heart. @param {import('../state.mjs').DevState} state @param {number} from @param {number} to */
@@ -102,6 +128,14 @@ export function chatAllowed(state, from, to, message) {
   const accepted = (/** @type {number} */ a, /** @type {number} */ b) => applications.get(pairKey(a, b))?.status === 1
   if ((sentHeart(state, from, to) && sentHeart(state, to, from)) || accepted(from, to) || accepted(to, from)) return true
   return message.type === 'text' && message.data === HEART_GREETING && sentHeart(state, from, to)
+}
+
+/**
+ * Whether the two may chat freely (the gate of `chatAllowed` without the greeting): always unless `talk_type` is 1,
+ * then after a mutual heart or an accepted application. @param {import('../state.mjs').DevState} state @param {number} a @param {number} b
+ */
+export function chatOpen(state, a, b) {
+  return chatAllowed(state, a, b, {})
 }
 
 /** A pending application made now. @param {number} id @param {number} from @param {number} to @param {string} content @param {number} money @returns {Application} */

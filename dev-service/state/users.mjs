@@ -5,7 +5,7 @@
 // Profile fields that other modules write on the user records (`state.users`, e.g. through set_passmore)
 // win over the seed below: a field present on the record is used as it is, the seed fills in the rest.
 import { avatarOf, pic } from '../views.mjs'
-import { distanceKm, hasFormatChars, nameKey, text, wholeKm } from '../values.mjs'
+import { distanceKm, hasFormatChars, nameKey, nowText, text, wholeKm } from '../values.mjs'
 import { HOME_SEED } from '../seedHome.mjs'
 import { FACTS, XUELI } from '../seedPeople.mjs'
 import { siteConfig } from '../siteConfig.mjs'
@@ -28,9 +28,12 @@ import { KEEP_PRICE, giftCount, giftsReceived, guardiansOf, monthText } from './
  * @property {string[]} off           about-me flags that are off
  */
 
+/** @typedef {{ id: number, viewer: number | null, user_id: number, create_time: string }} Visit */
 /**
  * @typedef {object} UsersState
- * @property {{ viewer: number | null, user_id: number, create_time: string }[]} visits   page visits, oldest first
+ * @property {Visit[]} visits           page visits, oldest first
+ * @property {number} nextVisitId       the id the next visit gets
+ * @property {Set<string>} unlocked     'owner:viewer': visitors the owner has paid to see
  * @property {Map<string, Review>} reviews   "user:kind" → the latest submission of a reviewed verification
  */
 /** @typedef {{ status: number, images: string, workname: string, xuexiao: string }} Review */
@@ -63,6 +66,9 @@ export function validIdNumber(n) {
   for (let i = 0; i < 17; i++) sum += Number(n[i]) * ID_WEIGHTS[i]
   return '10X98765432'[sum % 11] === n[17].toUpperCase()
 }
+
+/** Visits at start: [viewer, user visited, hours ago]. 11 has two visitors today and two earlier; 1 has one. */
+const VISITS = /** @type {[number, number, number][]} */ ([[8, 11, 50], [6, 11, 30], [2, 11, 3], [4, 11, 1], [4, 11, 0.5], [2, 1, 2]])
 
 const TEXTS = {
   info_jiating: '普通家庭，父母都是老师，家里还有一个妹妹。',
@@ -110,7 +116,37 @@ export const DEFAULT_JIAGE = 20
 
 /** @returns {UsersState} */
 export function seed() {
-  return { visits: [], reviews: new Map() }
+  const now = Date.now()
+  const visits = VISITS.map(([viewer, user_id, hours], i) => ({ id: i + 1, viewer, user_id, create_time: nowText(new Date(now - hours * 3600000)) }))
+  return { visits, nextVisitId: visits.length + 1, unlocked: new Set(), reviews: new Map() }
+}
+
+/** Keeps a visit of `viewer` (null: signed out) to `userId`'s page. @param {import('../state.mjs').DevState} state @param {number | null} viewer @param {number} userId */
+export function addVisit(state, viewer, userId) {
+  const users = state.domains.users
+  users.visits.push({ id: users.nextVisitId++, viewer, user_id: userId, create_time: nowText() })
+}
+
+/**
+ * The short user record of the list rows (hearts, call-outs, visitors): `shengri` is a display text, `old_city`
+ * the home town without its "市".
+ * @param {import('../state.mjs').User} user @param {string} origin
+ */
+export function userRow(user, origin) {
+  const card = userCard(user, origin)
+  const facts = FACTS[user.id]
+  const u = /** @type {any} */ (user)
+  const age = card.shengri.age
+  return {
+    user_id: user.id,
+    userAvatar: card.avatar,
+    nickname: user.nickname,
+    shengri: age ? `${age}岁` : '',
+    shengao: card.shengao,
+    xueli: text(field(u, 'xueli', XUELI[user.education] ?? user.education ?? '')),
+    zhiwei: text(field(u, 'zhiwei', profileSeed(user.id).zhiwei)),
+    old_city: facts ? facts.old_city[1].replace(/市$/, '') : '',
+  }
 }
 
 /** The seed extras of a user's profile (users registered while the service runs get the defaults). @param {number} id */

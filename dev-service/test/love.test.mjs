@@ -291,3 +291,127 @@ describe('WeChat-id requests', () => {
     expect((await rows(1, 0))[0]).toMatchObject({ statuts: 0 })
   })
 })
+
+describe('hearts by the day', () => {
+  it('the free hearts start afresh on a new day', async () => {
+    const { DevState } = await import('../state.mjs')
+    const { heartChances, spendHeartChance, HEART_CHANCES } = await import('../state/love.mjs')
+    const state = new DevState()
+    expect(heartChances(state, 10)).toBe(1)
+    spendHeartChance(state, 10)
+    expect(heartChances(state, 10)).toBe(0)
+    expect(heartChances(state, 10, '2999-01-01')).toBe(HEART_CHANCES)
+    expect(heartChances(state, 9, '2999-01-01')).toBe(HEART_CHANCES)
+  })
+})
+
+describe('the hearts list', () => {
+  const HEARTS = '/api/love/my_heatlove'
+  const ids = async (/** @type {number} */ type, /** @type {number} */ userId) =>
+    (await as(HEARTS, { type, page: 1 }, userId)).data.data.map((/** @type {any} */ r) => r.user_id)
+
+  it.each([
+    [0, [4, 7]],
+    [1, [4]],
+    [2, [4]],
+  ])('tab %i of 林小满 lists %j', async (type, want) => {
+    expect(await ids(type, 1)).toEqual(want)
+  })
+
+  it('a sent heart shows on both sides; a row is the grid’s UserRow', async () => {
+    await as('/api/love/loveheart', { type: 2, user_id: 3 }, 12)
+    expect(await ids(1, 12)).toEqual([3])
+    expect(await ids(0, 3)).toEqual([12])
+    const [row] = (await as(HEARTS, { type: 0, page: 1 }, 3)).data.data
+    expect(row).toEqual({
+      user_id: 12,
+      userAvatar: `${svc.url}/api/images/avatar/12.png`,
+      nickname: '郑一帆',
+      shengri: '26岁',
+      shengao: '177',
+      xueli: '本科',
+      zhiwei: '签约摄影师',
+      old_city: '泉州',
+      status: 1,
+    })
+  })
+
+  it('the chat shortcut follows the chat gate: with talk_type 1 only a mutual heart opens it', async () => {
+    await svc.post('/__test/config', { talk_type: 1 })
+    const rows = (await as(HEARTS, { type: 0, page: 1 }, 1)).data.data
+    expect(rows.map((/** @type {any} */ r) => [r.user_id, r.status])).toEqual([[4, 1], [7, 0]])
+  })
+
+  it('needs a login and a known tab', async () => {
+    expect((await as(HEARTS, { type: 0, page: 1 })).code).toBe(401)
+    expect((await as(HEARTS, { type: 5, page: 1 }, 1)).msg).toBe('参数错误')
+  })
+})
+
+describe('visitors', () => {
+  const LOOK = '/api/love/my_looklist'
+  const UNLOCK = '/api/love/buyinfouser'
+
+  it('one row per visitor at the latest visit, newest first; msg counts today and all', async () => {
+    const all = await as(LOOK, { type: 1, page: 1 }, 11)
+    expect(all.data.data.map((/** @type {any} */ r) => r.id)).toEqual([5, 3, 2, 1])
+    expect(all.msg.zong).toBe(4)
+    const today = await as(LOOK, { type: 0, page: 1 }, 11)
+    expect(today.data.data).toHaveLength(all.msg.jinri)
+    expect(today.msg).toEqual(all.msg)
+  })
+
+  it('a locked row withholds who the visitor is; the unlock charges usershow_money once and tells who it was', async () => {
+    const [row] = (await as(LOOK, { type: 1, page: 1 }, 11)).data.data
+    expect(row).toMatchObject({ id: 5, status: 0, fans_id: 0, userAvatar: '', nickname: '', shengri: '31岁', shengao: '181', xueli: '本科' })
+    const before = await balance(11)
+    const first = await as(UNLOCK, { id: 5 }, 11)
+    expect(first).toMatchObject({ code: 200, msg: '解锁成功', data: { fans_id: 4, nickname: '周子航', money: before - 20 } })
+    // Unlocking again, or through the visitor's older visit, charges nothing.
+    expect((await as(UNLOCK, { id: 4 }, 11)).msg).toBe('已解锁')
+    expect(await balance(11)).toBe(before - 20)
+    const [open] = (await as(LOOK, { type: 1, page: 1 }, 11)).data.data
+    expect(open).toMatchObject({ id: 5, status: 1, fans_id: 4, nickname: '周子航', userAvatar: `${svc.url}/api/images/avatar/4.png` })
+  })
+
+  it('a new visit shows at the top, locked; a VIP sees every visitor', async () => {
+    await as('/api/index/getlookuser', { user_id: 11 }, 9)
+    const rows = (await as(LOOK, { type: 0, page: 1 }, 11)).data.data
+    expect(rows[0]).toMatchObject({ status: 0, fans_id: 0 })
+    const vip = (await as(LOOK, { type: 1, page: 1 }, 1)).data.data
+    expect(vip).toEqual([expect.objectContaining({ status: 1, fans_id: 2, nickname: '陈一鸣' })])
+  })
+
+  it('only one’s own visitors are unlocked; a short balance is refused and nothing changes', async () => {
+    expect((await as(UNLOCK, { id: 5 }, 2)).msg).toBe('访客记录不存在')
+    expect((await as(UNLOCK, { id: 999 }, 11)).msg).toBe('访客记录不存在')
+    await as('/api/index/getlookuser', { user_id: 9 }, 3)
+    const [row] = (await as(LOOK, { type: 1, page: 1 }, 9)).data.data
+    expect(await as(UNLOCK, { id: row.id }, 9)).toMatchObject({ code: 0, msg: '余额不足' })
+    expect(await balance(9)).toBe(5)
+    expect((await as(LOOK, { type: 1, page: 1 }, 9)).data.data[0].status).toBe(0)
+  })
+})
+
+describe('call-outs', () => {
+  it('every caller on two pages, newest first, each row with the strip’s and the grid’s fields', async () => {
+    const p1 = (await as('/api/four/huhuan_list', { page: 1 })).data
+    expect(p1).toMatchObject({ total: 11, last_page: 2 })
+    expect(p1.data[0]).toMatchObject({ id: 7, avatar: `${svc.url}/api/images/avatar/7.png`, user_id: 7, userAvatar: `${svc.url}/api/images/avatar/7.png`, nickname: '李思语', status: 0 })
+    const p2 = (await as('/api/four/huhuan_list', { page: 2 })).data.data
+    expect(p2.map((/** @type {any} */ r) => r.id)).toEqual([9])
+    // Signed in, the shortcut shows where the two may chat.
+    expect((await as('/api/four/huhuan_list', { page: 1 }, 1)).data.data[0].status).toBe(1)
+  })
+})
+
+describe('the swipe deck feed', () => {
+  it('nearby without any point sent is around the viewer’s known position', async () => {
+    const res = await as('/api/index/followList_fujin', { type: 2, sex: 0, page: 1 }, 11)
+    expect(res.code).toBe(200)
+    expect(res.data.data).toHaveLength(10)
+    expect(res.data.data.map((/** @type {any} */ r) => r.id)).not.toContain(11)
+    const juli = res.data.data.map((/** @type {any} */ r) => r.juli)
+    expect([...juli].sort((a, b) => a - b)).toEqual(juli)
+  })
+})
