@@ -91,8 +91,8 @@ export default defineConfig(
       '@typescript-eslint/no-explicit-any': 'warn',
       // Text from outside has its control characters stripped on purpose.
       'no-control-regex': 'off',
-      // `goodslist` is a name the product gives; no HTML element is called `composer`.
-      'vue/multi-word-component-names': ['error', { ignores: ['goodslist', 'Composer'] }],
+      // `goodslist` and `slide` are names the product gives; no HTML element is called `composer` or `slide`.
+      'vue/multi-word-component-names': ['error', { ignores: ['goodslist', 'Composer', 'slide'] }],
       // Component names the product gives (`shareBtn`) stay verbatim.
       'vue/component-definition-name-casing': 'off',
       // Prop names the product gives stay verbatim.

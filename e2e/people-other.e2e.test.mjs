@@ -73,10 +73,10 @@ describe('another user’s home page', () => {
     // Out of hearts on another page: the shortage pop-up, then a bought heart closes it.
     await openHome(page, C)
     await on(page, '.bo-float__heart').click()
-    const short = on(page, '.bo-short__body')
+    const short = on(page, '.heart-short__body')
     await short.waitFor({ state: 'visible' })
     expect(await short.textContent()).toContain(' 消耗10金币获得1次机会')
-    await short.locator('.bo-price__go').click()
+    await short.locator('.price-capsule__go').click()
     await short.waitFor({ state: 'hidden' })
 
     // Guard B: 12 months is more than the coins, 3 months goes through.

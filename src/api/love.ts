@@ -1,5 +1,5 @@
-// Love: the member search, the soul match, hearts, get-to-know applications, WeChat-id requests, the weekly wall
-// and the drift bottles.
+// Love: the member search, the soul match, hearts and the hearts list, visitors, call-outs, get-to-know
+// applications, WeChat-id requests, the weekly wall and the drift bottles.
 import { call, ignore, pageOf, type ApiResult } from './call'
 import { readBottle, readBottleConfig, type BottleConfig, type BottleRecord } from '@/domain/bottle'
 import { readUserCard, type UserCard } from '@/domain/userCard'
@@ -7,6 +7,16 @@ import { searchBody, type MemberSearch } from '@/domain/memberSearch'
 import { readApplicationDetail, readApplicationRow, type ApplicationDetail, type ApplicationRow, type ApplicationTab } from '@/domain/application'
 import { readWeixinRequest, type WeixinRequest, type WeixinTab } from '@/domain/weixinRequest'
 import { readRelationRow, type RelationRow } from '@/domain/relation'
+import {
+  readUserRow,
+  readVisitCounts,
+  readVisitorIdentity,
+  type HeartTab,
+  type UserRow,
+  type VisitCounts,
+  type VisitorIdentity,
+  type VisitorTab,
+} from '@/domain/userRow'
 
 /** One page of a member search (page size 10; needs login). */
 export function searchMembers(search: MemberSearch, page: number): Promise<ApiResult<UserCard[]>> {
@@ -26,7 +36,7 @@ export function matchUser(): Promise<ApiResult<UserCard | null>> {
 }
 
 /** Sends `userId` a heart: type 2 spends a heart chance, 1 buys one with coins. */
-export function sendHeart(userId: number, type: 1 | 2): Promise<ApiResult<null>> {
+export function sendHeart(userId: string | number, type: 1 | 2): Promise<ApiResult<null>> {
   return call({ url: '/api/love/loveheart', data: { type, user_id: userId } }, ignore)
 }
 
@@ -115,4 +125,27 @@ export function loadWeixinRequests(tab: WeixinTab, page: number): Promise<ApiRes
 export function answerWeixinRequest(r: Pick<WeixinRequest, 'id' | 'user_id'>, agree: boolean): Promise<ApiResult<null>> {
   const url = agree ? '/api/index/weixintongyi' : '/api/index/weixinjujue'
   return call({ loading: 0, method: 'post', url, data: { id: r.user_id, dijitiao: r.id } }, ignore)
+}
+
+/** One page of the hearts list: `type` 0 hearts received, 1 sent, 2 both ways. */
+export function loadHearts(tab: HeartTab, page: number): Promise<ApiResult<UserRow[]>> {
+  return call({ loading: 1, method: 'post', url: '/api/love/my_heatlove', data: { type: tab, page } }, pageOf(readUserRow))
+}
+
+/** One page of the visitors (`type` 0 today, 1 all) with the counts the reply's `msg` carries. */
+export function loadVisitors(tab: VisitorTab, page: number): Promise<ApiResult<{ rows: UserRow[]; counts: VisitCounts | null }>> {
+  return call({ loading: 1, method: 'post', url: '/api/love/my_looklist', data: { type: tab, page } }, (data, _msg, rawMsg) => ({
+    rows: pageOf(readUserRow)(data),
+    counts: readVisitCounts(rawMsg),
+  }))
+}
+
+/** Unlocks a visit (the service charges the coins); the reply tells who the visitor is. */
+export function unlockVisitor(visitId: string | number): Promise<ApiResult<VisitorIdentity | null>> {
+  return call({ loading: 0, method: 'post', url: '/api/love/buyinfouser', data: { id: visitId } }, readVisitorIdentity)
+}
+
+/** One page of the users calling out for a chat. */
+export function loadCallers(page: number): Promise<ApiResult<UserRow[]>> {
+  return call({ loading: 1, method: 'post', url: '/api/four/huhuan_list', data: { page } }, pageOf(readUserRow))
 }

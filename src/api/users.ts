@@ -77,6 +77,11 @@ export function loadUserFeed(type: number, position: FeedPosition, page: number)
   )
 }
 
+/** One page of the swipe deck's cards: the nearby feed around the viewer's own position, no loading indicator. */
+export function loadDeckCards(page: number): Promise<ApiResult<UserCard[]>> {
+  return call({ loading: 0, method: 'post', url: '/api/index/followList_fujin', data: { type: 2, sex: 0, page } }, pageOf(readUserCard))
+}
+
 /** A ranking board (`type` 0–3), best first; null when the reply carries no list. */
 export function loadRanking(type: number): Promise<ApiResult<RankEntry[] | null>> {
   return call({ loading: 0, method: 'post', url: '/api/four/meili', data: { type } }, (data) =>

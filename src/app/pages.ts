@@ -30,7 +30,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'circlePages/team/quan_chat',
   'friendPages/loveping/show',
   'friendPages/map',
-  'friendPages/index',
   'friendPages/huhuan',
   'minePages/hongniang',
   'minePages/my_heatlove',

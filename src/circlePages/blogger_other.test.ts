@@ -285,14 +285,14 @@ describe('hearts', () => {
     svc.handlers[HEART] = () => refusal('心动次数不足')
     const { w } = await open('id=3')
     await click(w, '.bo-float__heart')
-    expect(visible(w, '.bo-short')).toBe(true)
+    expect(visible(w, '.heart-short')).toBe(true)
     // The heart is now waiting for an answer.
     profiles[3] = record({ is_loveheart: 0 })
     $bus.emit('editinfo')
     await flushPromises()
     svc.calls = []
     await click(w, '.bo-float__heart')
-    await click(w, '.bo-short .bo-price__go')
+    await click(w, '.heart-short .price-capsule__go')
     expect(toasts()).toEqual(['你已经发出心动啦！对方心动你后可聊天！', '你已经发出心动啦！对方心动你后可聊天！'])
     expect(svc.callsTo(HEART)).toEqual([])
   })
@@ -341,12 +341,12 @@ describe('hearts', () => {
     svc.handlers[HEART] = (b) => (b.type === 2 ? refusal('心动次数不足') : ok(null, '心动成功'))
     const { w } = await open('id=3')
     await click(w, '.bo-float__heart')
-    expect(visible(w, '.bo-short')).toBe(true)
+    expect(visible(w, '.heart-short')).toBe(true)
     expect(toasts()).toEqual([])
     expect(document.body.textContent).toContain(' 消耗10金币获得1次机会')
-    await click(w, '.bo-short .bo-price__go')
+    await click(w, '.heart-short .price-capsule__go')
     expect(svc.callsTo(HEART).map((b) => b.type)).toEqual([2, 1])
-    expect(visible(w, '.bo-short')).toBe(false)
+    expect(visible(w, '.heart-short')).toBe(false)
   })
 
   it('any other refusal is shown; a transport failure shows the general failure text; signed out opens the login box', async () => {
@@ -357,7 +357,7 @@ describe('hearts', () => {
     await click(w, '.bo-float__heart')
     // A heart that could not be sent says so instead of nothing.
     expect(toasts()).toEqual(['对方已设置免打扰', $errorMsg])
-    expect(visible(w, '.bo-short')).toBe(false)
+    expect(visible(w, '.heart-short')).toBe(false)
     clearLogin()
     expect(loginBox(w)).toBe(false)
     await click(w, '.bo-float__heart')

@@ -25,5 +25,5 @@ export { fakeService, ok, refusal, rawReply, type FakeService, type Call, type E
 export { openPage, startStack, listPage, type OpenedPage } from './page'
 export { toasts, successToasts, dialogs, answerDialogs, holdDialog, vantFeedback, type DialogAnswer, type ShownDialog } from './feedback'
 export { deferred, type Deferred } from './deferred'
-export { pullDown } from './gestures'
+export { pullDown, drag, lift, tap } from './gestures'
 export { fakeUploads, storedFile, type FakeUploads, type SentUpload, type UploadReply } from './uploads'

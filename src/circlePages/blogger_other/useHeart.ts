@@ -1,21 +1,11 @@
 // The heart button: a free or a paid heart, the shortage pop-up, and the greeting a sent heart starts the chat with.
 import { computed, ref } from 'vue'
 import { sendHeart } from '@/api/love'
-import { saveMessage } from '@/api/chat'
-import { getUserId } from '@/common/auth'
-import { getConfigInfo, onWhenSet } from '@/common/config'
-import { heartGreeting } from '@/common/frames'
+import { greetAfterHeart } from '@/common/greeting'
 import { msg, toastFailure } from '@/common/global'
-import { $socket } from '@/common/socket'
 import { useAction } from '@/composables/useAction'
 import { platform } from '@/platform'
 import type { UserHome } from './useUserHome'
-
-/** Sends a ready chat message on the socket, then stores it; the reply is not read. */
-export function save_message(message: string) {
-  $socket.send(message)
-  void saveMessage(message)
-}
 
 export function useHeart(home: UserHome, needLogin: () => void) {
   /** The "心动次数不足" pop-up. */
@@ -40,7 +30,7 @@ export function useHeart(home: UserHome, needLogin: () => void) {
       msg(r.msg)
       void home.reload({ quiet: true })
       heartShortShow.value = false
-      if (onWhenSet(getConfigInfo().isheard_talk)) save_message(heartGreeting({ toid: home.id.value, fromid: getUserId() }))
+      greetAfterHeart(home.id.value)
     },
     { login: true, onNeedLogin: needLogin },
   )
