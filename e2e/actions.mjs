@@ -148,6 +148,22 @@ export const ACTIONS = [
     call: '/api/user/set_sfz',
     on: '[data-verified]',
   },
+  {
+    page: 'friendPages/index',
+    user: 12,
+    name: 'send a heart',
+    ready: '.slide__card--top .slide__avatar',
+    control: '[data-love]',
+    call: '/api/love/loveheart',
+  },
+  {
+    page: 'minePages/lookuser',
+    user: 11,
+    name: 'unlock a visitor',
+    before: ['[data-unlock]'],
+    control: '[data-unlock-popup] .price-capsule__go',
+    call: '/api/love/buyinfouser',
+  },
 ]
 
 /** The address a row opens. */

@@ -21,6 +21,10 @@ export const QUERIES = {
   'minePages/chat/talk': 'toid=2&index=0',
   'minePages/chat/talkkefu': '',
   'minePages/my_star': '',
+  'friendPages/index': '',
+  'friendPages/huhuan': '',
+  'minePages/my_heatlove': '',
+  'minePages/lookuser': '',
 }
 
 /** Other seeded ids: a post with a red envelope, another user's home, gifts and guards of other users. */

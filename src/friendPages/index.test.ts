@@ -156,7 +156,8 @@ describe('swipe deck page', () => {
 
   it.each<[string, () => void, string[]]>([
     ['another refusal is shown', () => (svc.handlers[HEART] = () => refusal('你已经发出心动啦！对方心动你后可聊天！')), ['你已经发出心动啦！对方心动你后可聊天！']],
-    ['a transport failure is silent', () => svc.fail(HEART), []],
+    // A heart lost for want of an answer says so: its card does not come back.
+    ['a transport failure shows the general failure text', () => svc.fail(HEART), [$errorMsg]],
   ])('%s, and the card stays gone', async (_, arrange, told) => {
     arrange()
     await open()

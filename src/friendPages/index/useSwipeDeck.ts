@@ -45,10 +45,14 @@ export function useSwipeDeck() {
     await first
   }
 
-  /** What a heart's reply does; each card's heart counts on its own, so none waits for another. */
+  /**
+   * What a heart's reply does; each card's heart counts on its own, so none waits for another. A heart that did
+   * not go through for want of an answer says so: its card never comes back.
+   */
   async function heartTo(userId: string | number, type: HeartType, current: () => boolean) {
     const r = await sendHeart(userId, type)
-    if (!current() || r.kind === 'transport') return
+    if (!current()) return
+    if (r.kind === 'transport') return toastFailure(r)
     if (r.kind === 'refused') {
       if (r.msg === '心动次数不足') goumaishow.value = true
       else msg(r.msg)
