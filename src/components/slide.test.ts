@@ -40,6 +40,11 @@ const top = () => w!.find('.slide__card--top')
 const topIndex = () => Number(top().attributes('data-card'))
 const transformOf = (i: number) => (w!.find(`[data-card="${i}"]`).element as HTMLElement).style.transform
 const opacityOf = (sel: string) => (w!.find(sel).element as HTMLElement).style.opacity
+/** Moves are drawn once per frame. */
+async function frame() {
+  vi.advanceTimersByTime(20)
+  await flushPromises()
+}
 async function settle(ms = 300) {
   vi.advanceTimersByTime(ms)
   await flushPromises()
@@ -65,6 +70,7 @@ describe('slide', () => {
   it('while dragged the card follows the finger at once, turning with x; badges and buttons light with the strength', async () => {
     open(cards(6))
     await drag(deck(), 100, 30, { hold: true })
+    await frame()
     expect(transformOf(0)).toBe('translate3d(100px, 30px, 0) rotate(3.3333333333333335deg)')
     expect((top().element as HTMLElement).style.transition).toContain('transform 0ms')
     expect(opacityOf('[data-badge="love"]')).toBe('0.75')
@@ -77,6 +83,7 @@ describe('slide', () => {
     open(cards(6))
     await drag(deck(), 100, 0, { hold: true })
     await drag(deck(), -60, 0, { hold: true, at: { x: 200, y: 400 } })
+    await frame()
     expect(opacityOf('[data-badge="love"]')).toBe('0')
     expect(opacityOf('.slide__btn-lit--dislike')).toBe('0.3')
     await drag(deck(), -130, 0, { at: { x: 200, y: 400 } })
@@ -90,6 +97,7 @@ describe('slide', () => {
   ])('%s snaps back and sends nothing', async (_, dx) => {
     open(cards(6))
     await drag(deck(), dx, 0, { steps: 1, hold: true })
+    await frame()
     if (dx < 1) expect([opacityOf('[data-badge="love"]'), opacityOf('[data-badge="dislike"]')]).toEqual(['0', '0'])
     await lift(deck(), 200 + dx, 400)
     expect(transformOf(0)).toBe('translate3d(0px, 0px, 0) rotate(0deg)')
