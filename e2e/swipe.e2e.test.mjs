@@ -89,7 +89,7 @@ describe('swipe deck, hearts and visitors', () => {
     })
     expect(deckTasks.length).toBeGreaterThan(10)
     expect(deckTasks.filter((t) => t.ms > 50)).toEqual([])
-    await toast(a.page, '心动成功')
+    await expect.poll(async () => (await requests('/api/love/loveheart')).length).toBe(2)
 
     await throwBy(a.page, 260)
     await expect.poll(() => topName(a.page)).toBe(` ${cards[2].nickname} `)
