@@ -117,6 +117,14 @@ describe('swipe deck, hearts and visitors', () => {
     await waitForShown(a.page, 'circlePages/blogger_other')
     expect(a.page.url()).toContain(`circlePages/blogger_other?id=${cards[4].id}`)
 
+    // A's sent hearts: the two that went through from the deck and the one before it.
+    await a.page.goto(`/#/${HEARTS}`)
+    await waitForShown(a.page, HEARTS)
+    await a.page.locator(`${shown(HEARTS)} [data-tab="1"]`).click()
+    const sentRows = a.page.locator(`${shown(HEARTS)} [data-user-row]`)
+    await expect.poll(async () => (await sentRows.evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-id'))))).sort((x, y) => x - y))
+      .toEqual([cards[0].id, cards[1].id, cards[6].id].sort((x, y) => x - y))
+
     const b = await signedIn(cards[0].id)
     await b.page.goto(`/#/${HEARTS}`)
     await waitForShown(b.page, HEARTS)
