@@ -71,6 +71,7 @@ export default defineConfig({
       '/files': { target: devService },
       '/qrcode.php': { target: devService },
       '/__test': { target: devService },
+      '/__sandbox': { target: devService },
       '/ws': { target: devService.replace(/^http/, 'ws'), ws: true },
     },
   },

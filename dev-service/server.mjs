@@ -29,6 +29,8 @@ import matchRoutes from './routes/match.mjs'
 import { leftRoom as leftMatching, routeSignal, MATCH_ROOM } from './state/matching.mjs'
 import mediaRoutes, { registerMedia } from './routes/media.mjs'
 import uploadRoutes from './routes/uploads.mjs'
+import walletRoutes from './routes/wallet.mjs'
+import paymentRoutes, { installSandbox } from './routes/payment.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 
@@ -46,6 +48,8 @@ const API_ROUTES = [
   ...matchRoutes,
   ...mediaRoutes,
   ...uploadRoutes,
+  ...walletRoutes,
+  ...paymentRoutes,
 ]
 
 const CORS = {
@@ -110,6 +114,7 @@ export async function startDevService({ port = 8787, host = '127.0.0.1', test = 
     installPublishControls(app, ctx)
   }
 
+  installSandbox(app, ctx)
   app.get('/ws', { websocket: true }, (socket, req) => relay.handle(socket, { origin: originOf(req, selfOrigin), client: clientOf(req) }))
   mountRoutes(app, ctx, API_ROUTES)
   await registerStorages(app, ctx)

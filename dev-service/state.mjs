@@ -15,6 +15,7 @@ import * as login from './state/login.mjs'
 import * as meetups from './state/meetups.mjs'
 import * as schools from './state/schools.mjs'
 import * as matching from './state/matching.mjs'
+import * as wallet from './state/wallet.mjs'
 import * as storage from './storages/objects.mjs'
 
 /**
@@ -49,6 +50,7 @@ export const TOKEN_TTL_MS = 7 * 24 * 3600_000
  * @property {import('./state/meetups.mjs').MeetupsState} meetups
  * @property {import('./state/schools.mjs').SchoolsState} schools
  * @property {import('./state/matching.mjs').MatchingState} matching
+ * @property {import('./state/wallet.mjs').WalletState} wallet
  * @property {import('./storages/objects.mjs').StorageState} storage
  */
 
@@ -69,6 +71,7 @@ const DOMAIN_SEEDS = {
   meetups: meetups.seed,
   schools: schools.seed,
   matching: matching.seed,
+  wallet: wallet.seed,
   storage: storage.seed,
 }
 

@@ -214,6 +214,19 @@ export function installTestControls(app, ctx, relay) {
     return { ok: true }
   })
 
+  // What the payment sandbox answers next ('ok', 'other' result text, 'fail', 'cancel'), and whether the next
+  // rewarded ads are watched to the end.
+  app.post('/__test/payment', async (req) => {
+    const next = bodyOf(req).next
+    ctx.state.domains.wallet.sandboxNext.push(...(Array.isArray(next) ? next : [next]).map(String))
+    return { ok: true }
+  })
+  app.post('/__test/ad', async (req) => {
+    const next = bodyOf(req).completed
+    ctx.state.domains.wallet.adNext.push(...(Array.isArray(next) ? next : [next]).map(Boolean))
+    return { ok: true }
+  })
+
   // A seeded user's coins, for paths behind a balance.
   app.post('/__test/money', async (req, reply) => {
     const b = bodyOf(req)

@@ -8,13 +8,8 @@ import { ARTICLES, BOARD_FIGURES, FACTS, MEDAL_RULES } from '../seedPeople.mjs'
 import { checkField, checkVoice, ownUpload } from '../profileFields.mjs'
 import { DEGREE_LABELS, REVIEW_KINDS, addVisit, field, nicknameRefusal, profileSeed, userCard, userProfile, validIdNumber } from '../state/users.mjs'
 import { siteConfig } from '../siteConfig.mjs'
-import { heartChances } from '../state/love.mjs'
 
 const FEED_PAGE_SIZE = 10
-/** Heart chances one check-in grants. */
-const FREE_HEARTS_PER_CHECK_IN = 3
-/** Coins earned for each invited friend. */
-const COINS_PER_INVITE = 10
 /** When the seeded users passed the real-name verification. */
 const SEEDED_VERIFIED_AT = '2026-05-20 10:30'
 /** The articles the settings page links to. */
@@ -119,28 +114,6 @@ export default [
       const news = ARTICLES.filter((a) => SETTINGS_ARTICLES.includes(a.id)).map((a) => ({ id: a.id, title: a.title }))
       const sfzName = text(field(user, 'sfz_name', profileSeed(user.id).sfz_name))
       return ok({ mobile, news, sfz_name: sfzName, creatTime_shenfen: sfzName ? text(field(user, 'creatTime_shenfen', SEEDED_VERIFIED_AT)) : '' })
-    },
-  },
-  {
-    // The wallet record of the signed-in user: the four balances and the rates that go with them.
-    url: '/api/User/index',
-    auth: true,
-    handler: ({ uid, state }) => {
-      const user = /** @type {any} */ (state.users.get(/** @type {number} */ (uid)))
-      const money = Number(user.money) || 0
-      const free = Math.min(money, Number(user.freemoney) || 0)
-      return ok({
-        userinfo: {
-          money,
-          freemoney: free,
-          buymoney: money - free,
-          gift_money: Number(user.gift_money) || 0,
-          integral: Number(user.integral) || 0,
-          loveheart_num: heartChances(state, user.id),
-          freexidong: FREE_HEARTS_PER_CHECK_IN,
-          yaoqingmoney: COINS_PER_INVITE,
-        },
-      })
     },
   },
   {

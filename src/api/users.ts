@@ -47,11 +47,6 @@ export function verifyRealName(sfz_number: string, sfz_name: string): Promise<Ap
   return call({ loading: 1, method: 'post', url: '/api/user/set_sfz', data: { sfz_number, sfz_name } }, ignore)
 }
 
-/** The user's wallet record; the verification centre asks for it when it opens and reads nothing of it. */
-export function touchUserIndex(): Promise<ApiResult<null>> {
-  return call({ loading: 1, method: 'post', url: '/api/User/index', data: {} }, ignore)
-}
-
 /**
  * The signed-in user's own record (`userinfo`), as the service sends it; null when the reply
  * carries none. `loading` shows the loading indicator.

@@ -41,7 +41,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'minePages/daoju',
   'minePages/qiandao',
   'minePages/vip',
-  'minePages/gift/chongzhi',
   'minePages/my_msg',
   'minePages/chat/talkkefu',
 ]

@@ -4,6 +4,7 @@ import type { Recorder, RecordResult } from './media'
 import type { RtcEvent } from './rtc'
 import type { PreferencesStore } from './keptStorage'
 import { APP_VERSION } from './device'
+import { PAYMENT_COMPLETE } from './payment'
 
 export interface FakeCall {
   method: string
@@ -180,7 +181,7 @@ export function createFakePlatform(): FakePlatform {
       recordingFake<Platform['push']>({ onMessage: pushes.add, register: () => ({ token: 'fake-token' }) }, ['onMessage']),
       { emit: pushes.emit },
     ),
-    payment: recordingFake<Platform['payment']>({ requestPayment: () => ({}) }),
+    payment: recordingFake<Platform['payment']>({ requestPayment: () => ({ ok: true, text: PAYMENT_COMPLETE }) }),
     share: recordingFake<Platform['share']>({ systemShare: undefined, shareWeChat: undefined }),
     ads: recordingFake<Platform['ads']>({ showRewardedVideo: () => ({ completed: true }), loadBanner: undefined }),
     rtc: Object.assign(

@@ -56,6 +56,7 @@ export function resetPlatform(): void {
 }
 
 export { isNativePlatform } from './runtime'
+export { PAYMENT_COMPLETE } from './payment'
 export {
   PlatformUnavailableError,
   PlatformCancelError,

@@ -1,32 +1,52 @@
 import { PlatformUnavailableError } from './errors'
+import { lazyService, native } from './runtime'
 
 export type PaymentProvider = 'wxpay' | 'alipay' | 'appleiap'
 
+/** The result text of a payment the provider completed. */
+export const PAYMENT_COMPLETE = 'requestPayment:ok'
+
 export interface PaymentRequest {
   provider: PaymentProvider
-  /** The order exactly as the server made it; handed to the payment SDK unchanged. */
+  /** The order exactly as the server made it (for Apple: `{ productid }`); handed on unchanged. */
   orderInfo: unknown
-  /** Apple in-app purchase product id. */
-  productId?: string
+}
+
+/**
+ * What the provider reported: success or failure (a refusal, a cancel, a provider error), each with its result
+ * text. An Apple purchase also carries what proves it (the transaction's signed data or the receipt), when the
+ * store gave it.
+ */
+export interface PaymentReport {
+  ok: boolean
+  text: string
+  receipt?: string
 }
 
 export interface PaymentService {
   /**
-   * Hands a server-made order to the phone's payment service; resolves when
-   * the payment is done (the receipt for Apple purchases, when there is one).
-   *
-   * No official Capacitor plugin covers WeChat Pay, Alipay or StoreKit, so the
-   * native build rejects too. A payment plugin plugs in by installing its own
-   * `PaymentService` with `installPlatform({ payment })` at native start-up.
+   * Hands a server-made order to the phone's payment service and resolves with its report. Rejects only with
+   * `PlatformUnavailableError` where the device has no payment service.
    */
-  requestPayment(req: PaymentRequest): Promise<{ receipt?: string }>
+  requestPayment(req: PaymentRequest): Promise<PaymentReport>
 }
 
 const NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝支付', appleiap: '苹果支付' }
 
-export const payment: PaymentService = {
-  requestPayment: (req) =>
-    Promise.reject(
-      new PlatformUnavailableError('payment', `当前设备不支持${NAMES[req?.provider] ?? '该支付方式'}`, 'requestPayment'),
-    ),
+/** The error of a device without the provider. */
+export const noPayment = (provider: PaymentProvider | undefined) =>
+  new PlatformUnavailableError('payment', `当前设备不支持${(provider && NAMES[provider]) || '该支付方式'}`, 'requestPayment')
+
+const browserPayment: PaymentService = {
+  requestPayment: (req) => Promise.reject(noPayment(req?.provider)),
 }
+
+/**
+ * Native builds pay through the app's payment plugin (`native/payment.ts`); `VITE_PAYMENT=sandbox` builds (the dev
+ * app and the browser tests) pay through the dev service's sandbox, which books the order as a provider would.
+ */
+export const payment: PaymentService = native
+  ? lazyService(browserPayment, () => import('./native/payment'), ['requestPayment'])
+  : import.meta.env.VITE_PAYMENT === 'sandbox'
+    ? lazyService(browserPayment, () => import('./paymentSandbox').then((m) => m.sandboxPayment()), ['requestPayment'])
+    : browserPayment

@@ -18,7 +18,7 @@ describe('installPlatform / resetPlatform', () => {
     fake.storage.set('token', 'faked')
     installPlatform(fake)
     expect(readToken()).toBe('faked')
-    await expect(pay()).resolves.toEqual({})
+    await expect(pay()).resolves.toEqual({ ok: true, text: 'requestPayment:ok' })
     expect(fake.payment.callsOf('requestPayment')).toEqual([[{ provider: 'wxpay', orderInfo: { prepayid: 'p1' } }]])
 
     resetPlatform()

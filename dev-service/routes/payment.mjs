@@ -1,0 +1,92 @@
+// The payment family: orders for WeChat Pay, Alipay and Apple purchases of recharge packages, and their booking.
+// A WeChat Pay or Alipay order is booked when the provider reports it paid (here: the sandbox, as the provider's
+// notification would); an Apple order when the app confirms it with the purchase's receipt.
+import { randomBytes } from 'node:crypto'
+import { ok, refuse } from '../http.mjs'
+import { text, toId } from '../values.mjs'
+import { PACKAGES, bookPaid, creditPackage, openOrder, productOf } from '../state/wallet.mjs'
+
+/** The receipt the sandbox store gives for an Apple order. @param {string} oid */
+export const sandboxReceipt = (oid) => `sandbox-receipt:${oid}`
+
+/** The package of a recharge order's `id`, or null. @param {unknown} v */
+const packageOf = (v) => {
+  const id = toId(v)
+  return PACKAGES.some(([p]) => p === id) ? /** @type {number} */ (id) : null
+}
+
+/** The order information a provider's SDK takes, as a service prepares it. @param {string} provider @param {string} orderId */
+function orderInfo(provider, orderId) {
+  const nonce = randomBytes(8).toString('hex')
+  if (provider === 'alipay') return `app_id=2021000000000000&out_trade_no=${orderId}&nonce=${nonce}&sign_type=RSA2&sign=sandbox`
+  return { appid: 'wx0000000000000000', partnerid: '1900000000', prepayid: orderId, package: 'Sign=WXPay', noncestr: nonce, timestamp: String(Math.floor(Date.now() / 1000)), sign: 'sandbox' }
+}
+
+/** @param {'wxpay' | 'alipay'} provider @returns {import('../http.mjs').Route['handler']} */
+const rechargeOrder = (provider) => ({ body, uid, state }) => {
+  const item = packageOf(body.id)
+  if (item == null) return refuse('套餐不存在')
+  const order = openOrder(state.domains.wallet, { user: /** @type {number} */ (uid), what: 'coins', item, provider })
+  return ok(orderInfo(provider, order.id), '下单成功')
+}
+
+/** @type {import('../http.mjs').Route[]} */
+export default [
+  { url: '/api/Payment/wxpay_chong', auth: true, handler: rechargeOrder('wxpay') },
+  { url: '/api/Payment/alipay_chong', auth: true, handler: rechargeOrder('alipay') },
+  {
+    url: '/api/Payment/iphonepay',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const item = packageOf(body.id)
+      if (item == null) return refuse('套餐不存在')
+      const order = openOrder(state.domains.wallet, { user: /** @type {number} */ (uid), what: 'coins', item, provider: 'appleiap' })
+      return ok({ pid: productOf(item), oid: order.id })
+    },
+  },
+  {
+    // The app confirms an Apple purchase: the order must be the user's own, and the receipt the store's for it.
+    // A confirmation sent again for a booked order answers as the first did.
+    url: '/api/Payment/iphonepay_back',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const order = state.domains.wallet.orders.get(text(body.id))
+      if (!order || order.user !== uid || order.provider !== 'appleiap') return refuse('订单不存在')
+      if (text(body.trade_status) !== 'TRADE_SUCCESS' || text(body.receipt) !== sandboxReceipt(order.id)) return refuse('支付凭证无效')
+      bookPaid(state, order.id, (user, o) => creditPackage(user, o.item))
+      return ok(null, '充值成功')
+    },
+  },
+]
+
+/**
+ * The payment and ad sandbox the dev app and the browser tests pay through (`VITE_PAYMENT=sandbox`): it answers as
+ * the provider would, by default completing the payment (and booking a WeChat Pay or Alipay order, as the
+ * provider's notification would); `/__test/payment` and `/__test/ad` script other outcomes.
+ * @param {import('fastify').FastifyInstance} app @param {{ state: import('../state.mjs').DevState }} ctx
+ */
+export function installSandbox(app, ctx) {
+  const bodyOf = (/** @type {any} */ req) => (req.body && typeof req.body === 'object' ? req.body : {})
+  app.post('/__sandbox/pay', async (req) => {
+    const { provider, orderInfo: info } = bodyOf(req)
+    const w = ctx.state.domains.wallet
+    const next = w.sandboxNext.shift() ?? 'ok'
+    if (next === 'fail') return { ok: false, text: '支付失败' }
+    if (next === 'cancel') return { ok: false, text: '用户取消' }
+    if (next === 'other') return { ok: true, text: 'requestPayment:pending' }
+    if (provider === 'appleiap') {
+      const product = text(info?.productid)
+      const order = [...w.orders.values()].reverse().find((o) => o.provider === 'appleiap' && !o.paid && productOf(o.item) === product)
+      return order ? { ok: true, text: 'requestPayment:ok', receipt: sandboxReceipt(order.id) } : { ok: false, text: '商品不存在' }
+    }
+    const id = provider === 'wxpay' ? text(info?.prepayid) : (/out_trade_no=([^&]+)/.exec(text(info)) ?? [])[1] ?? ''
+    const order = w.orders.get(id)
+    if (!order || order.provider !== provider) return { ok: false, text: '订单不存在' }
+    bookPaid(ctx.state, order.id, (user, o) => creditPackage(user, o.item))
+    return { ok: true, text: 'requestPayment:ok' }
+  })
+  app.post('/__sandbox/ad', async () => {
+    const next = ctx.state.domains.wallet.adNext.shift()
+    return { completed: next ?? true }
+  })
+}
