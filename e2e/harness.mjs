@@ -1,5 +1,6 @@
 // Browser test harness: the dev service in test mode serving dist/, and headless Chromium driven by playwright-core.
 import { existsSync } from 'node:fs'
+import { spawn } from 'node:child_process'
 import { cp, mkdir, mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -265,6 +266,35 @@ export function problemsOf(page) {
     ...page.pageErrors.map((t) => 'uncaught: ' + t),
     ...page.outsideRequests.map((t) => 'outside request: ' + t),
   ]
+}
+
+// ---- builds with other settings -------------------------------------------------------------
+
+/**
+ * A `harness.build` that builds the app with extra build settings (`env`, e.g. `{ VITE_RTC: 'loopback' }`) into a
+ * folder of its own; `clean()` removes it (call it after the file's tests).
+ * @param {Record<string, string>} env
+ */
+export function buildWith(env) {
+  let dir = ''
+  return {
+    async build() {
+      dir = await mkdtemp(join(tmpdir(), 'lumivo-build-'))
+      const out = join(dir, 'dist')
+      const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
+      await new Promise((resolve, reject) => {
+        const child = spawn(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+          cwd: ROOT,
+          env: { ...process.env, ...env },
+          stdio: ['ignore', 'ignore', 'inherit'],
+        })
+        child.on('error', reject)
+        child.on('exit', (code) => (code === 0 ? resolve(null) : reject(new Error(`build with ${JSON.stringify(env)} exited with ${code}`))))
+      })
+      return out
+    },
+    clean: () => (dir ? rm(dir, { recursive: true, force: true }) : Promise.resolve()),
+  }
 }
 
 // ---- signed-in pages and their screens ---------------------------------------------------------

@@ -2,36 +2,13 @@
 // the page, A starts matching and is matched with B, B accepts, both are in A's audio room with the countdown;
 // a third user's forged hang-ups change nothing; B hangs up and A's call ends.
 import { describe, it, expect, afterAll } from 'vitest'
-import { spawn } from 'node:child_process'
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { useHarness, waitForShown, shown, problemsOf, ROOT, ARTIFACTS } from './harness.mjs'
+import { useHarness, waitForShown, shown, problemsOf, ARTIFACTS, buildWith } from './harness.mjs'
 import { openSocket } from '../dev-service/test/helpers.mjs'
 
-let buildDir = ''
-
-/** The app built with the loopback audio engine, into a folder of its own. */
-async function loopbackBuild() {
-  buildDir = await mkdtemp(join(tmpdir(), 'lumivo-voice-'))
-  const out = join(buildDir, 'dist')
-  const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
-  await new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: ROOT,
-      env: { ...process.env, VITE_RTC: 'loopback' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    })
-    child.on('error', reject)
-    child.on('exit', (code) => (code === 0 ? resolve(null) : reject(new Error(`loopback build exited with ${code}`))))
-  })
-  return out
-}
-
-const h = useHarness({ build: loopbackBuild })
-afterAll(async () => {
-  if (buildDir) await rm(buildDir, { recursive: true, force: true })
-})
+const loopback = buildWith({ VITE_RTC: 'loopback' })
+const h = useHarness({ build: loopback.build })
+afterAll(() => loopback.clean())
 
 const PIPEI = 'friendPages/pipei'
 const ROOM = '123456789'
