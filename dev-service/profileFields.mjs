@@ -43,6 +43,26 @@ const whole = (lo, hi, msg) => (/** @type {string} */ body) => {
   return n >= lo && n <= hi ? ok(n) : no(msg)
 }
 
+/** One of the labels a selector offers. @param {readonly string[]} labels */
+const oneOf = (labels) => (/** @type {string} */ body) => (labels.includes(body) ? ok(body) : no('请选择正确的选项'))
+
+/** The selectors of the profile form, by field. */
+export const CHOICES = Object.freeze({
+  hun: ['未婚', '离异', '丧偶'],
+  car: ['已买车', '未买车'],
+  home: ['租房', '已买房', '和父母同住', '婚后买房'],
+  xueli: ['高中及以下', '专科', '本科', '硕士', '博士'],
+  shouru: ['5万以下', '5-8万', '8-10万', '10-15万', '15-20万', '20-30万', '30-50万', '50万以上'],
+})
+
+/** A partner's birth date "YYYY-MM-DD", a real day between 1965-01-01 and 2005-01-01. @param {string} body */
+function partnerDate(body) {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(body)
+  const date = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
+  if (!m || !date || date.getMonth() !== Number(m[2]) - 1 || date.getDate() !== Number(m[3])) return no('请选择正确的日期')
+  return body >= '1965-01-01' && body <= '2005-01-01' ? ok(body) : no('请选择正确的日期')
+}
+
 /** A region "province-city". @param {string} body */
 function region(body) {
   if (body === '') return ok('')
@@ -107,20 +127,20 @@ const TEXT_FIELDS = {
     return r.ok ? ok(r.value, { height: r.value }) : r
   },
   tizhong: whole(30, 200, '体重须在30到200公斤之间'),
-  hun: plain(10, '内容过长'),
-  car: plain(10, '内容过长'),
-  home: plain(10, '内容过长'),
-  xueli: plain(10, '内容过长'),
-  shouru: plain(10, '内容过长'),
+  hun: oneOf(CHOICES.hun),
+  car: oneOf(CHOICES.car),
+  home: oneOf(CHOICES.home),
+  xueli: oneOf(CHOICES.xueli),
+  shouru: oneOf(CHOICES.shouru),
   new_city: region,
   old_city: region,
-  xuexiao: plain(30, '学校名称不能超过30个字'),
-  zhiwei: plain(30, '职位不能超过30个字'),
-  ze_sex: plain(10, '内容过长'),
-  ze_shengri: plain(20, '内容过长'),
-  ze_car: plain(10, '内容过长'),
-  ze_nickname: plain(20, '内容过长'),
-  dec: plain(200, '内容不能超过200个字'),
+  xuexiao: plain(50, '学校名称不能超过50个字'),
+  zhiwei: plain(20, '职位不能超过20个字'),
+  ze_sex: (body) => (body === '1' || body === '2' ? ok(Number(body)) : no('请选择性别')),
+  ze_shengri: partnerDate,
+  ze_car: oneOf(CHOICES.car),
+  ze_nickname: plain(100, '内容不能超过100个字'),
+  dec: plain(500, '内容不能超过500个字'),
   info_jiating: plain(500, '内容不能超过500个字'),
   info_aihao: plain(500, '内容不能超过500个字'),
   info_aiqingguan: plain(500, '内容不能超过500个字'),
@@ -147,12 +167,13 @@ function localPath(address, origin) {
 
 /**
  * A stored upload of this service (`/files/<name>` or `/uploads/<name>`, present in the uploads folder) →
- * its stored name, or null.
- * @param {string} path @param {string} dataDir
+ * its stored name, or null. With `owns`, only an upload it owns counts.
+ * @param {string} path @param {string} dataDir @param {(name: string) => boolean} [owns]
  */
-async function storedUpload(path, dataDir) {
+async function storedUpload(path, dataDir, owns) {
   const m = /^\/(files|uploads)\/([^/]+)$/.exec(path)
   if (!m || !STORED_NAME.test(m[2])) return null
+  if (owns && !owns(m[2])) return null
   try {
     await access(join(dataDir, m[2]))
     return m[2]
@@ -163,21 +184,24 @@ async function storedUpload(path, dataDir) {
 
 /**
  * An upload of this service (at the request's origin or root-relative), as its full address; null for anything else.
- * @param {unknown} address @param {{ origin: string, dataDir: string }} where
+ * With `owns`, only an upload it owns counts.
+ * @param {unknown} address @param {{ origin: string, dataDir: string, owns?: (name: string) => boolean }} where
  */
-export async function ownUpload(address, { origin, dataDir }) {
+export async function ownUpload(address, { origin, dataDir, owns }) {
   const path = typeof address === 'string' ? localPath(address, origin) : null
-  return path && (await storedUpload(path, dataDir)) ? origin + path : null
+  return path && (await storedUpload(path, dataDir, owns)) ? origin + path : null
 }
 
 /**
  * Checks one field write. Pictures must be uploads of this service (the album may also keep server pictures it
  * was seeded with); addresses are kept absolute at the request's origin.
- * Tags must be offered by the catalogue or be among the user's present tags (`heldTags`).
- * @param {string} name @param {unknown} rawBody @param {{ origin: string, dataDir: string, heldTags?: string[] }} where
+ * Tags must be offered by the catalogue or be among the user's present tags (`heldTags`). With `owns`, a new
+ * picture must be the writer's own upload (`kept`: album addresses the record already holds pass as they are).
+ * @param {string} name @param {unknown} rawBody
+ * @param {{ origin: string, dataDir: string, heldTags?: string[], owns?: (name: string) => boolean, kept?: string[] }} where
  * @returns {Promise<Checked>}
  */
-export async function checkField(name, rawBody, { origin, dataDir, heldTags = [] }) {
+export async function checkField(name, rawBody, { origin, dataDir, heldTags = [], owns, kept = [] }) {
   const body = textOf(rawBody ?? '')
   if (body === null) return no('参数错误')
   if (name === 'images') {
@@ -186,7 +210,8 @@ export async function checkField(name, rawBody, { origin, dataDir, heldTags = []
     const out = []
     for (const address of list) {
       const path = localPath(address, origin)
-      const good = path && ((await storedUpload(path, dataDir)) || SERVER_PICTURE.test(path))
+      const held = path !== null && kept.includes(origin + path)
+      const good = path && ((await storedUpload(path, dataDir, held ? undefined : owns)) || SERVER_PICTURE.test(path))
       if (!good) return no('图片地址无效')
       out.push(origin + path)
     }
@@ -194,7 +219,7 @@ export async function checkField(name, rawBody, { origin, dataDir, heldTags = []
   }
   if (name === 'avatar_new') {
     const path = localPath(body, origin)
-    if (!path || !(await storedUpload(path, dataDir))) return no('图片地址无效')
+    if (!path || !(await storedUpload(path, dataDir, owns))) return no('图片地址无效')
     return ok(origin + path)
   }
   if (name === 'tags') {
@@ -208,14 +233,14 @@ export async function checkField(name, rawBody, { origin, dataDir, heldTags = []
 
 /**
  * Checks a voice introduction: the address of an audio upload of this service and its length in seconds.
- * @param {Record<string, unknown>} body @param {{ origin: string, dataDir: string }} where
+ * @param {Record<string, unknown>} body @param {{ origin: string, dataDir: string, owns?: (name: string) => boolean }} where
  * @returns {Promise<{ ok: true, voc: string, vocsen: number } | { ok: false, msg: string }>}
  */
-export async function checkVoice(body, { origin, dataDir }) {
+export async function checkVoice(body, { origin, dataDir, owns }) {
   const voc = textOf(body.voc) ?? ''
   const again = textOf(body.vovnew) ?? ''
   const path = localPath(voc, origin)
-  const name = path ? await storedUpload(path, dataDir) : null
+  const name = path ? await storedUpload(path, dataDir, owns) : null
   if (!name || !AUDIO.test(name.split('.').pop() ?? '')) return { ok: false, msg: '语音地址无效' }
   if (localPath(again, origin) !== path) return { ok: false, msg: '语音地址无效' }
   const secs = textOf(body.vocsen) ?? ''

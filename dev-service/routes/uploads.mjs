@@ -131,12 +131,13 @@ function uploadRoute(url, { auth, address }) {
       const { fields, file } = parsed
       // Kept for the request log (multipart bodies are read here, not by a body parser).
       req.body = { ...fields, file: file && { filename: file.filename, mimetype: file.mimetype, size: file.bytes.length } }
-      if (auth && state.userIdForToken(fields.token || tokenOf(req.headers.token)) == null) {
-        return { code: 0, msg: '请先登录', data: null }
-      }
+      const uploader = state.userIdForToken(fields.token || tokenOf(req.headers.token))
+      if (auth && uploader == null) return { code: 0, msg: '请先登录', data: null }
       if (!file || file.bytes.length === 0) return { code: 0, msg: '请选择文件', data: null }
       const name = `${randomBytes(16).toString('hex')}.${extensionFor(file.mimetype)}`
       await writeFile(join(ctx.dataDir, name), file.bytes)
+      // Profile writes take only the writer's own uploads.
+      if (uploader != null) state.domains.users.uploaders.set(name, uploader)
       return { code: 200, msg: '上传成功', data: { file: address(origin, name) } }
     },
   }

@@ -6,8 +6,9 @@ import { avatarOf, pic, userBadge, userSummary } from '../views.mjs'
 import { HOME_SEED } from '../seedHome.mjs'
 import { ARTICLES, BOARD_FIGURES, FACTS, MEDAL_RULES } from '../seedPeople.mjs'
 import { checkField, checkVoice, ownUpload } from '../profileFields.mjs'
-import { DEGREE_LABELS, REVIEW_KINDS, addVisit, field, nicknameRefusal, profileSeed, userCard, userProfile, validIdNumber } from '../state/users.mjs'
+import { DEGREE_LABELS, REVIEW_KINDS, addVisit, coins, field, nicknameRefusal, profileSeed, uploadedBy, userCard, userProfile, validIdNumber } from '../state/users.mjs'
 import { siteConfig } from '../siteConfig.mjs'
+import { hasFormatChars } from '../values.mjs'
 
 const FEED_PAGE_SIZE = 10
 /** When the seeded users passed the real-name verification. */
@@ -62,6 +63,43 @@ function heldTags(user) {
   if (Array.isArray(user.tags)) return user.tags
   if (typeof user.tags === 'string') return user.tags.split('@')
   return /** @type {Record<number, string[]>} */ (HOME_SEED.tags)[user.id] ?? []
+}
+
+/** Fields a passed verification locks: education and school, position. @param {any} user @param {string} name */
+function lockedBy(user, name) {
+  if (name === 'xueli' || name === 'xuexiao') return Number(user.is_xueli) === 1
+  if (name === 'zhiwei') return Number(user.is_work) === 1
+  return false
+}
+
+/** The preset moods: title → picture. */
+const MOODS = new Map([
+  ['积极营业', 'zt1.png'],
+  ['沉迷工作间歇营业', 'zt2.png'],
+  ['接触中勿申', 'zt3.png'],
+  ['佛系随缘', 'zt4.png'],
+  ['累了已自闭', 'zt5.png'],
+  ['专心吃瓜', 'zt6.png'],
+  ['只谈恋爱', 'zt7.png'],
+  ['只交朋友不谈恋爱', 'zt8.png'],
+])
+/** Longest custom mood, characters. */
+const CUSTOM_MOOD_MAX = 6
+
+/**
+ * A single status write → the title and picture kept, or the refusal: a preset with its own picture, or a custom
+ * title of 1 to 6 characters with the first preset's picture.
+ * @param {unknown} title @param {unknown} image
+ */
+function moodOf(title, image) {
+  const t = typeof title === 'string' ? title.trim() : ''
+  const img = typeof image === 'string' ? image : ''
+  if (t === '') return { msg: '请输入状态' }
+  if (MOODS.get(t) === img) return { title: t, image: img }
+  if (img !== 'zt1.png' || MOODS.has(t)) return { msg: '状态图片不正确' }
+  if ([...t].length > CUSTOM_MOOD_MAX) return { msg: '自定义状态不能超过6个字' }
+  if (hasFormatChars(t)) return { msg: '状态不能包含不可见字符' }
+  return { title: t, image: img }
 }
 
 /** @type {import('../http.mjs').Route[]} */
@@ -146,7 +184,7 @@ export default [
       const before = reviews.get(`${me}:${kind}`)
       if (before?.status === 0) return refuse('您的认证正在审核中，请耐心等待')
       if (before?.status === 1) return refuse('您已通过该认证')
-      const images = await ownUpload(body.images, { origin, dataDir: ctx.dataDir })
+      const images = await ownUpload(body.images, { origin, dataDir: ctx.dataDir, owns: (stored) => uploadedBy(state, stored, me) })
       if (!images) return refuse('请上传图片')
       const workname = text(body.workname)
       if (kind === 'work' && (workname.trim() === '' || [...workname].length > 30)) return refuse('请填写想要认证的工作职位名称')
@@ -200,7 +238,10 @@ export default [
       if (!user) return refuse('用户不存在')
       const name = typeof body.name === 'string' ? body.name : ''
       if (name === '') return refuse('参数错误')
-      const checked = await checkField(name, body.body, { origin, dataDir: ctx.dataDir, heldTags: heldTags(user) })
+      if (lockedBy(user, name)) return refuse('已认证不可修改')
+      const owns = (/** @type {string} */ stored) => uploadedBy(state, stored, user.id)
+      const kept = Array.isArray(user.images) ? user.images : []
+      const checked = await checkField(name, body.body, { origin, dataDir: ctx.dataDir, heldTags: heldTags(user), owns, kept })
       if (!checked.ok) return refuse(checked.msg)
       const taken = name === 'nickname' ? nicknameRefusal(state, String(checked.value), user.id) : null
       if (taken) return refuse(taken)
@@ -210,12 +251,36 @@ export default [
     },
   },
   {
+    // The emotional status: 0 single (a mood), 1 taken ("已脱单"). Taken back to single costs `zhuangtia_dan` coins.
+    url: '/api/user/set_allpass',
+    auth: true,
+    handler: ({ body, uid, state, origin }) => {
+      const user = /** @type {any} */ (state.users.get(/** @type {number} */ (uid)))
+      if (!user) return refuse('用户不存在')
+      const status = String(body.zhuangtai ?? '')
+      if (status === '1') {
+        Object.assign(user, { zhuangtai: 1, zhuangtai_title: '已脱单', zhuangtai_image: 'yituo.png' })
+        return ok(null, '设置成功')
+      }
+      if (status !== '0') return refuse('参数错误')
+      const mood = moodOf(body.zhuangtai_title, body.zhuangtai_image)
+      if (mood.msg) return refuse(mood.msg)
+      if (user.zhuangtai === 1) {
+        const price = coins(siteConfig(state, origin).zhuangtia_dan)
+        if (user.money < price) return refuse('余额不足')
+        user.money -= price
+      }
+      Object.assign(user, { zhuangtai: 0, zhuangtai_title: mood.title, zhuangtai_image: mood.image })
+      return ok(null, '设置成功')
+    },
+  },
+  {
     url: '/api/four/userset_voc',
     auth: true,
     handler: async ({ body, uid, state, origin, ctx }) => {
       const user = /** @type {any} */ (state.users.get(/** @type {number} */ (uid)))
       if (!user) return refuse('用户不存在')
-      const checked = await checkVoice(body, { origin, dataDir: ctx.dataDir })
+      const checked = await checkVoice(body, { origin, dataDir: ctx.dataDir, owns: (stored) => uploadedBy(state, stored, user.id) })
       if (!checked.ok) return refuse(checked.msg)
       user.voc = checked.voc
       user.vocsen = checked.vocsen

@@ -35,6 +35,7 @@ import { KEEP_PRICE, giftCount, giftsReceived, guardiansOf, monthText } from './
  * @property {number} nextVisitId       the id the next visit gets
  * @property {Set<string>} unlocked     'owner:viewer': visitors the owner has paid to see
  * @property {Map<string, Review>} reviews   "user:kind" → the latest submission of a reviewed verification
+ * @property {Map<string, number>} uploaders   stored upload name → the signed-in user who uploaded it
  */
 /** @typedef {{ status: number, images: string, workname: string, xuexiao: string }} Review */
 
@@ -118,7 +119,7 @@ export const DEFAULT_JIAGE = 20
 export function seed() {
   const now = Date.now()
   const visits = VISITS.map(([viewer, user_id, hours], i) => ({ id: i + 1, viewer, user_id, create_time: nowText(new Date(now - hours * 3600000)) }))
-  return { visits, nextVisitId: visits.length + 1, unlocked: new Set(), reviews: new Map() }
+  return { visits, nextVisitId: visits.length + 1, unlocked: new Set(), reviews: new Map(), uploaders: new Map() }
 }
 
 /** Keeps a visit of `viewer` (null: signed out) to `userId`'s page. @param {import('../state.mjs').DevState} state @param {number | null} viewer @param {number} userId */
@@ -147,6 +148,11 @@ export function userRow(user, origin) {
     zhiwei: text(field(u, 'zhiwei', profileSeed(user.id).zhiwei)),
     old_city: facts ? facts.old_city[1].replace(/市$/, '') : '',
   }
+}
+
+/** Whether the stored upload `name` was uploaded by `uid`. @param {import('../state.mjs').DevState} state @param {string} name @param {number | null} uid */
+export function uploadedBy(state, name, uid) {
+  return uid != null && state.domains.users.uploaders.get(name) === uid
 }
 
 /** The seed extras of a user's profile (users registered while the service runs get the defaults). @param {number} id */
@@ -241,7 +247,7 @@ export const coins = (v) => {
 }
 
 /** Profile-form fields shown only in the own record, when written on the user record. */
-const OWN_FORM_FIELDS = ['shouru', 'ze_sex', 'ze_car', 'ze_shengri', 'ze_nickname']
+const OWN_FORM_FIELDS = ['shouru', 'ze_sex', 'ze_car', 'ze_nickname']
 
 /** The birthday facts a write left on the record, else the seed's. @param {unknown} written @param {object} seeded */
 function shengriOf(written, seeded) {
@@ -360,6 +366,10 @@ export function userProfile(state, user, uid, origin) {
   if (own) {
     for (const name of OWN_FORM_FIELDS) if (u[name] !== undefined && u[name] !== null) profile[name] = u[name]
     if (u.shouru === undefined && facts) profile.shouru = facts.shouru
+    // The dates as the profile form shows them, "YYYY-MM-DD" or "".
+    const written = u.shengri && typeof u.shengri === 'object' ? text(u.shengri.date) : ''
+    profile.shengrizhi = written || text(/** @type {Record<number, string>} */ (HOME_SEED.birthdays)[user.id])
+    profile.ze_shengrizhi = text(u.ze_shengri)
     const chosen = new Set(tags)
     profile.tagschide = [...TAG_CATALOGUE, ...tags.filter((t) => !TAG_CATALOGUE.includes(t))].map((name) => ({ name, checked: chosen.has(name) ? 1 : 0 }))
   }

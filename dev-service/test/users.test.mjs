@@ -440,3 +440,112 @@ describe('nearby distances', () => {
     expect(Number.isInteger(juli) && juli >= 1).toBe(true)
   })
 })
+
+describe('emotional status', () => {
+  const SET = '/api/user/set_allpass'
+  const summary = async (/** @type {number} */ id) => (await as('/api/index/GetUser', {}, id)).data.userinfo
+
+  it('a preset or a custom mood of up to 6 characters is kept with its picture; taken is always "已脱单"', async () => {
+    expect(await as(SET, { zhuangtai: 0, zhuangtai_title: '专心吃瓜', zhuangtai_image: 'zt6.png' }, 3)).toMatchObject({ code: 200 })
+    expect(await summary(3)).toMatchObject({ zhuangtai: 0, zhuangtai_title: '专心吃瓜', zhuangtai_image: 'zt6.png' })
+    expect((await as(SET, { zhuangtai: 0, zhuangtai_title: '六个字的状态', zhuangtai_image: 'zt1.png' }, 3)).code).toBe(200)
+    expect((await summary(3)).zhuangtai_title).toBe('六个字的状态')
+    expect((await as(SET, { zhuangtai: 1, zhuangtai_title: '别的', zhuangtai_image: 'zt2.png' }, 3)).code).toBe(200)
+    expect(await summary(3)).toMatchObject({ zhuangtai: 1, zhuangtai_title: '已脱单', zhuangtai_image: 'yituo.png' })
+  })
+
+  it.each([
+    ['an empty title', '', 'zt1.png', '请输入状态'],
+    ['a blank title', '   ', 'zt1.png', '请输入状态'],
+    ['a custom title of 7 characters', '七个字的状态呀', 'zt1.png', '自定义状态不能超过6个字'],
+    ['a preset with another picture', '专心吃瓜', 'zt2.png', '状态图片不正确'],
+    ['a custom title with a picture of its own', '开心', 'evil.png', '状态图片不正确'],
+    ['format characters', '开\u200b心', 'zt1.png', '状态不能包含不可见字符'],
+  ])('refuses %s and keeps the status', async (_what, title, image, text) => {
+    const before = await summary(3)
+    expect(await as(SET, { zhuangtai: 0, zhuangtai_title: title, zhuangtai_image: image }, 3)).toMatchObject({ code: 0, msg: text })
+    expect(await summary(3)).toMatchObject({ zhuangtai_title: before.zhuangtai_title, zhuangtai_image: before.zhuangtai_image })
+  })
+
+  it('going back to single from taken costs zhuangtia_dan coins; without them it is refused and nothing changes', async () => {
+    const before = await summary(12)
+    expect(before.zhuangtai).toBe(1)
+    const single = { zhuangtai: 0, zhuangtai_title: '积极营业', zhuangtai_image: 'zt1.png' }
+    expect((await as(SET, single, 12)).code).toBe(200)
+    const after = await summary(12)
+    expect(after).toMatchObject({ zhuangtai: 0, zhuangtai_title: '积极营业' })
+    expect(after.money).toBe(before.money - 100)
+    // Single to single is free.
+    expect((await as(SET, single, 12)).code).toBe(200)
+    expect((await summary(12)).money).toBe(after.money)
+
+    await svc.post('/__test/config', { zhuangtia_dan: 100000 })
+    expect((await as(SET, { zhuangtai: 1 }, 12)).code).toBe(200)
+    expect(await as(SET, single, 12)).toMatchObject({ code: 0, msg: '余额不足' })
+    expect(await summary(12)).toMatchObject({ zhuangtai: 1, money: after.money })
+  })
+
+  it('needs a sign-in and a known status', async () => {
+    expect((await as(SET, { zhuangtai: 0, zhuangtai_title: '积极营业', zhuangtai_image: 'zt1.png' })).code).toBe(401)
+    expect(await as(SET, { zhuangtai: 2 }, 3)).toMatchObject({ code: 0, msg: '参数错误' })
+  })
+})
+
+describe('profile form writes', () => {
+  it('the own record carries both dates as "YYYY-MM-DD" texts; another user\'s does not', async () => {
+    expect((await own(5)).shengrizhi).toBe(HOME_SEED.birthdays[5])
+    expect((await own(5)).ze_shengrizhi).toBe('')
+    expect((await write(5, 'shengri', '1996-02-03')).code).toBe(200)
+    expect((await write(5, 'ze_shengri', '1990-10-01')).code).toBe(200)
+    expect(await own(5)).toMatchObject({ shengrizhi: '1996-02-03', ze_shengrizhi: '1990-10-01' })
+    expect(await profile(5, 6)).not.toHaveProperty('shengrizhi')
+  })
+
+  it.each([
+    ['hun', '离异', 200],
+    ['hun', '已婚', 0],
+    ['car', '已买车', 200],
+    ['home', '婚后买房', 200],
+    ['home', '别墅', 0],
+    ['shouru', '50万以上', 200],
+    ['shouru', '100万', 0],
+    ['ze_car', '未买车', 200],
+    ['ze_sex', '2', 200],
+    ['ze_sex', '女', 0],
+    ['ze_shengri', '1964-12-31', 0],
+    ['ze_shengri', '2005-01-02', 0],
+    ['ze_shengri', '1999-02-29', 0],
+    ['xuexiao', '校'.repeat(50), 200],
+    ['xuexiao', '校'.repeat(51), 0],
+    ['zhiwei', '职'.repeat(21), 0],
+    ['ze_nickname', '要'.repeat(100), 200],
+    ['ze_nickname', '要'.repeat(101), 0],
+    ['dec', '我'.repeat(500), 200],
+  ])('%s = %j → code %i', async (name, body, code) => {
+    // User 7 has passed neither verification.
+    expect((await write(7, name, body)).code).toBe(code)
+  })
+
+  it('a passed verification locks education and school (education) or the position (work)', async () => {
+    // User 1: education verified, work not. User 2: both.
+    expect(await write(1, 'xueli', '硕士')).toMatchObject({ code: 0, msg: '已认证不可修改' })
+    expect(await write(1, 'xuexiao', '别的大学')).toMatchObject({ code: 0, msg: '已认证不可修改' })
+    expect((await write(1, 'zhiwei', '总监')).code).toBe(200)
+    expect(await write(2, 'zhiwei', '总监')).toMatchObject({ code: 0, msg: '已认证不可修改' })
+    const p = await own(1)
+    expect(p).toMatchObject({ xuexiao: '复旦大学', zhiwei: '总监', is_school: 1, is_work: 0 })
+  })
+
+  it("pictures and voice take only the writer's own uploads", async () => {
+    const others = await upload(2, 'image/jpeg')
+    const mine = await upload(1, 'image/jpeg')
+    const before = (await own(1)).images
+    expect(await write(1, 'images', [...before, others].join(','))).toMatchObject({ code: 0, msg: '图片地址无效' })
+    expect(await write(1, 'avatar_new', others)).toMatchObject({ code: 0, msg: '图片地址无效' })
+    expect((await write(1, 'images', [...before, mine].join(','))).code).toBe(200)
+    // Kept photos stay writable in a later write.
+    expect((await write(1, 'images', [mine, ...before].join(','))).code).toBe(200)
+    const voice = await upload(2, 'audio/mpeg', '/api/user/up_mp3')
+    expect(await as('/api/four/userset_voc', { voc: voice, vovnew: voice, vocsen: 5 }, 1)).toMatchObject({ code: 0, msg: '语音地址无效' })
+  })
+})

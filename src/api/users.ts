@@ -7,6 +7,8 @@ import { readProfile, type Profile } from '@/domain/profile'
 import { readMedalUser, type MedalUser } from '@/domain/medal'
 import { readAccountSettings, type AccountSettings } from '@/domain/settings'
 import { readVerificationRecord, type VerificationRecord } from '@/domain/verification'
+import { readUserSummary, type StatusWrite, type UserSummary } from '@/domain/userSummary'
+import { readProfileForm, type ProfileForm } from '@/domain/profileForm'
 
 /** The follow state after a toggle: 1 following, 0 not. */
 export interface FollowState {
@@ -58,6 +60,16 @@ export function loadOwnUser(loading = false): Promise<ApiResult<Record<string, u
   })
 }
 
+/** The me tab's own summary (`userinfo`), without the loading indicator. */
+export function loadUserSummary(): Promise<ApiResult<UserSummary>> {
+  return call({ loading: 0, url: '/api/index/GetUser', data: {} }, (data) => readUserSummary(record(data).userinfo))
+}
+
+/** Saves the emotional status; going from taken back to single costs coins, booked by the service. */
+export function saveStatus(write: StatusWrite): Promise<ApiResult<null>> {
+  return call({ loading: 0, url: '/api/user/set_allpass', data: { ...write } }, ignore)
+}
+
 /** The feed fields of a position: the stored point, '' where none is stored. */
 export interface FeedPosition {
   latitude: number | string
@@ -92,6 +104,11 @@ export function loadProfile(userId: number, opts: { quiet?: boolean } = {}): Pro
   return call({ loading: opts.quiet ? 0 : 1, url: '/api/index/GetUserinfo', data: { user_id: userId } }, readProfile)
 }
 
+/** Loads the own profile for the profile form (`userId`: the stored own id), with the loading indicator. */
+export function loadProfileForm(userId: string): Promise<ApiResult<ProfileForm>> {
+  return call({ loading: 1, url: '/api/index/GetUserinfo', data: { user_id: userId } }, readProfileForm)
+}
+
 /** Loads the signed-in user's own profile (an empty body). */
 export function loadOwnProfile(): Promise<ApiResult<Profile>> {
   return call({ url: '/api/index/GetUserinfo', data: {} }, readProfile)
@@ -109,15 +126,21 @@ export function loadMedals(userId: string): Promise<ApiResult<MedalUser>> {
 
 const PROFILE_WRITE = '/api/user/set_passmore'
 
+/** Percent-encodes a query value; a lone surrogate (which cannot be encoded) travels as U+FFFD. */
+const queryValue = (v: string) => encodeURIComponent(v.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'))
+
 /** Writes one field of the own profile (`images`: the album as one text; `tags`: names joined with "@"). */
 export function saveProfileField(name: string, body: string, opts: { loading?: boolean } = {}): Promise<ApiResult<null>> {
   return call({ loading: opts.loading ? 1 : 0, url: PROFILE_WRITE, data: { body, name } }, ignore)
 }
 
-/** Writes one field in the query form with an empty body (the new avatar goes to the service's review). */
-export function saveProfileFieldInQuery(name: string, value: string): Promise<ApiResult<null>> {
-  const url = PROFILE_WRITE + '?name=' + encodeURIComponent(name) + '&body=' + encodeURIComponent(value)
-  return call({ loading: 1, url, data: '' }, ignore)
+/**
+ * Writes one field in the query form with an empty body, each value percent-encoded (the new avatar goes to the
+ * service's review; the profile form writes every row so, without the loading indicator).
+ */
+export function saveProfileFieldInQuery(name: string, value: string, opts: { loading?: boolean } = {}): Promise<ApiResult<null>> {
+  const url = PROFILE_WRITE + '?name=' + queryValue(name) + '&body=' + queryValue(value)
+  return call({ loading: opts.loading === false ? 0 : 1, url, data: '' }, ignore)
 }
 
 /** Saves the voice introduction: an uploaded voice address and its length in seconds. */

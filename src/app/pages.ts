@@ -8,7 +8,6 @@ type Loader = () => Promise<{ default: Component }>
  * Remove a route from here when its page file lands (a test keeps the two in step).
  */
 export const PLACEHOLDER_ROUTES: readonly string[] = [
-  'pages/mine/mine',
   'pages/preferred/preferred',
   'homePages/hongniang/caiwu',
   'homePages/hongniang/lookuser',
@@ -31,13 +30,11 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'friendPages/loveping/show',
   'friendPages/map',
   'minePages/hongniang',
-  'minePages/edit_info',
   'minePages/share',
   'minePages/tixian_list',
   'minePages/shouru',
   'minePages/daojubag',
   'minePages/money_log',
-  'minePages/set',
   'minePages/daoju',
   'minePages/qiandao',
   'minePages/vip',

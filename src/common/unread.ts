@@ -41,11 +41,11 @@ export async function msgcoutget(): Promise<number | undefined> {
   return Number.isFinite(n) ? n : undefined
 }
 
-/** True for a socket frame after which the count changes. */
-export function isUnreadFrame(frame: unknown): boolean {
+/** True for a socket frame (of one of `kinds`) after which the count changes. */
+export function isUnreadFrame(frame: unknown, kinds: readonly string[] = UNREAD_FRAME_KINDS): boolean {
   if (!frame || typeof frame !== 'object') return false
   const type = (frame as { type?: unknown }).type
-  return typeof type === 'string' && UNREAD_FRAME_KINDS.includes(type)
+  return typeof type === 'string' && kinds.includes(type)
 }
 
 /** Longest a steady stream of frames may put the reload off, ms. */
@@ -54,9 +54,14 @@ export const UNREAD_RELOAD_MAX_WAIT = 5000
 /**
  * Calls `reload` once `delay` ms after the last of a run of chat frames of a counted kind: the frames of a
  * burst share one trailing reload, and a stream that never pauses still reloads every `maxWait` ms. Returns the
- * stop function: it removes only this handler and drops the pending reload.
+ * stop function: it removes only this handler and drops the pending reload. `kinds`: the frame kinds counted.
  */
-export function watchUnreadFrames(reload: () => void, delay = UNREAD_RELOAD_DELAY, maxWait = UNREAD_RELOAD_MAX_WAIT): () => void {
+export function watchUnreadFrames(
+  reload: () => void,
+  delay = UNREAD_RELOAD_DELAY,
+  maxWait = UNREAD_RELOAD_MAX_WAIT,
+  kinds: readonly string[] = UNREAD_FRAME_KINDS,
+): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
   let firstAt = 0
   const fire = () => {
@@ -64,7 +69,7 @@ export function watchUnreadFrames(reload: () => void, delay = UNREAD_RELOAD_DELA
     reload()
   }
   const handler = (frame: unknown) => {
-    if (!isUnreadFrame(frame)) return
+    if (!isUnreadFrame(frame, kinds)) return
     const now = Date.now()
     if (timer === undefined) firstAt = now
     else clearTimeout(timer)

@@ -4,10 +4,7 @@ import { tabBar } from '@/app/navigator'
 import { msg } from '@/common/global'
 import { useAlive } from '@/composables/useAlive'
 import { platform } from '@/platform'
-import { checkTeenPassword, teenLockOn } from './teenMode'
-
-/** Storage key of the teen-mode password. */
-const STORE_KEY = 'qingshaonmian'
+import { checkTeenPassword, teenLockOn, TEEN_STORE_KEY as STORE_KEY } from '@/common/teenMode'
 
 export function useTeenLock() {
   const alive = useAlive()

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { digestTeenPassword, checkTeenPassword, isTeenModeOn, teenLockOn } from './teenMode'
+import { digestTeenPassword, checkTeenPassword, isTeenModeOn, teenLockOn } from '@/common/teenMode'
 
 const FORMAT = /^pbkdf2\$(\d+)\$([A-Za-z0-9+/]+=*)\$([A-Za-z0-9+/]+=*)$/
 

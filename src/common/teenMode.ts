@@ -4,6 +4,9 @@
  * A stored value of at most 6 characters is an older password kept in plain.
  */
 
+/** Storage key of the teen-mode password (its digest): written by the me tab, read by the home tab's lock. */
+export const TEEN_STORE_KEY = 'qingshaonmian'
+
 const SCHEME = 'pbkdf2'
 const ITERATIONS = 100_000
 const SALT_BYTES = 16
