@@ -25,6 +25,8 @@ export const QUERIES = {
   'friendPages/huhuan': '',
   'minePages/my_heatlove': '',
   'minePages/lookuser': '',
+  'minePages/set': '',
+  'minePages/edit_info': 'title=' + encodeURIComponent('自我表述') + '&type=dec',
 }
 
 /** Other seeded ids: a post with a red envelope, another user's home, gifts and guards of other users. */

@@ -2,7 +2,7 @@
 // unread badge, the teen-mode lock, the soul match, the update page and the service-closed notice.
 import { describe, it, expect } from 'vitest'
 import { useHarness, waitForShown, shown, problemsOf, readStorage } from './harness.mjs'
-import { digestTeenPassword } from '../src/pages/index/teenMode.ts'
+import { digestTeenPassword } from '../src/common/teenMode.ts'
 
 const h = useHarness()
 

@@ -104,9 +104,12 @@ export function loadProfile(userId: number, opts: { quiet?: boolean } = {}): Pro
   return call({ loading: opts.quiet ? 0 : 1, url: '/api/index/GetUserinfo', data: { user_id: userId } }, readProfile)
 }
 
-/** Loads the own profile for the profile form (`userId`: the stored own id), with the loading indicator. */
-export function loadProfileForm(userId: string): Promise<ApiResult<ProfileForm>> {
-  return call({ loading: 1, url: '/api/index/GetUserinfo', data: { user_id: userId } }, readProfileForm)
+/**
+ * Loads the own profile for the profile form (`userId`: the stored own id), with the loading indicator unless
+ * `quiet` (the reload after a write, so its "设置成功" stays on screen).
+ */
+export function loadProfileForm(userId: string, opts: { quiet?: boolean } = {}): Promise<ApiResult<ProfileForm>> {
+  return call({ loading: opts.quiet ? 0 : 1, url: '/api/index/GetUserinfo', data: { user_id: userId } }, readProfileForm)
 }
 
 /** Loads the signed-in user's own profile (an empty body). */

@@ -15,9 +15,9 @@ export function useProfileForm() {
   const shengri = ref('请选择生日')
   const zeShengri = ref('请选择配偶生日')
 
-  /** Loads the profile; every reply that comes replaces what the rows show. */
-  async function load() {
-    const r = await loadProfileForm(getUserId())
+  /** Loads the profile; every reply that comes replaces what the rows show. `quiet`: no loading indicator. */
+  async function load(quiet = false) {
+    const r = await loadProfileForm(getUserId(), { quiet })
     if (!alive()) return
     if (r.kind !== 'ok') {
       toastFailure(r)
@@ -37,7 +37,8 @@ export function useProfileForm() {
       return
     }
     msg('设置成功')
-    void load()
+    // Quietly, or the loading indicator would take the toast's place at once.
+    void load(true)
   }
 
   /** A text row's write; the nickname, WeChat id and other needs show the typed text before the reply. */
