@@ -181,7 +181,7 @@ export const ACTIONS = [
     ready: '[data-row="nickname"]',
     before: ['[data-row="nickname"]'],
     type: [['[data-text-input]', '故障昵称']],
-    control: '[data-text-done]',
+    control: '[data-text-submit]',
     call: '/api/user/set_passmore',
   },
   {

@@ -118,7 +118,7 @@ describe('profile form', () => {
 
     await page.locator(row('nickname')).click()
     await page.locator('[data-text-input]').fill('思语 & 画+画')
-    await page.locator('[data-text-done]').click()
+    await page.locator('[data-text-submit]').click()
     await toast(page, '设置成功')
 
     await page.locator(row('hun')).click()
@@ -164,7 +164,7 @@ describe('profile form', () => {
     await page.locator(row('xueli')).click()
     await toast(page, '已认证不可修改')
     await page.locator(row('xuexiao')).click()
-    await page.locator('[data-text-locked]').waitFor()
+    await page.locator('[data-text-notice]').waitFor()
     expect(await page.locator('[data-text-input]').count()).toBe(0)
     expect(problemsOf(page)).toEqual([])
   })

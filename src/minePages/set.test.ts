@@ -89,7 +89,7 @@ async function pick(w: VueWrapper, field: string, label: string) {
 }
 async function typeIn(w: VueWrapper, text: string) {
   await w.find('[data-text-input]').setValue(text)
-  await w.find('[data-text-done]').trigger('submit')
+  await w.find('[data-text-submit]').trigger('submit')
   await flushPromises()
 }
 
@@ -254,8 +254,8 @@ describe('profile form: writes', () => {
     const w = await open()
     await tap(w, '[data-row="nickname"]')
     await w.find('[data-text-input]').setValue('一次')
-    await w.find('[data-text-done]').trigger('submit')
-    await w.find('[data-text-done]').trigger('submit')
+    await w.find('[data-text-submit]').trigger('submit')
+    await w.find('[data-text-submit]').trigger('submit')
     await flushPromises()
     expect(writes()).toHaveLength(1)
   })
@@ -269,7 +269,7 @@ describe('profile form: verification locks', () => {
     expect(toasts()).toEqual(['已认证不可修改'])
     expect(w.find('.van-picker').exists()).toBe(false)
     await tap(w, '[data-row="xuexiao"]')
-    expect(w.find('[data-text-locked]').element.textContent).toBe(' 已认证，不可修改 ')
+    expect(w.find('[data-text-notice]').element.textContent).toBe(' 已认证，不可修改 ')
     expect(w.find('[data-text-input]').exists()).toBe(false)
     await tap(w, '[data-row="zhiwei"]')
     expect(w.find('[data-text-input]').exists()).toBe(true)
@@ -279,7 +279,7 @@ describe('profile form: verification locks', () => {
     rec.is_work = 1
     const w = await open()
     await tap(w, '[data-row="zhiwei"]')
-    expect(w.find('[data-text-locked]').exists()).toBe(true)
+    expect(w.find('[data-text-notice]').exists()).toBe(true)
     expect(w.find('[data-text-input]').exists()).toBe(false)
     expect(writes()).toEqual([])
   })
