@@ -3,7 +3,7 @@ import { call, ignore, pageOf, type ApiResult } from './call'
 import { num, record, rows } from '@/domain/read'
 import { readRankEntry, type RankEntry } from '@/domain/ranking'
 import { readUserCard, type UserCard } from '@/domain/userCard'
-import { readProfile, type Profile } from '@/domain/profile'
+import { readProfile, type AboutField, type Profile } from '@/domain/profile'
 import { readMedalUser, type MedalUser } from '@/domain/medal'
 import { readAccountSettings, type AccountSettings } from '@/domain/settings'
 import { readVerificationRecord, type VerificationRecord } from '@/domain/verification'
@@ -110,6 +110,19 @@ export function loadProfile(userId: number, opts: { quiet?: boolean } = {}): Pro
  */
 export function loadProfileForm(userId: string, opts: { quiet?: boolean } = {}): Promise<ApiResult<ProfileForm>> {
   return call({ loading: opts.quiet ? 0 : 1, url: '/api/index/GetUserinfo', data: { user_id: userId } }, readProfileForm)
+}
+
+/**
+ * Loads one about-me text of the own profile (an empty body), with the loading indicator; null when the reply
+ * carries no profile holding that field (nothing is known of the server's text then).
+ */
+export function loadAboutText(field: AboutField): Promise<ApiResult<string | null>> {
+  return call({ loading: 1, url: '/api/index/GetUserinfo', data: {} }, (data) => {
+    const r = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null
+    if (!r || !Object.hasOwn(r, field)) return null
+    const v = r[field]
+    return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : v === null ? '' : null
+  })
 }
 
 /** Loads the signed-in user's own profile (an empty body). */

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { currentPage, navigateTo } from '@/app/navigator'
 import { saveLogin, clearLogin } from '@/common/auth'
 import { $bus } from '@/common/bus'
+import { $errorMsg } from '@/common/request'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
 import Page from './edit_info.vue'
@@ -102,6 +103,21 @@ describe('about-me editor', () => {
     await flushPromises()
     expect(w.find('[data-about-save]').attributes('disabled')).toBeDefined()
     expect(svc.callsTo(WRITE)).toEqual([])
+  })
+
+  it.each([
+    ['no record', null],
+    ['a record without the field', {}],
+  ])('a reply with %s is no load: the typed text stays, the general failure shows, saving stays off', async (_what, data) => {
+    const held = deferred<Reply>()
+    svc.handlers[LOAD] = () => held.promise
+    const w = await open('自我表述', 'dec')
+    await w.find('[data-about-text]').setValue('先打的字')
+    held.resolve(ok(data))
+    await flushPromises()
+    expect(area(w).value).toBe('先打的字')
+    expect(toasts()).toEqual([$errorMsg])
+    expect(w.find('[data-about-save]').attributes('disabled')).toBeDefined()
   })
 
   it.each(['nickname', 'sfz_name', '__proto__', 'constructor', ''])('type %j is none of the seven: a notice, nothing loaded or written', async (type) => {

@@ -1,7 +1,7 @@
 // The about-me text editor: the own profile's text of one field, loaded, edited and saved; only the seven
 // about-me fields are ever written, and only once the server's text has arrived.
 import { ref } from 'vue'
-import { loadOwnProfile, saveProfileField } from '@/api/users'
+import { loadAboutText, saveProfileField } from '@/api/users'
 import { navigateBack } from '@/app/navigator'
 import { $bus } from '@/common/bus'
 import { msg, toastFailure } from '@/common/global'
@@ -26,13 +26,14 @@ export function useAboutEditor() {
       msg('该资料不可修改')
       return
     }
-    const r = await loadOwnProfile()
+    const r = await loadAboutText(f)
     if (!alive()) return
-    if (r.kind !== 'ok') {
-      toastFailure(r)
+    if (r.kind !== 'ok' || r.data === null) {
+      // A reply without the text is no load either: what was typed stays, and saving stays off.
+      toastFailure(r.kind === 'ok' ? { kind: 'transport' } : r)
       return
     }
-    content.value = r.data[f]
+    content.value = r.data
     loaded.value = true
   }
 
