@@ -31,6 +31,41 @@ async function confirm(page, message) {
 }
 
 describe('post page', () => {
+  it('a name holding a direction override cannot reorder the reply text around it', async () => {
+    // Drawn as "林小满" where the override is honoured; the reply's own text must still follow the name.
+    const NAME = '\u202e满小林'
+    const res = await fetch(h.url + '/api/index/goodsCommentList', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id: 1, page: 1 }),
+    })
+    const list = (await res.json()).data
+    const c = list.data.find((row) => row.child?.length)
+    const spoofed = { ...list, data: [{ ...c, nickname: NAME, child: [{ ...c.child[0], nickname: NAME, to_name: NAME, content: '我是真的' }] }] }
+    await h.api('/__test/fail', { path: '/api/index/goodsCommentList', data: spoofed, times: 3 })
+    const { page } = await openPost(1, 2)
+    const reply = page.locator(inPage('.dt-reply__text')).first()
+    await reply.waitFor()
+    const order = await reply.evaluate((row, name) => {
+      const left = (/** @type {Element} */ el) => el.getBoundingClientRect().left
+      // The two texts holding the name (the writer, the one answered), measured as drawn.
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT)
+      const rights = []
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.includes(name)) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        rights.push(range.getBoundingClientRect().right)
+      }
+      return {
+        nameBeforeMark: rights[0] <= left(row.querySelector('b')) + 0.5,
+        answeredBeforeText: rights[1] <= left(row.querySelector('.dt-reply__content')) + 0.5,
+      }
+    }, NAME)
+    expect(order).toEqual({ nameBeforeMark: true, answeredBeforeText: true })
+    expect(problemsOf(page)).toEqual([])
+  })
+
   it('like, comment and reply; as the author pin and delete', async () => {
     // Post 1 is 林小满's; 周子航 and others commented on it.
     const { page } = await openPost(1, 1)
