@@ -49,6 +49,8 @@ const h = useHarness()
 
 /** Browser contexts (and dev services) at once: most of the machine, from 4 to 12. */
 const LANES = Math.min(12, Math.max(4, availableParallelism() - 3))
+/** Each whole sweep's limit: it grows with the routes (and their calls), within the run's 30 minutes. */
+const SWEEP_LIMIT_MS = 900_000
 /** How long a page may keep loading without a fault before its calls are read, ms. */
 const SETTLE_MS = 8000
 
@@ -543,15 +545,15 @@ describe('relay misbehaving', () => {
 })
 
 describe('fault sweep', () => {
-  it('every route signed out survives every fault of its calls', { timeout: 300_000 }, async () => {
+  it('every route signed out survives every fault of its calls', { timeout: SWEEP_LIMIT_MS }, async () => {
     expect(await sweep(null)).toEqual({})
   })
 
-  it('every route signed in survives every fault of its calls', { timeout: 300_000 }, async () => {
+  it('every route signed in survives every fault of its calls', { timeout: SWEEP_LIMIT_MS }, async () => {
     expect(await sweep(USER_1)).toEqual({})
   })
 
-  it('every route signed in as a user without coins and as another VIP survives every fault of the calls they add', { timeout: 300_000 }, async () => {
+  it('every route signed in as a user without coins and as another VIP survives every fault of the calls they add', { timeout: SWEEP_LIMIT_MS }, async () => {
     /** @type {Record<string, string[]>} */
     const failures = {}
     for (const who of OTHER_USERS) for (const [k, v] of Object.entries(await sweep(who))) failures[`user ${who?.id}: ${k}`] = v

@@ -69,4 +69,34 @@ describe('coin recharge', () => {
     expect(await balance(token)).toBe(start + 105)
     expect(problemsOf(page)).toEqual([])
   })
+
+  it('a VIP plan other than the first is bought and shown; the wheel spins and names the prize the service booked', async () => {
+    const VIP = 'minePages/vip'
+    const { page, token } = await signedInAs(h, U)
+    await openRoute(page, VIP)
+    await on(page, VIP, '[data-badge]', { hasText: '暂未开通' }).waitFor()
+    await on(page, VIP, '[data-plan="1"]').click()
+    await on(page, VIP, '[data-open-sheet]').click()
+    await page.locator('[data-vip-sheet] [data-provider="alipay"]').click()
+    await page.locator('[data-vip-sheet] [data-pay]').click()
+    await page.locator('.van-dialog', { hasText: '升级VIP成功' }).waitFor()
+    await page.locator('.van-dialog__confirm').click()
+    const bought = (await h.apiGet('/__test/requests')).filter((r) => r.path === '/api/Payment/vip_pay')
+    expect(bought.map((r) => r.body)).toEqual([{ id: 3, pay_type: 'alipay' }])
+    expect((await postAs(h, '/api/user/getvip', token)).data.vip).toBe(1)
+    await on(page, VIP, '[data-badge]', { hasText: '到期' }).waitFor()
+
+    // Opened again as a member: the wheel.
+    await openRoute(page, VIP)
+    await page.reload()
+    await on(page, VIP, '[data-badge]', { hasText: '到期' }).waitFor()
+
+    await on(page, VIP, '[data-spin]').scrollIntoViewIfNeeded()
+    await on(page, VIP, '[data-spin]').click()
+    const claim = await page.waitForResponse((r) => r.url().endsWith('/api/gift/zhuanpan'), { timeout: 10_000 })
+    const booked = (await claim.json()).data
+    await page.getByText('抽中了' + booked.name).waitFor()
+    await snap(page, 'wallet-vip.png')
+    expect(problemsOf(page)).toEqual([])
+  })
 })

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { ok, refuse } from '../http.mjs'
 import { text, toId } from '../values.mjs'
-import { PACKAGES, bookPaid, creditPackage, openOrder, productOf } from '../state/wallet.mjs'
+import { APPLE_VIP_MONTHS, PACKAGES, VIP_PLANS, bookPaid, grantOrder, openOrder, productOf } from '../state/wallet.mjs'
 
 /** The receipt the sandbox store gives for an Apple order. @param {string} oid */
 export const sandboxReceipt = (oid) => `sandbox-receipt:${oid}`
@@ -30,6 +30,22 @@ const rechargeOrder = (provider) => ({ body, uid, state }) => {
   return ok(orderInfo(provider, order.id), '下单成功')
 }
 
+/** The App Store product of an Apple order. @param {import('../state/wallet.mjs').Order} o */
+const appleProduct = (o) => (o.what === 'vip' ? `lumivo.vip.${o.item}` : productOf(o.item))
+
+/**
+ * Confirms an Apple order of the signed-in user with the store's receipt, once; a confirmation sent again for a
+ * booked order answers as the first did.
+ * @param {'coins' | 'vip'} what @param {string} done @returns {import('../http.mjs').Route['handler']}
+ */
+const appleConfirm = (what, done) => ({ body, uid, state }) => {
+  const order = state.domains.wallet.orders.get(text(body.id))
+  if (!order || order.user !== uid || order.provider !== 'appleiap' || order.what !== what) return refuse('订单不存在')
+  if (text(body.trade_status) !== 'TRADE_SUCCESS' || text(body.receipt) !== sandboxReceipt(order.id)) return refuse('支付凭证无效')
+  bookPaid(state, order.id, grantOrder)
+  return ok(null, done)
+}
+
 /** @type {import('../http.mjs').Route[]} */
 export default [
   { url: '/api/Payment/wxpay_chong', auth: true, handler: rechargeOrder('wxpay') },
@@ -44,19 +60,31 @@ export default [
       return ok({ pid: productOf(item), oid: order.id })
     },
   },
+  { url: '/api/Payment/iphonepay_back', auth: true, handler: appleConfirm('coins', '充值成功') },
   {
-    // The app confirms an Apple purchase: the order must be the user's own, and the receipt the store's for it.
-    // A confirmation sent again for a booked order answers as the first did.
-    url: '/api/Payment/iphonepay_back',
+    // A VIP plan by WeChat Pay or Alipay: `id` is the plan's months, `pay_type` the provider.
+    url: '/api/Payment/vip_pay',
     auth: true,
     handler: ({ body, uid, state }) => {
-      const order = state.domains.wallet.orders.get(text(body.id))
-      if (!order || order.user !== uid || order.provider !== 'appleiap') return refuse('订单不存在')
-      if (text(body.trade_status) !== 'TRADE_SUCCESS' || text(body.receipt) !== sandboxReceipt(order.id)) return refuse('支付凭证无效')
-      bookPaid(state, order.id, (user, o) => creditPackage(user, o.item))
-      return ok(null, '充值成功')
+      const months = toId(body.id)
+      if (!VIP_PLANS.some(([m]) => m === months)) return refuse('套餐不存在')
+      const provider = text(body.pay_type)
+      if (provider !== 'wxpay' && provider !== 'alipay') return refuse('支付方式错误')
+      const order = openOrder(state.domains.wallet, { user: /** @type {number} */ (uid), what: 'vip', item: /** @type {number} */ (months), provider })
+      return ok(orderInfo(provider, order.id), '下单成功')
     },
   },
+  {
+    // The Apple VIP order: the app sends 9999; the service sells its Apple membership.
+    url: '/api/Payment/iphonevip',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      if (toId(body.id) !== 9999) return refuse('套餐不存在')
+      const order = openOrder(state.domains.wallet, { user: /** @type {number} */ (uid), what: 'vip', item: APPLE_VIP_MONTHS, provider: 'appleiap' })
+      return ok({ pid: appleProduct(order), oid: order.id })
+    },
+  },
+  { url: '/api/Payment/iphonevip_back', auth: true, handler: appleConfirm('vip', '升级VIP成功') },
 ]
 
 /**
@@ -76,13 +104,13 @@ export function installSandbox(app, ctx) {
     if (next === 'other') return { ok: true, text: 'requestPayment:pending' }
     if (provider === 'appleiap') {
       const product = text(info?.productid)
-      const order = [...w.orders.values()].reverse().find((o) => o.provider === 'appleiap' && !o.paid && productOf(o.item) === product)
+      const order = [...w.orders.values()].reverse().find((o) => o.provider === 'appleiap' && !o.paid && appleProduct(o) === product)
       return order ? { ok: true, text: 'requestPayment:ok', receipt: sandboxReceipt(order.id) } : { ok: false, text: '商品不存在' }
     }
     const id = provider === 'wxpay' ? text(info?.prepayid) : (/out_trade_no=([^&]+)/.exec(text(info)) ?? [])[1] ?? ''
     const order = w.orders.get(id)
     if (!order || order.provider !== provider) return { ok: false, text: '订单不存在' }
-    bookPaid(ctx.state, order.id, (user, o) => creditPackage(user, o.item))
+    bookPaid(ctx.state, order.id, grantOrder)
     return { ok: true, text: 'requestPayment:ok' }
   })
   app.post('/__sandbox/ad', async () => {

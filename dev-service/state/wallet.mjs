@@ -13,6 +13,23 @@ export const PACKAGES = [
 export const AD_COINS = 5
 export const AD_DAILY_CAP = 3
 
+/** [months, yuan, former yuan]. */
+export const VIP_PLANS = [
+  [1, '30', '50'],
+  [3, '78', '150'],
+  [12, '238', '600'],
+]
+/** The months an Apple VIP order (id 9999) buys. */
+export const APPLE_VIP_MONTHS = 1
+/** The wheel: [prizeId, name, weight, type (0 score, 1 coins), amount]; spins a VIP member has a day. */
+export const WHEEL = [
+  ['p1', '10积分', 4, 0, 10],
+  ['p2', '5金币', 3, 1, 5],
+  ['p3', '50积分', 2, 0, 50],
+  ['p4', '30金币', 1, 1, 30],
+]
+export const WHEEL_SPINS_PER_DAY = 3
+
 /** The App Store product of each package. */
 export const productOf = (/** @type {number} */ packageId) => `lumivo.coins.${packageId}`
 
@@ -25,6 +42,7 @@ export const productOf = (/** @type {number} */ packageId) => `lumivo.coins.${pa
  * @property {Map<number, { day: string, count: number }>} adClaims
  * @property {string[]} sandboxNext   what the payment sandbox answers next: 'ok', 'other', 'fail', 'cancel'
  * @property {boolean[]} adNext       whether the next rewarded ads are watched to the end
+ * @property {Map<number, { day: string, count: number }>} spins   wheel spins of each user today
  */
 
 /** @returns {WalletState} */
@@ -39,6 +57,7 @@ export function seed() {
     adClaims: new Map(),
     sandboxNext: [],
     adNext: [],
+    spins: new Map(),
   }
 }
 
@@ -68,4 +87,21 @@ export function creditPackage(user, packageId) {
   if (!p || !user) return
   const coins = p[2] + Math.round(p[3])
   user.money = (Number(user.money) || 0) + coins
+}
+
+/** Extends the user's membership by `months` from its end (or from now), as a text day. @param {any} user @param {number} months */
+export function extendVip(user, months) {
+  if (!user) return
+  const now = new Date()
+  const from = user.vip === 1 && user.vip_until && new Date(user.vip_until) > now ? new Date(user.vip_until) : now
+  from.setMonth(from.getMonth() + months)
+  user.vip = 1
+  user.vip_lv = Math.max(1, Number(user.vip_lv) || 0)
+  user.vip_until = from.toISOString().slice(0, 10)
+}
+
+/** What a paid order grants: a package's coins or the plan's months. @param {any} user @param {Order} order */
+export function grantOrder(user, order) {
+  if (order.what === 'vip') extendVip(user, order.item)
+  else creditPackage(user, order.item)
 }

@@ -80,3 +80,39 @@ describe('wallet', () => {
     expect(after.freemoney).toBe(before.freemoney + 15)
   })
 })
+
+describe('VIP', () => {
+  const vip = async (/** @type {number} */ uid) => (await as('/api/user/getvip', {}, uid)).data
+
+  it('a plan paid through the provider makes the user a member until the plan ends', async () => {
+    expect((await vip(3)).vip).toBe(0)
+    const order = await as('/api/Payment/vip_pay', { id: 3, pay_type: 'alipay' }, 3)
+    expect(order.code).toBe(200)
+    expect((await vip(3)).vip).toBe(0)
+    await sandbox({ provider: 'alipay', orderInfo: order.data })
+    const after = await vip(3)
+    expect(after.vip).toBe(1)
+    expect(after.vip_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect((await as('/api/Payment/vip_pay', { id: 5, pay_type: 'wxpay' }, 3)).msg).toBe('套餐不存在')
+  })
+
+  it('the Apple VIP order takes 9999 and is booked by its confirmation', async () => {
+    expect((await as('/api/Payment/iphonevip', { id: 3 }, 3)).code).not.toBe(200)
+    const order = (await as('/api/Payment/iphonevip', { id: 9999 }, 3)).data
+    const paid = await sandbox({ provider: 'appleiap', orderInfo: { productid: order.pid } })
+    expect((await as('/api/Payment/iphonevip_back', { id: order.oid, trade_status: 'TRADE_SUCCESS', receipt: paid.receipt }, 3)).msg).toBe('升级VIP成功')
+    expect((await vip(3)).vip).toBe(1)
+  })
+
+  it('the wheel is for members, three spins a day; the service names the prize it booked', async () => {
+    expect((await as('/api/gift/zhuanpan', { id: 'p1' }, 3)).msg).toBe('开通VIP后才能抽奖')
+    const member = 10
+    expect((await vip(member)).vip).toBe(1)
+    for (let i = 0; i < 3; i++) {
+      const r = await as('/api/gift/zhuanpan', { id: 'p1' }, member)
+      expect(r.code).toBe(200)
+      expect(['10积分', '5金币', '50积分', '30金币']).toContain(r.data.name)
+    }
+    expect((await as('/api/gift/zhuanpan', { id: 'p1' }, member)).msg).toBe('今日抽奖次数已用完')
+  })
+})

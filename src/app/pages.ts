@@ -37,7 +37,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'minePages/money_log',
   'minePages/daoju',
   'minePages/qiandao',
-  'minePages/vip',
   'minePages/my_msg',
   'minePages/chat/talkkefu',
 ]

@@ -1,4 +1,4 @@
-// The wallet's balances as the service last told them: every paying page reads them here and reloads them after a
+// The wallet's balances and VIP state as the service last told them: every paying page reads them here and reloads them after a
 // payment; the shell's money and score (AppStore) follow each load.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
@@ -20,6 +20,8 @@ export const EMPTY_WALLET: WalletSummary = {
 
 export const useWalletStore = defineStore('wallet', () => {
   const summary = ref<WalletSummary>({ ...EMPTY_WALLET })
+  /** The VIP state of the last VIP record. */
+  const vip = ref({ member: false, level: 0 })
   /** Bumped by each load; a reply of an older load is dropped. */
   let seq = 0
 
@@ -36,10 +38,15 @@ export const useWalletStore = defineStore('wallet', () => {
     return r
   }
 
+  function setVip(member: boolean, level: number) {
+    vip.value = { member, level }
+  }
+
   function $reset() {
     seq++
     summary.value = { ...EMPTY_WALLET }
+    vip.value = { member: false, level: 0 }
   }
 
-  return { summary, reload, $reset }
+  return { summary, vip, reload, setVip, $reset }
 })
