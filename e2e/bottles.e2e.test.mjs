@@ -9,10 +9,10 @@ const HOME = 'friendPages/loveping/index'
 const THROW = 'friendPages/loveping/add'
 const PHOTO = { name: 'bottle.png', mimeType: 'image/png', buffer: solidPng(240, 240, [60, 160, 220]) }
 
-async function open(route, userId) {
+async function open(route, userId, query = '') {
   const { token, user_id } = await h.api('/__test/login', { user_id: userId })
   const page = await h.newPage({ storage: { token, user_id: String(user_id) } })
-  await page.goto('/#/' + route)
+  await page.goto('/#/' + route + query)
   await waitForShown(page, route)
   return { page, token, root: shown(route) }
 }
@@ -85,6 +85,22 @@ describe('drift bottles', () => {
     await expect.poll(() => a.page.locator(root).count(), { timeout: 10_000 }).toBe(0)
     expect((await as(a.token, '/api/school/myschool')).data.map((s) => s.title)).toEqual(['复旦大学'])
     await expect.poll(async () => (await as(a.token, '/api/Category/GetCategory', { id: 202 })).data.is_follow).toBeTruthy()
+    expect(a.page.consoleErrors).toEqual([])
+  })
+
+  it('the school search bar stays under the navigation bar, uncovered, down a long list', async () => {
+    const rows = Array.from({ length: 30 }, (_, i) => ({ id: 300 + i, title: `学校${i + 1}`, image: '', follow_num: i }))
+    await h.api('/__test/fail', { path: '/api/school/Schoollist', data: { data: rows, total: 30, per_page: 30, current_page: 1, last_page: 1 } })
+    const a = await open('friendPages/loveping/school', 12, '?type=1')
+    const root = a.root
+    await expect.poll(() => a.page.locator(`${root} [data-school]`).count()).toBe(30)
+    await a.page.locator(`${root} .page-host__scroll`).evaluate((el) => el.scrollTo(0, 1200))
+    const bar = await a.page.locator(`${root} .nav-bar`).boundingBox()
+    const search = await a.page.locator(`${root} [data-search-bar]`).boundingBox()
+    expect(search?.y).toBe((bar?.y ?? 0) + (bar?.height ?? 0))
+    const input = await a.page.locator(`${root} [data-keys]`).boundingBox()
+    const hit = await a.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.matches('[data-keys]'), [input.x + 10, input.y + input.height / 2])
+    expect(hit).toBe(true)
     expect(a.page.consoleErrors).toEqual([])
   })
 })
