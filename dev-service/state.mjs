@@ -16,6 +16,7 @@ import * as meetups from './state/meetups.mjs'
 import * as schools from './state/schools.mjs'
 import * as matching from './state/matching.mjs'
 import * as wallet from './state/wallet.mjs'
+import * as wall from './state/wall.mjs'
 import * as storage from './storages/objects.mjs'
 
 /**
@@ -51,6 +52,7 @@ export const TOKEN_TTL_MS = 7 * 24 * 3600_000
  * @property {import('./state/schools.mjs').SchoolsState} schools
  * @property {import('./state/matching.mjs').MatchingState} matching
  * @property {import('./state/wallet.mjs').WalletState} wallet
+ * @property {import('./state/wall.mjs').WallState} wall
  * @property {import('./storages/objects.mjs').StorageState} storage
  */
 
@@ -72,6 +74,7 @@ const DOMAIN_SEEDS = {
   schools: schools.seed,
   matching: matching.seed,
   wallet: wallet.seed,
+  wall: wall.seed,
   storage: storage.seed,
 }
 

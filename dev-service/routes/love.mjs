@@ -1,7 +1,7 @@
 // The love family: member search, the soul match, hearts and the hearts list, visitors, call-outs, get-to-know
-// applications, WeChat-id requests and wall recommendations.
+// applications, WeChat-id requests, wall recommendations, the drift bottles and the friend-making wall.
 import { ok, refuse, meOf, targetOf } from '../http.mjs'
-import { nowText, paginate, text, toId } from '../values.mjs'
+import { chars, nowText, paginate, text, toId } from '../values.mjs'
 import { siteConfig } from '../siteConfig.mjs'
 import { HOME_SEED } from '../seedHome.mjs'
 import { FACTS, XUELI } from '../seedPeople.mjs'
@@ -9,6 +9,8 @@ import { coins, field, profileSeed, userCard, userProfile, userRow } from '../st
 import { applicationById, chatOpen, dayOf, daysLeft, heartChances, lapseIfDue, newApplication, pairKey, refund, sentHeart, spendHeartChance, weekOf } from '../state/love.mjs'
 import { PICK_PRICE, THROW_PRICE, hoursSince, picksLeft } from '../state/bottles.mjs'
 import { avatarOf, pic, relationRow } from '../views.mjs'
+import { RESPONSE_MAX, visibleTo } from '../state/wall.mjs'
+import { blockedPair } from '../state/chat.mjs'
 
 const UNSET = '不限制'
 const NAME_LIMIT = 30
@@ -224,6 +226,58 @@ const bottleRoutes = /** @type {import('../http.mjs').Route[]} */ ([
       if (!b || b.owner !== me.id) return refuse('瓶子不存在')
       c.state.domains.bottles.bottles.delete(b.id)
       return ok(null, '销毁成功')
+    },
+  },
+])
+
+/** The wall post an id names, when the viewer may see it; else null. @param {import('../http.mjs').RouteContext} c */
+function wallPostOf(c) {
+  const p = c.state.domains.wall.posts.get(toId(c.body.id) ?? -1)
+  return p && visibleTo(p, c.uid) ? p : null
+}
+
+const NO_WALL_POST = '内容不存在'
+
+/** The friend-making wall: a post, its responses (newest first) and responding. */
+const wallRoutes = /** @type {import('../http.mjs').Route[]} */ ([
+  {
+    url: '/api/love/wallshow',
+    handler: (c) => {
+      const p = wallPostOf(c)
+      const owner = p ? c.state.users.get(p.owner) : undefined
+      if (!p || !owner) return refuse(NO_WALL_POST)
+      const card = userCard(owner, c.origin)
+      return ok({ id: p.id, avatar: card.avatar, nickname: card.nickname, tag: p.tag, city: card.city, shengri: card.shengri, dec: p.dec })
+    },
+  },
+  {
+    url: '/api/love/love_comment',
+    handler: (c) => {
+      const p = wallPostOf(c)
+      if (!p) return refuse(NO_WALL_POST)
+      const rows = c.state.domains.wall.responses
+        .filter((r) => r.post === p.id)
+        .reverse()
+        .map((r) => ({ id: r.id, username: c.state.users.get(r.user)?.nickname ?? '', dec: r.dec, create_time: r.create_time }))
+      return ok(paginate(rows, c.body.page))
+    },
+  },
+  {
+    // Signed-in users answer an approved post, under their own name, unless either side blacklisted the other.
+    url: '/api/love/lovewallsend',
+    auth: true,
+    handler: (c) => {
+      const me = meOf(c)
+      const p = wallPostOf(c)
+      if (!p) return refuse(NO_WALL_POST)
+      if (p.status !== 1) return refuse('审核通过后才能响应')
+      if (blockedPair(c.state.domains.chat, me.id, p.owner)) return refuse('对方已将你拉黑，无法响应')
+      const dec = text(c.body.dec).trim()
+      if (dec === '') return refuse('请输入响应内容')
+      if (chars(dec) > RESPONSE_MAX) return refuse(`响应内容不能超过${RESPONSE_MAX}个字`)
+      const wall = c.state.domains.wall
+      wall.responses.push({ id: wall.nextResponse++, post: p.id, user: me.id, dec, create_time: nowText() })
+      return ok(null, '响应成功')
     },
   },
 ])
@@ -635,4 +689,5 @@ export default [
   ...APPLICATION_ROUTES,
   ...WEIXIN_ROUTES,
   ...bottleRoutes,
+  ...wallRoutes,
 ]

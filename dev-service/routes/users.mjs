@@ -19,6 +19,11 @@ const SETTINGS_ARTICLES = [27, 31, 26]
 const FEED_RECOMMENDED = 0
 const FEED_POPULAR = 1
 const FEED_NEARBY = 2
+/** Users on the nearby map at once. */
+const MAP_BATCH = 5
+/** Marker positions are given on a grid of this many degrees (about a kilometre), never as the user's own point. */
+const MAP_GRID = 0.01
+const onGrid = (/** @type {number} */ v) => Math.round(Math.round(v / MAP_GRID) * MAP_GRID * 100) / 100
 
 /** A coordinate as the client sends it (number or numeric text), or null. @param {unknown} v @param {number} max */
 function coordinate(v, max) {
@@ -338,6 +343,37 @@ export default [
           ...(km === undefined ? {} : { juli: km }),
         })),
       })
+    },
+  },
+  {
+    // The nearby map: the next batch of the nearest users on every call ("换一批"), as map markers. Like the
+    // nearby feed it needs a login, and it tells distances in whole kilometres and positions only on a grid.
+    url: '/api/index/mapfriend',
+    auth: true,
+    handler: ({ body, uid, state, origin }) => {
+      const latitude = coordinate(body.latitude, 90)
+      const longitude = coordinate(body.longitude, 180)
+      if (latitude === null || longitude === null) return refuse('请先开启定位')
+      const rows = /** @type {{ u: import('../state.mjs').User, km: number }[]} */ (feedUsers(state, FEED_NEARBY, uid, { latitude, longitude }))
+      const positions = /** @type {Record<number, [number, number]>} */ (HOME_SEED.positions)
+      const turns = state.domains.users.mapTurns
+      const me = /** @type {number} */ (uid)
+      const turn = turns.get(me) ?? 0
+      turns.set(me, turn + 1)
+      const batches = Math.max(1, Math.ceil(rows.length / MAP_BATCH))
+      const start = (turn % batches) * MAP_BATCH
+      const data = rows.slice(start, start + MAP_BATCH).map(({ u, km }) => ({
+        id: u.id,
+        user_id: u.id,
+        latitude: onGrid(positions[u.id][0]),
+        longitude: onGrid(positions[u.id][1]),
+        iconPath: avatarOf(origin, u),
+        width: 40,
+        height: 40,
+        title: u.nickname,
+        juli: km,
+      }))
+      return ok({ total: data.length, per_page: MAP_BATCH, current_page: 1, last_page: 1, data })
     },
   },
   {

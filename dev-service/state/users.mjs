@@ -36,6 +36,7 @@ import { KEEP_PRICE, giftCount, giftsReceived, guardiansOf, monthText } from './
  * @property {Set<string>} unlocked     'owner:viewer': visitors the owner has paid to see
  * @property {Map<string, Review>} reviews   "user:kind" → the latest submission of a reviewed verification
  * @property {Map<string, number>} uploaders   stored upload name → the signed-in user who uploaded it
+ * @property {Map<number, number>} mapTurns   viewer → batches of the nearby map handed out so far
  */
 /** @typedef {{ status: number, images: string, workname: string, xuexiao: string }} Review */
 
@@ -119,7 +120,7 @@ export const DEFAULT_JIAGE = 20
 export function seed() {
   const now = Date.now()
   const visits = VISITS.map(([viewer, user_id, hours], i) => ({ id: i + 1, viewer, user_id, create_time: nowText(new Date(now - hours * 3600000)) }))
-  return { visits, nextVisitId: visits.length + 1, unlocked: new Set(), reviews: new Map(), uploaders: new Map() }
+  return { visits, nextVisitId: visits.length + 1, unlocked: new Set(), reviews: new Map(), uploaders: new Map(), mapTurns: new Map() }
 }
 
 /** Keeps a visit of `viewer` (null: signed out) to `userId`'s page. @param {import('../state.mjs').DevState} state @param {number | null} viewer @param {number} userId */

@@ -549,3 +549,41 @@ describe('profile form writes', () => {
     expect(await as('/api/four/userset_voc', { voc: voice, vovnew: voice, vocsen: 5 }, 1)).toMatchObject({ code: 0, msg: '语音地址无效' })
   })
 })
+
+describe('nearby map', () => {
+  const MAP = '/api/index/mapfriend'
+  const [lat, lng] = /** @type {Record<number, number[]>} */ (HOME_SEED.positions)[1]
+  const here = { school_id: '', latitude: lat, longitude: lng, tid: '', quyu: '' }
+  /** @param {number} userId */
+  const markers = async (userId) => {
+    const res = await as(MAP, here, userId)
+    expect(res.code).toBe(200)
+    return res.data.data
+  }
+
+  it('needs a sign-in and a position', async () => {
+    expect(await as(MAP, here)).toEqual({ code: 401, msg: '请先登录', data: null })
+    expect(await as(MAP, { ...here, latitude: '', longitude: '' }, 1)).toMatchObject({ code: 0, msg: '请先开启定位' })
+  })
+
+  it('gives the nearest others first as markers, with whole kilometres and positions only on a grid', async () => {
+    const rows = await markers(1)
+    expect(rows.map((/** @type {any} */ r) => r.user_id)).toEqual([2, 9, 3, 5, 10])
+    const positions = /** @type {Record<number, number[]>} */ (HOME_SEED.positions)
+    for (const r of rows) {
+      expect(r).toMatchObject({ id: r.user_id, width: 40, height: 40, title: expect.any(String), iconPath: expect.stringContaining('/api/images/') })
+      expect(Number.isInteger(r.juli) && r.juli >= 1).toBe(true)
+      for (const v of [r.latitude, r.longitude]) expect(Math.abs(v * 100 - Math.round(v * 100))).toBeLessThan(1e-6)
+      expect([r.latitude, r.longitude]).not.toEqual(positions[r.user_id])
+      expect(distanceKm(r.latitude, r.longitude, positions[r.user_id][0], positions[r.user_id][1])).toBeLessThan(1)
+    }
+  })
+
+  it('each further call hands out the next batch, then starts again; the viewer is never on it', async () => {
+    const seen = []
+    for (let i = 0; i < 3; i++) seen.push((await markers(1)).map((/** @type {any} */ r) => r.user_id))
+    expect(seen.flat().sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+    expect((await markers(1)).map((/** @type {any} */ r) => r.user_id)).toEqual(seen[0])
+    expect((await markers(2)).map((/** @type {any} */ r) => r.user_id)).not.toContain(2)
+  })
+})
