@@ -212,6 +212,15 @@ export const ACTIONS = [
     control: '[data-about-save]',
     call: '/api/user/set_passmore',
   },
+  {
+    page: 'friendPages/loveping/show',
+    query: 'id=1',
+    user: 2,
+    name: 'respond to a wall post',
+    type: [['[data-dec]', '故障响应一句']],
+    control: '[data-send]',
+    call: '/api/love/lovewallsend',
+  },
 ]
 
 /** The address a row opens. */

@@ -27,6 +27,7 @@ export const QUERIES = {
   'minePages/lookuser': '',
   'minePages/set': '',
   'minePages/edit_info': 'title=' + encodeURIComponent('自我表述') + '&type=dec',
+  'friendPages/map': '',
 }
 
 /** Other seeded ids: a post with a red envelope, another user's home, gifts and guards of other users. */
@@ -35,6 +36,7 @@ const OTHER_QUERIES = {
   'circlePages/blogger_other': 'id=3',
   'circlePages/gift_user': 'id=2',
   'circlePages/keep_user': 'id=2&num=1',
+  'friendPages/loveping/show': 'id=2',
 }
 
 /** The route's address; `other` picks the other seeded ids where a route has them. */

@@ -1,5 +1,5 @@
 // Love: the member search, the soul match, hearts and the hearts list, visitors, call-outs, get-to-know
-// applications, WeChat-id requests, the weekly wall and the drift bottles.
+// applications, WeChat-id requests, the weekly wall, the drift bottles and the friend-making wall.
 import { call, ignore, pageOf, type ApiResult } from './call'
 import { readBottle, readBottleConfig, type BottleConfig, type BottleRecord } from '@/domain/bottle'
 import { readUserCard, type UserCard } from '@/domain/userCard'
@@ -17,6 +17,7 @@ import {
   type VisitorIdentity,
   type VisitorTab,
 } from '@/domain/userRow'
+import { readWallPost, readWallResponse, type WallPost, type WallResponse } from '@/domain/wall'
 
 /** One page of a member search (page size 10; needs login). */
 export function searchMembers(search: MemberSearch, page: number): Promise<ApiResult<UserCard[]>> {
@@ -148,4 +149,19 @@ export function unlockVisitor(visitId: string | number): Promise<ApiResult<Visit
 /** One page of the users calling out for a chat. */
 export function loadCallers(page: number): Promise<ApiResult<UserRow[]>> {
   return call({ loading: 1, method: 'post', url: '/api/four/huhuan_list', data: { page } }, pageOf(readUserRow))
+}
+
+/** A post of the friend-making wall (`id` 0 when the page was opened without one). */
+export function loadWallPost(postId: string | number): Promise<ApiResult<WallPost>> {
+  return call({ loading: 0, method: 'post', url: '/api/love/wallshow', data: { id: postId } }, readWallPost)
+}
+
+/** One page of the responses under a wall post. */
+export function loadWallResponses(postId: string | number, page: number): Promise<ApiResult<WallResponse[]>> {
+  return call({ loading: 1, method: 'post', url: '/api/love/love_comment', data: { id: postId, page } }, pageOf(readWallResponse))
+}
+
+/** Responds to a wall post with `dec`, as typed. */
+export function sendWallResponse(postId: string | number, dec: string): Promise<ApiResult<null>> {
+  return call({ loading: 1, method: 'post', url: '/api/love/lovewallsend', data: { id: postId, dec } }, ignore)
 }
