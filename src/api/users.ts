@@ -9,6 +9,8 @@ import { readAccountSettings, type AccountSettings } from '@/domain/settings'
 import { readVerificationRecord, type VerificationRecord } from '@/domain/verification'
 import { readUserSummary, type StatusWrite, type UserSummary } from '@/domain/userSummary'
 import { readProfileForm, type ProfileForm } from '@/domain/profileForm'
+import { readMapMarkers, readPeerSummary, type PeerSummary } from '@/domain/nearby'
+import type { MapMarker } from '@/platform'
 
 /** The follow state after a toggle: 1 following, 0 not. */
 export interface FollowState {
@@ -162,4 +164,17 @@ export function saveProfileFieldInQuery(name: string, value: string, opts: { loa
 /** Saves the voice introduction: an uploaded voice address and its length in seconds. */
 export function saveVoiceIntro(address: string, seconds: number): Promise<ApiResult<null>> {
   return call({ loading: 1, url: '/api/four/userset_voc', data: { voc: address, vovnew: address, vocsen: seconds } }, ignore)
+}
+
+/** The users around `position` as map markers; each call may bring another set. */
+export function loadNearbyMarkers(position: FeedPosition, schoolId: string): Promise<ApiResult<MapMarker[]>> {
+  return call(
+    { loading: 0, method: 'post', url: '/api/index/mapfriend', data: { school_id: schoolId, ...position, tid: '', quyu: '' } },
+    readMapMarkers,
+  )
+}
+
+/** Another user's summary (`userinfo`), with the loading indicator. */
+export function loadPeerSummary(userId: string | number): Promise<ApiResult<PeerSummary>> {
+  return call({ loading: 1, method: 'post', url: '/api/index/GetUser', data: { user_id: userId } }, (data) => readPeerSummary(record(data).userinfo))
 }

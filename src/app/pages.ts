@@ -27,7 +27,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'circlePages/reserve_my',
   'circlePages/reserve_show',
   'circlePages/team/quan_chat',
-  'friendPages/map',
   'minePages/hongniang',
   'minePages/share',
   'minePages/tixian_list',

@@ -11,6 +11,9 @@ function defaultHost(): string {
 
 const host = (env('VITE_HOST') ?? defaultHost()).replace(/\/+$/, '')
 
+/** A map provider's key is 32 hexadecimal digits; anything else is no key. */
+export const mapKeyOf = (v: string | undefined): string => (v !== undefined && /^[0-9a-f]{32}$/i.test(v) ? v : '')
+
 /** Settings fixed when the app is built for one deployment. */
 export const BuildConfig = Object.freeze({
   /** Base address of the service. */
@@ -25,6 +28,8 @@ export const BuildConfig = Object.freeze({
   sdkappid: Number(env('VITE_SDKAPPID') ?? 0),
   /** App id sent with the update check. */
   appid: env('VITE_APPID') ?? '__LUMIVO__',
+  /** The map provider's key, handed to the map view only; never shown. */
+  mapKey: mapKeyOf(env('VITE_MAP_KEY')),
 })
 
 /** The build settings pages read as `$config`. */

@@ -3,6 +3,7 @@ import type { PushPayload } from './push'
 import type { Recorder, RecordResult } from './media'
 import type { RtcEvent } from './rtc'
 import type { PreferencesStore } from './keptStorage'
+import type { MapEvent, MapMarker, MapView, MapViewOptions } from './map'
 import { APP_VERSION } from './device'
 import { PAYMENT_COMPLETE } from './payment'
 
@@ -90,6 +91,37 @@ export type FakeRecorder = Fake<Recorder> & {
   fail(err: Error): void
 }
 
+/** A map view double: what the page set, and taps on its markers. */
+export type FakeMapView = Fake<MapView> & {
+  opts: MapViewOptions
+  /** The markers set last. */
+  markers: readonly MapMarker[]
+  /** The centre set last, longitude first. */
+  center: [number, number]
+  /** A tap on a marker, as the map reports it. */
+  tap(marker: MapMarker): void
+}
+
+function fakeMapView(opts: MapViewOptions): FakeMapView {
+  const events = listeners<MapEvent>()
+  const view = recordingFake<MapView>(
+    {
+      setCenter: (longitude: number, latitude: number) => void (state.center = [longitude, latitude]),
+      setMarkers: (markers: readonly MapMarker[]) => void (state.markers = markers),
+      on: events.add,
+      destroy: undefined,
+    },
+    ['setCenter', 'setMarkers', 'on', 'destroy'],
+  )
+  const state = Object.assign(view, {
+    opts,
+    markers: [] as readonly MapMarker[],
+    center: opts.center,
+    tap: (marker: MapMarker) => events.emit({ type: 'markertap', marker }),
+  })
+  return state
+}
+
 export interface FakePlatform extends Platform {
   storage: Fake<Platform['storage']> & { data: Map<string, unknown> }
   media: Fake<Platform['media']> & { recorders: FakeRecorder[] }
@@ -109,6 +141,7 @@ export interface FakePlatform extends Platform {
     online(): void
   }
   signin: Fake<Platform['signin']>
+  map: Fake<Platform['map']> & { views: FakeMapView[] }
 }
 
 const voice = (): RecordResult => ({
@@ -136,6 +169,7 @@ export function createFakePlatform(): FakePlatform {
   const resumed = listeners<void>()
   const onlineAgain = listeners<void>()
   const recorders: FakeRecorder[] = []
+  const mapViews: FakeMapView[] = []
   let clipboard = ''
 
   return {
@@ -239,6 +273,16 @@ export function createFakePlatform(): FakePlatform {
       appleSignIn: () => ({ identityToken: 'fake-identity-token', user: 'fake-apple-user' }),
       appleSignInAvailable: () => false,
     }),
+    map: Object.assign(
+      recordingFake<Platform['map']>({
+        createMap: (_el: HTMLElement, opts: MapViewOptions) => {
+          const v = fakeMapView(opts)
+          mapViews.push(v)
+          return v
+        },
+      }),
+      { views: mapViews },
+    ),
   }
 }
 

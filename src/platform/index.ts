@@ -1,6 +1,7 @@
 import { ads, type AdsService } from './ads'
 import { device, type DeviceService } from './device'
 import { location, type LocationService } from './location'
+import { map, type MapService } from './map'
 import { media, type MediaService } from './media'
 import { objectStorage, type ObjectStorageService } from './objectStorage'
 import { payment, type PaymentService } from './payment'
@@ -23,6 +24,7 @@ export interface Platform {
   objectStorage: ObjectStorageService
   device: DeviceService
   signin: SigninService
+  map: MapService
 }
 
 const defaults: Readonly<Platform> = Object.freeze({
@@ -37,6 +39,7 @@ const defaults: Readonly<Platform> = Object.freeze({
   objectStorage,
   device,
   signin,
+  map,
 })
 
 /** The services of this runtime. Read fields at call time so installed replacements reach every caller. */
@@ -77,6 +80,7 @@ export {
 export type * from './ads'
 export type * from './device'
 export type * from './location'
+export type * from './map'
 export type * from './media'
 export type * from './objectStorage'
 export type * from './payment'
