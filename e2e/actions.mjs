@@ -217,8 +217,8 @@ export const ACTIONS = [
     query: 'id=1',
     user: 2,
     name: 'respond to a wall post',
-    type: [['[data-dec]', '故障响应一句']],
-    control: '[data-send]',
+    type: [['.dt-box__input', '故障响应一句']],
+    control: '.dt-box__send',
     call: '/api/love/lovewallsend',
   },
 ]

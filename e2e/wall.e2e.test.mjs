@@ -21,11 +21,11 @@ describe('wall post page', () => {
     const a = await open(5, 2)
     await expect.poll(() => a.page.locator(`${a.root} [data-nickname]`).textContent()).toBe('陈一鸣')
     await a.page.locator(`${a.root} [data-first]`).waitFor()
-    await a.page.locator(`${a.root} [data-dec]`).fill('一起骑行吧')
-    await a.page.locator(`${a.root} [data-send]`).click()
+    await a.page.locator(`${a.root} .dt-box__input`).fill('一起骑行吧')
+    await a.page.locator(`${a.root} .dt-box__send`).click()
     // The reload's loading indicator takes the place of the short-lived "响应成功": the list is read instead.
     await expect.poll(() => responses(a.page, a.root)).toEqual(['许安然：一起骑行吧'])
-    expect(await a.page.locator(`${a.root} [data-dec]`).inputValue()).toBe('')
+    expect(await a.page.locator(`${a.root} .dt-box__input`).inputValue()).toBe('')
     expect(await a.page.locator(`${a.root} [data-first]`).count()).toBe(0)
 
     const b = await open(7, 2)
@@ -37,7 +37,7 @@ describe('wall post page', () => {
   it('an empty response is refused with the service’s text; a post under review is no post to others', async () => {
     const a = await open(5, 1)
     await expect.poll(() => responses(a.page, a.root)).toHaveLength(2)
-    await a.page.locator(`${a.root} [data-send]`).click()
+    await a.page.locator(`${a.root} .dt-box__send`).click()
     await a.page.locator('.van-toast', { hasText: '请输入响应内容' }).waitFor()
     expect(await responses(a.page, a.root)).toHaveLength(2)
 

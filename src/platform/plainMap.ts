@@ -27,39 +27,30 @@ export function unproject(x: number, y: number, zoom: number): { longitude: numb
 
 const SVG = 'http://www.w3.org/2000/svg'
 
-function pin(): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg')
-  svg.setAttribute('viewBox', '0 0 24 32')
-  svg.setAttribute('class', 'plain-map__pin')
-  svg.setAttribute('aria-hidden', 'true')
-  const path = document.createElementNS(SVG, 'path')
-  path.setAttribute('d', 'M12 31s10-11.2 10-19A10 10 0 0 0 2 12c0 7.8 10 19 10 19z')
-  const dot = document.createElementNS(SVG, 'circle')
-  dot.setAttribute('cx', '12')
-  dot.setAttribute('cy', '12')
-  dot.setAttribute('r', '4')
-  svg.append(path, dot)
-  return svg
+/** An SVG element with its attributes and children. */
+function svg<K extends keyof SVGElementTagNameMap>(tag: K, attrs: Record<string, string>, ...children: SVGElement[]): SVGElementTagNameMap[K] {
+  const el = document.createElementNS(SVG, tag)
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v)
+  el.append(...children)
+  return el
 }
 
-function locateIcon(): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg')
-  svg.setAttribute('viewBox', '0 0 24 24')
-  svg.setAttribute('aria-hidden', 'true')
-  const ring = document.createElementNS(SVG, 'circle')
-  ring.setAttribute('cx', '12')
-  ring.setAttribute('cy', '12')
-  ring.setAttribute('r', '6.5')
-  const cross = document.createElementNS(SVG, 'path')
-  cross.setAttribute('d', 'M12 2v4M12 18v4M2 12h4M18 12h4')
-  const dot = document.createElementNS(SVG, 'circle')
-  dot.setAttribute('cx', '12')
-  dot.setAttribute('cy', '12')
-  dot.setAttribute('r', '2.2')
-  dot.setAttribute('class', 'plain-map__locate-dot')
-  svg.append(ring, cross, dot)
-  return svg
-}
+const pin = () =>
+  svg(
+    'svg',
+    { viewBox: '0 0 24 32', class: 'plain-map__pin', 'aria-hidden': 'true' },
+    svg('path', { d: 'M12 31s10-11.2 10-19A10 10 0 0 0 2 12c0 7.8 10 19 10 19z' }),
+    svg('circle', { cx: '12', cy: '12', r: '4' }),
+  )
+
+const locateIcon = () =>
+  svg(
+    'svg',
+    { viewBox: '0 0 24 24', 'aria-hidden': 'true' },
+    svg('circle', { cx: '12', cy: '12', r: '6.5' }),
+    svg('path', { d: 'M12 2v4M12 18v4M2 12h4M18 12h4' }),
+    svg('circle', { cx: '12', cy: '12', r: '2.2', class: 'plain-map__locate-dot' }),
+  )
 
 export function createPlainMap(el: HTMLElement, opts: MapViewOptions): MapView {
   const zoom = opts.zoom

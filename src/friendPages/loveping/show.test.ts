@@ -49,12 +49,12 @@ async function open(url = '/friendPages/loveping/show?id=1') {
   return r.w
 }
 const rows = () => w!.findAll('[data-response]').map((r) => r.text())
-const field = () => w!.find<HTMLTextAreaElement>('[data-dec]')
+const field = () => w!.find<HTMLTextAreaElement>('.dt-box__input')
 async function type(text: string) {
   await field().setValue(text)
 }
 async function send() {
-  await w!.find('[data-send]').trigger('click')
+  await w!.find('.dt-box__send').trigger('click')
   await flushPromises()
 }
 
