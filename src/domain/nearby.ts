@@ -1,4 +1,4 @@
-// The nearby map: the markers of the users around, and the card of a tapped user (`PeerSummary`).
+// The nearby map: the markers of the users around, and the card of a tapped user (another user's `UserSummary`).
 import type { MapMarker } from '@/platform'
 import { id, num, record, rows, text } from './read'
 
