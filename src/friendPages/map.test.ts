@@ -151,6 +151,7 @@ describe('nearby map', () => {
     expect(svc.callsTo(USER)).toEqual([{ user_id: 2 }])
     expect(card()).not.toBeNull()
     expect(inCard('[data-card-name]')).toEqual(['用户2'])
+    expect(inCard('[data-card-name] bdi')).toEqual(['用户2'])
     expect(inCard('[data-card-id]')).toEqual(['ID:1002'])
     expect(inCard('[data-card-count]')).toEqual(['12', '3.4万', '0'])
     expect(card()!.textContent).toContain('关注')

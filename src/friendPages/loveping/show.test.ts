@@ -73,6 +73,9 @@ describe('wall post page', () => {
     expect(page.find('[data-dec-text]').text()).toBe(WALL_POST.dec)
     expect(rows()).toEqual(['陈一鸣：我也喜欢烘焙'])
     expect(page.find('.wall-post__reply-text').text()).toBe('我也喜欢烘焙')
+    // Names sit apart, so a direction mark in one cannot reorder the text after it.
+    expect(page.find('[data-response] bdi').text()).toBe('陈一鸣')
+    expect(page.find('[data-nickname] bdi').text()).toBe('苏晚晴')
     expect(page.find('[data-first]').exists()).toBe(false)
     expect(field().attributes('placeholder')).toBe('留下你的足迹吧')
     expect(document.activeElement).not.toBe(field().element)
