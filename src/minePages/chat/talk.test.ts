@@ -7,8 +7,27 @@ import { clearLogin, saveLogin } from '@/common/auth'
 import { $bus } from '@/common/bus'
 import { $socket } from '@/common/socket'
 import { currentPage } from '@/app/navigator'
-import { platform } from '@/platform'
+import { installPlatform, platform, PlatformDeniedError, resetPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { resetHoldToTalk } from '@/components/chat/useHoldToTalk'
+import { voicePlayer } from '@/common/voicePlayer'
 import Talk from './talk.vue'
+
+const upload = vi.hoisted(() => ({ paths: [] as string[], file: 'https://h/up/voice.m4a' as string | null }))
+vi.mock('@/common/upload', async (orig) => ({
+  ...(await orig<typeof import('@/common/upload')>()),
+  uploadForFile: vi.fn(async (o: { url: string }) => {
+    upload.paths.push(o.url)
+    return { file: upload.file, reply: null, statusCode: 200 }
+  }),
+}))
+const svga = vi.hoisted(() => ({ played: [] as string[] }))
+vi.mock('@/common/svga', () => ({
+  playSvgaOnce: (_host: unknown, url: string) => {
+    svga.played.push(url)
+    return { stop() {}, stopped: false }
+  },
+}))
 
 const history = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, is_self: (from + i) % 2, type: 'text', content: `m${from + i}`, sec: 0, create_time: '2027-01-01 10:00:00' })).reverse()
@@ -23,6 +42,8 @@ const handlers = () => ({
 })
 const svc = fakeService({})
 const sent: string[] = []
+/** Frames sent on the socket that are chat messages. */
+const sentFrames = () => sent.filter((t) => t.includes('"toid"') && t.includes('"data"'))
 
 beforeEach(() => {
   svc.install()
@@ -37,7 +58,10 @@ beforeEach(() => {
   vi.spyOn($socket, 'send').mockImplementation((t: string) => void sent.push(t))
   vi.spyOn($socket, 'bind').mockImplementation(() => true)
 })
+const opened: { unmount: () => void }[] = []
 afterEach(() => {
+  // Each test's screen goes, with its subscriptions.
+  for (const w of opened.splice(0)) w.unmount()
   clearLogin()
   vi.restoreAllMocks()
   document.body.innerHTML = ''
@@ -45,6 +69,7 @@ afterEach(() => {
 
 async function open(url = '/minePages/chat/talk?toid=3&index=4') {
   const p = await openPage(Talk, url)
+  opened.push(p.w)
   await flushPromises()
   return p
 }
@@ -235,5 +260,219 @@ describe('red envelopes in the chat', () => {
     await flushPromises()
     expect(toasts()).toContain('红包已领取')
     expect(w.find('[data-talk-envelope-window]').exists()).toBe(false)
+  })
+})
+
+describe('hold-to-talk voice', () => {
+  let fake: FakePlatform
+  beforeEach(() => {
+    fake = createFakePlatform()
+    installPlatform(fake)
+    saveLogin('tok', 10)
+    resetHoldToTalk()
+    upload.paths.length = 0
+    upload.file = 'https://h/up/voice.m4a'
+  })
+  afterEach(() => resetPlatform())
+
+  type Page = Awaited<ReturnType<typeof open>>
+  async function press(w: Page['w']) {
+    if (!w.find('[data-chat-hold]').exists()) await w.find('[data-chat-voice-mode]').trigger('click')
+    await w.find('[data-chat-hold]').trigger('pointerdown', { clientY: 600 })
+    await flushPromises()
+  }
+  const overlay = (w: Page['w']) => w.find('[data-talk-recording]')
+  /** The recorder stops with a clip of `ms` milliseconds. */
+  const stops = (ms: number) => fake.media.recorders[0]!.finish({ path: 'blob:clip', file: new File(['v'], 'clip.m4a', { type: 'audio/mp4' }), duration: ms })
+
+  it.each<[string, number[], number, string, string | null]>([
+    ['a 3 s clip held still', [], 3000, '正在录音', '3'],
+    ['a 1.5 s clip (rounds to 2)', [], 1500, '正在录音', '2'],
+    ['a 1.4 s clip (rounds to 1)', [], 1400, '正在录音', null],
+    ['a clip slid up 150 px', [450], 3000, '上划可取消', '3'],
+    ['a clip slid up 201 px', [399], 3000, '松开手指，取消发送', null],
+    ['a clip slid up 250 px and back below 80 px', [350, 560], 3000, '正在录音', '3'],
+  ])('%s: the overlay says %#, and what is sent', async (_, moves, ms, title, sent) => {
+    const { w } = await open()
+    await press(w)
+    expect(overlay(w).text()).toBe('正在录音0s')
+    expect(w.find('[data-chat-hold]').text()).toBe('松开 结束')
+    for (const y of moves) await w.find('[data-chat-hold]').trigger('pointermove', { clientY: y })
+    expect(overlay(w).text()).toBe(title + '0s')
+    await w.find('[data-chat-hold]').trigger('pointerup')
+    expect(overlay(w).exists()).toBe(false)
+    stops(ms)
+    await flushPromises()
+    const stored = svc.rawTo('/api/chat/save_message')
+    if (sent === null) {
+      expect(upload.paths).toEqual([])
+      expect(stored).toEqual([])
+      expect(w.findAll('[data-chat-voice]')).toHaveLength(0)
+      // Too short is told; a cancel is silent.
+      expect(toasts()).toEqual(ms < 1500 ? ['太短了'] : [])
+      return
+    }
+    expect(upload.paths).toEqual(['/api/user/up_mp3'])
+    expect(stored).toEqual([`{"data":"https://h/up/voice.m4a","sec":"${sent}","type":"music","fromid":"10","toid":"3"}`])
+    expect(sent && w.find('[data-chat-voice]').text()).toBe(`${sent} s`)
+    expect(w.find('[data-kind="music"]').attributes('data-send')).toBe('sent')
+    expect(sent && sentFrames()).toContain(stored[0])
+  })
+
+  it('a recording that reaches the time cap is sent while the finger is still down; the overlay stays until it lifts', async () => {
+    const { w } = await open()
+    await press(w)
+    expect(fake.media.recorders[0]!.callsOf('start')).toEqual([[{ format: 'aac', duration: 60000 }]])
+    stops(60000)
+    await flushPromises()
+    expect(svc.rawTo('/api/chat/save_message')).toHaveLength(1)
+    expect(overlay(w).exists()).toBe(true)
+    await w.find('[data-chat-hold]').trigger('pointerup')
+    expect(overlay(w).exists()).toBe(false)
+  })
+
+  it('a clip whose upload fails is marked failed, stores nothing, and uploads again on resend', async () => {
+    upload.file = null
+    const { w } = await open()
+    await press(w)
+    await w.find('[data-chat-hold]').trigger('pointerup')
+    stops(4000)
+    await flushPromises()
+    expect(w.find('[data-kind="music"]').attributes('data-send')).toBe('failed')
+    expect(svc.callsTo('/api/chat/save_message')).toEqual([])
+    upload.file = 'https://h/up/again.m4a'
+    await w.find('[data-chat-resend]').trigger('click')
+    await flushPromises()
+    expect(upload.paths).toEqual(['/api/user/up_mp3', '/api/user/up_mp3'])
+    expect(svc.rawTo('/api/chat/save_message')).toEqual(['{"data":"https://h/up/again.m4a","sec":"4","type":"music","fromid":"10","toid":"3"}'])
+    expect(w.find('[data-kind="music"]').attributes('data-send')).toBe('sent')
+  })
+
+  it.each<[string, Error, string]>([
+    ['refused', new PlatformDeniedError('media'), '您拒绝了录音授权'],
+    ['failing', new Error('no device'), '拉起录音授权失败'],
+  ])('a %s microphone is told and nothing records', async (_, err, toast) => {
+    const make = fake.media.createRecorder
+    fake.media.createRecorder = () => {
+      const r = make()
+      ;(r as unknown as FakePlatform['media']['recorders'][number]).queue('start', err)
+      return r
+    }
+    const { w } = await open()
+    await press(w)
+    expect(toasts()).toEqual([toast])
+    expect(overlay(w).exists()).toBe(false)
+    expect(w.find('[data-chat-hold]').text()).toBe('按住 说话')
+  })
+
+  it('the first-contact limit is checked when the recording is to be sent', async () => {
+    svc.handlers['/api/chat/getChatTwoUser'] = () => ok({ is_liaoguo: 0, toInfo: {}, fromInfo: {} })
+    pages = { 1: history(3) }
+    const { w } = await open()
+    await press(w)
+    await w.find('[data-chat-hold]').trigger('pointerup')
+    stops(3000)
+    await flushPromises()
+    expect(toasts()).toEqual(['等待对方回复'])
+    expect(upload.paths).toEqual([])
+  })
+
+  it('a tap on a voice row plays it; a tap while anything plays stops it and starts nothing', async () => {
+    pages = { 1: [2, 1].map((id) => ({ id, is_self: 0, type: 'music', content: `https://h/v${id}.m4a`, sec: 5, create_time: '2027-01-01 10:00:00' })) }
+    const played: string[] = []
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      played.push(this.src)
+      return Promise.resolve()
+    })
+    voicePlayer.stop()
+    const { w } = await open()
+    const [first, second] = w.findAll('[data-chat-voice]')
+    await first!.trigger('click')
+    expect(played).toEqual(['https://h/v1.m4a'])
+    expect(first!.classes()).toContain('chat-row__voice--playing')
+    await second!.trigger('click')
+    expect(played).toEqual(['https://h/v1.m4a'])
+    expect(w.findAll('.chat-row__voice--playing')).toHaveLength(0)
+    await second!.trigger('click')
+    expect(played).toEqual(['https://h/v1.m4a', 'https://h/v2.m4a'])
+    play.mockRestore()
+  })
+})
+
+describe('gifts in the chat', () => {
+  const rose = { id: 1, title: '玫瑰', money: 20, image: 'https://h/rose.png', svga: '', type: 0, num: 0 }
+  const balloon = { id: 5, title: '气球', money: 10, image: 'https://h/balloon.png', svga: 'https://h/heart.svga', type: 0, num: 0 }
+  beforeEach(() => {
+    svga.played.length = 0
+    Object.assign(svc.handlers, {
+      '/api/gift/liwulist': () => ok([{ name: '热门', data: [rose, balloon] }]),
+      '/api/gift/shopclass': () => ok([], 100),
+      '/api/gift/giftfouser': () => ok({ usermoney: 80 }, '赠送成功'),
+    })
+  })
+  const popupTitle = () => document.querySelector('.ry-tanchuang__title')?.textContent ?? ''
+  const panelShown = () => [...document.querySelectorAll<HTMLElement>('.talk__giftpanel')].some((e) => e.style.display !== 'none')
+
+  it.each<[string, number, string, string]>([
+    ['a picture gift', 0, '1', "{'id':1,'title':'1个玫瑰','money':'20','image':'https://h/rose.png','svga':'','type':0,'num':0}"],
+    ['an animated gift', 1, '2', "{'id':5,'title':'1个气球','money':'10','image':'https://h/balloon.png','svga':'https://h/heart.svga','type':0,'num':0}"],
+  ])('%s sent from the panel closes it, shows itself and is stored as a gift message', async (_, index, sec, data) => {
+    const { w } = await open()
+    await w.find('[data-talk-gift]').trigger('click')
+    await flushPromises()
+    expect(panelShown()).toBe(true)
+    document.querySelectorAll<HTMLElement>('.gift-list__item')[index]!.click()
+    document.querySelector<HTMLElement>('.gift-list__go')!.click()
+    await flushPromises()
+    expect(svc.callsTo('/api/gift/giftfouser')).toHaveLength(1)
+    expect(panelShown()).toBe(false)
+    const stored = svc.rawTo('/api/chat/save_message')
+    expect(stored).toHaveLength(1)
+    expect(JSON.parse(stored[0]!)).toEqual({ data, sec, type: 'liwuuser', fromid: '10', toid: '3' })
+    expect(sentFrames()).toEqual(stored)
+    expect(w.find('[data-chat-gift]').element.textContent).toContain(` 送出[1个${index ? '气球' : '玫瑰'}] `)
+    if (sec === '1') expect(popupTitle()).toBe('成功送出礼物')
+    else {
+      await new Promise((r) => setTimeout(r, 550))
+      expect(svga.played).toEqual(['https://h/heart.svga'])
+    }
+    // Under an own gift row, " 送礼物给TA " opens the panel again.
+    await w.find('[data-chat-more-gifts]').trigger('click')
+    await flushPromises()
+    expect(panelShown()).toBe(true)
+  })
+
+  it.each<[string, string, string]>([
+    ['a picture gift', '1', ''],
+    ['an animated gift', '2', 'https://h/heart.svga'],
+  ])('%s from the peer becomes its row and shows itself; the open panel closes', async (_, sec, anim) => {
+    const { w } = await open()
+    await w.find('[data-talk-gift]').trigger('click')
+    await flushPromises()
+    const data = `{'title':'2个玫瑰','money':'20','image':'https://h/rose.png','svga':'${anim}'}`
+    $bus.emit('talkMessage', { data, sec, type: 'liwuuser', fromid: '3', toid: '10', create_time: '2027-01-01 11:00:00' })
+    await flushPromises()
+    expect(w.find('[data-chat-gift]').element.textContent).toContain(' TA送出[2个玫瑰] ')
+    expect(w.find('[data-chat-gift]').text()).toContain('20金币')
+    expect(panelShown()).toBe(false)
+    if (sec === '1') expect(popupTitle()).toBe('收到礼物')
+    else {
+      await new Promise((r) => setTimeout(r, 550))
+      expect(svga.played).toEqual([anim])
+    }
+  })
+
+  it('an unread animated gift from the history offers a replay', async () => {
+    pages = {
+      1: [
+        { id: 2, is_self: 0, type: 'liwuuser', content: "{'title':'1个气球','money':'10','image':'https://h/b.png','svga':'https://h/heart.svga'}", sec: 2, isread: 0, create_time: '2027-01-01 10:00:00' },
+        { id: 1, is_self: 0, type: 'liwuuser', content: "{'title':'1个气球','money':'10','image':'https://h/b.png','svga':'https://h/x.svga'}", sec: 2, isread: 1, create_time: '2027-01-01 10:00:00' },
+      ],
+    }
+    const { w } = await open()
+    expect(w.findAll('[data-chat-replay]')).toHaveLength(1)
+    await w.find('[data-chat-replay]').trigger('click')
+    await new Promise((r) => setTimeout(r, 550))
+    expect(svga.played).toEqual(['https://h/heart.svga'])
   })
 })
