@@ -35,12 +35,18 @@ const LIGHTHOUSE_RUNS = 3
 const CARD_WAIT_MS = 3000
 const FEED_PAGES = 50
 const CHAT_MESSAGES = 2000
+/** The chat's heap is compared with the heap at this many messages. */
+const CHAT_EARLY_MESSAGES = 100
 
 const TARGETS = {
   lighthouseScore: 95,
   tbtMs: 150,
   cls: 0.05,
   firstCardToFloor: 1.3,
+  /** The chat history: longest task while scrolling, the list's DOM nodes, heap after all pages ÷ after the first 10. */
+  chatLongTaskMs: 50,
+  chatListNodes: 1500,
+  chatHeapGrowth: 1.5,
 }
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -225,6 +231,8 @@ async function main() {
         rowsFor: chatRows(CHAT_MESSAGES),
         pages: CHAT_MESSAGES / 10,
         direction: /** @type {const} */ ('up'),
+        list: '[data-chat-list]',
+        earlyPages: CHAT_EARLY_MESSAGES / 10,
       },
     }
     for (const [key, c] of Object.entries(cases)) {
@@ -348,14 +356,31 @@ function tableRows(r, built) {
     rows.push([`${label}: pages / rows loaded`, `${u.pagesLoaded} / ${u.rows}`, '', '', '', ''])
     rows.push([`${label}: JS heap`, mb(u.heapUsed), '', '', '', ''])
     rows.push([`${label}: DOM nodes`, count(u.domNodes), '', '', '', ''])
+    const longest = value(u.longTasks.maxMs)
     rows.push([
       `${label}: long tasks while scrolling`,
       `${u.longTasks.count} (total ${ms(u.longTasks.totalMs)}, max ${ms(u.longTasks.maxMs)})`,
       '',
       '',
-      '',
-      '',
+      key === 'chat' ? `longest ≤ ${TARGETS.chatLongTaskMs} ms` : '',
+      key === 'chat' ? mark(longest, (v) => v <= TARGETS.chatLongTaskMs) : '',
     ])
+    if (key !== 'chat') continue
+    const nodes = typeof u.listNodes === 'number' ? value(u.listNodes) : skipped('no list element')
+    rows.push([`${label}: DOM nodes of the list`, show(nodes, count), '', '', `< ${TARGETS.chatListNodes}`, mark(nodes, (v) => v < TARGETS.chatListNodes)])
+    if (u.early) {
+      const growth = value(u.heapUsed / u.early.heapUsed)
+      rows.push([`${label}: JS heap at ${u.early.pages * 10} messages`, mb(u.early.heapUsed), '', '', '', ''])
+      rows.push([`${label}: DOM nodes of the list at ${u.early.pages * 10} messages`, u.early.listNodes ?? '', '', '', '', ''])
+      rows.push([
+        `${label}: heap growth (all ÷ ${u.early.pages * 10} messages)`,
+        show(growth, (v) => v.toFixed(2) + '×'),
+        '',
+        '',
+        `≤ ${TARGETS.chatHeapGrowth}×`,
+        mark(growth, (v) => v <= TARGETS.chatHeapGrowth),
+      ])
+    } else rows.push([`${label}: heap growth`, show(skipped(`fewer than ${CHAT_EARLY_MESSAGES} messages loaded`)), '', '', `≤ ${TARGETS.chatHeapGrowth}×`, '– not measured'])
   }
   return rows
 }

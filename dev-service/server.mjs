@@ -31,6 +31,7 @@ import mediaRoutes, { registerMedia } from './routes/media.mjs'
 import uploadRoutes from './routes/uploads.mjs'
 import walletRoutes from './routes/wallet.mjs'
 import paymentRoutes, { installSandbox } from './routes/payment.mjs'
+import meetupRoutes from './routes/meetups.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 
@@ -50,6 +51,7 @@ const API_ROUTES = [
   ...uploadRoutes,
   ...walletRoutes,
   ...paymentRoutes,
+  ...meetupRoutes,
 ]
 
 const CORS = {

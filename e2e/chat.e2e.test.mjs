@@ -1,7 +1,7 @@
 // The one-to-one chat between two browsers: A opens B's chat from B's home page and sends a text with quotes
 // and line breaks, a picture, an emoji and a red envelope; B's open chat shows each as it arrives and B claims
 // the envelope; history pages back and
-// keeps its place; a refused message is marked failed and sent again.
+// keeps its place; a refused message is marked failed and sent again; A blacklists B and B's message is refused.
 import { describe, it, expect } from 'vitest'
 import { join } from 'node:path'
 import { useHarness, waitForShown, shown, problemsOf, readStorage, ARTIFACTS } from './harness.mjs'
@@ -119,6 +119,19 @@ describe('one-to-one chat', () => {
 
     await a.screenshot({ path: join(ARTIFACTS, 'chat-a.png') })
     await b.screenshot({ path: join(ARTIFACTS, 'chat-b.png') })
+
+    // A blacklists B from the more menu and the chat closes; B's next message is refused, and B is told so.
+    await a.locator(`${shown(TALK)} [data-talk-more]`).click()
+    await a.locator('.van-action-sheet__item', { hasText: '拉黑' }).click()
+    await a.locator('.van-toast', { hasText: '拉黑成功' }).waitFor({ state: 'visible' })
+    await waitForShown(a, HOME)
+    await b.locator(`${shown(TALK)} [data-chat-field]`).fill('还在吗')
+    await b.locator(`${shown(TALK)} [data-chat-field]`).press('Enter')
+    await expect.poll(() => lastRow(b).locator('[data-send]').getAttribute('data-send')).toBe('failed')
+    await b.locator('.van-dialog', { hasText: '对方已将你拉黑，无法发送消息' }).waitFor({ state: 'visible' })
+    await b.locator('.van-dialog__cancel').click()
+    const stored = await h.apiGet(`/__test/requests?path=/api/chat/save_message`)
+    expect(stored.filter((r) => String(r.body?.data) === '还在吗')).toHaveLength(1)
     expect(problemsOf(a)).toEqual([])
     expect(problemsOf(b)).toEqual([])
   })

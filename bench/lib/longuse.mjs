@@ -88,6 +88,8 @@ async function sweep({ scope, item, screens }) {
  *   ([] once the list ends; null leaves the service's reply as it is)
  * @property {number} pages        pages to load
  * @property {'down' | 'up'} direction where the list loads its next page
+ * @property {string} [list]       selector of the list's own element: its DOM nodes are counted apart
+ * @property {number} [earlyPages] also measure the heap (and the list's nodes) once this many pages are in
  */
 
 /**
@@ -149,27 +151,48 @@ export async function longUse(browser, url, auth, c, { screenWaitMs = 6000, load
       .then(() => true, () => false)
     if (!shown) return skipped('screen not built yet')
 
+    const cdp = await context.newCDPSession(page)
+    /** The heap after a GC and the DOM nodes, of the page and of the list. */
+    const snapshot = async () => {
+      await page.waitForLoadState('networkidle').catch(() => {})
+      await sleep(500)
+      await cdp.send('HeapProfiler.collectGarbage')
+      const heap = await cdp.send('Runtime.getHeapUsage')
+      const nodes = await page.evaluate(
+        ({ scope, list }) => ({
+          all: document.getElementsByTagName('*').length,
+          list: list ? (document.querySelector(`${scope} ${list}`)?.getElementsByTagName('*').length ?? null) : null,
+        }),
+        { scope, list: c.list ?? '' },
+      )
+      return { heapUsed: heap.usedSize, domNodes: nodes.all, listNodes: nodes.list }
+    }
+    /** @type {({ pages: number } & Awaited<ReturnType<typeof snapshot>>) | null} */
+    let early = null
+
     const deadline = Date.now() + loadTimeoutMs
     let stalls = 0
     while (served < c.pages && Date.now() < deadline && stalls < 3) {
+      if (c.earlyPages && !early && served >= c.earlyPages) early = { pages: served, ...(await snapshot()) }
       const before = served
       await page.evaluate(scrollToEnd, { scope, item: c.item, direction: c.direction })
       const t = Date.now()
-      while (served === before && Date.now() - t < 3000) await sleep(50)
+      // A list that was still showing its last page when the scroll came asks again, as a user scrolls on.
+      let nudged = t
+      while (served === before && Date.now() - t < 3000) {
+        await sleep(50)
+        if (Date.now() - nudged < 400) continue
+        nudged = Date.now()
+        await page.evaluate(scrollToEnd, { scope, item: c.item, direction: c.direction })
+      }
       stalls = served === before ? stalls + 1 : 0
     }
-    await page.waitForLoadState('networkidle').catch(() => {})
-    await sleep(500)
-
+    const end = await snapshot()
     const rows = await page.locator(`${scope} ${c.item}`).count()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('HeapProfiler.collectGarbage')
-    const heap = await cdp.send('Runtime.getHeapUsage')
-    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const tasks = await page.evaluate(sweep, { scope, item: c.item, screens: 20 })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return { pagesLoaded: served, rows, heapUsed: heap.usedSize, domNodes, longTasks: tasks, outside }
+    return { pagesLoaded: served, rows, ...end, early, longTasks: tasks, outside }
   } finally {
     await context.close()
   }

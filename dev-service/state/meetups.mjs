@@ -2,7 +2,7 @@
 // the invitation id) is open to its organiser and to the users who signed up for it, and to nobody else.
 
 /**
- * @typedef {{ id: number, organiser: number, signedUp: Set<number> }} Invitation
+ * @typedef {{ id: number, organiser: number, signedUp: Set<number>, detail: string }} Invitation
  * @typedef {{ invitations: Map<number, Invitation> }} MeetupsState
  */
 
@@ -14,10 +14,18 @@ const INVITATIONS = /** @type {[number, number, number[]][]} */ ([
   [9, 2, [4]],
 ])
 
+/** What each seeded invitation says. */
+const DETAILS = /** @type {Record<number, string>} */ ({
+  1: '周末一起去香山爬山，山顶看日落',
+  7: '周五晚上桌游局，新手也欢迎',
+  8: '周日早上公园晨跑五公里',
+  9: '一起去看新上映的电影',
+})
+
 /** @returns {MeetupsState} */
 export function seed() {
   return {
-    invitations: new Map(INVITATIONS.map(([id, organiser, signedUp]) => [id, { id, organiser, signedUp: new Set(signedUp) }])),
+    invitations: new Map(INVITATIONS.map(([id, organiser, signedUp]) => [id, { id, organiser, signedUp: new Set(signedUp), detail: DETAILS[id] ?? '' }])),
   }
 }
 

@@ -220,3 +220,14 @@ export function readRedEnvelopeDraft(raw: unknown): RedEnvelopeDraft | null {
   const draft: RedEnvelopeDraft = { type: 'luck', number: 1, blessing: text(r.blessing), money: text(r.money), id: text(r.id), toid: text(r.toid) }
   return draft.id !== '' && draft.toid !== '' && num(draft.money) > 0 ? draft : null
 }
+
+/** An invitation offered by the chat's invitation picker. */
+export interface InvitationChoice {
+  id: number
+  detail: string
+}
+
+/** A row of `/api/zuju/getList`; an id of 0 or less sends no invitation (the picker leaves it out). */
+export function readInvitationChoice(r: Record<string, unknown>): InvitationChoice {
+  return { id: num(r.id), detail: text(r.detail) }
+}

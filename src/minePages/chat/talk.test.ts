@@ -211,6 +211,53 @@ describe('the one-to-one chat', () => {
   })
 })
 
+describe('the invitation picker', () => {
+  const found: Record<string, unknown[]> = { '': [{ id: 9, detail: '看电影' }, { id: 7, detail: '桌游局' }], 桌游: [{ id: 7, detail: '桌游局' }], 没有: [] }
+  beforeEach(() => {
+    svc.handlers['/api/zuju/getList'] = (b) => ok({ data: found[String(b.key)] ?? [] })
+  })
+  async function openPicker(w: Awaited<ReturnType<typeof open>>['w']) {
+    await w.find('[data-talk-more]').trigger('click')
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((e) => e.textContent?.trim() === '邀请')!.click()
+    await flushPromises()
+  }
+  const rows = () => [...document.querySelectorAll('[data-chat-invite-row]')].map((e) => e.querySelector('.invite-picker__text')!.textContent)
+  async function search(key: string) {
+    const field = document.querySelector<HTMLInputElement>('[data-chat-invite-key]')!
+    field.value = key
+    field.dispatchEvent(new Event('input'))
+    document.querySelector<HTMLElement>('[data-chat-invite-search]')!.click()
+    await flushPromises()
+  }
+
+  it('searches the invitations and sends the chosen one as an invitation card', async () => {
+    const { w } = await open()
+    await openPicker(w)
+    expect(rows()).toEqual(['#看电影', '#桌游局'])
+    await search('桌游')
+    expect(svc.callsTo('/api/zuju/getList')).toEqual([{ key: '' }, { key: '桌游' }])
+    expect(rows()).toEqual(['#桌游局'])
+    document.querySelector<HTMLElement>('[data-chat-invite-send]')!.click()
+    await flushPromises()
+    expect(svc.rawTo('/api/chat/save_message')).toEqual(['{"data":"桌游局","sec":"7","type":"text","fromid":"10","toid":"3"}'])
+    expect(w.find('[data-chat-invitation]').text()).toContain('【邀请】对方参加组局')
+    await search('没有')
+    expect(document.querySelector('.invite-picker__empty')?.textContent).toBe('没有组局信息')
+  })
+
+  it('an invitation is held to the first-contact limit', async () => {
+    svc.handlers['/api/chat/getChatTwoUser'] = () => ok({ is_liaoguo: 0, toInfo: {}, fromInfo: {} })
+    pages = { 1: history(3) }
+    const { w } = await open()
+    await openPicker(w)
+    document.querySelector<HTMLElement>('[data-chat-invite-send]')!.click()
+    await flushPromises()
+    expect(toasts()).toContain('等待对方回复')
+    expect(svc.callsTo('/api/chat/save_message')).toEqual([])
+  })
+})
+
 describe('red envelopes in the chat', () => {
   const draft = (toid: string) => ({ type: 'luck', number: 1, blessing: '恭喜', money: '5', id: '77', toid })
   const stored = () => platform.storage.get<unknown>('redEnvelopeData')

@@ -13,10 +13,10 @@ import { getUserId, isLogin } from '@/common/auth'
 import { getConfigInfo } from '@/common/config'
 import { goBack, msg, navigateToFn, timeChange } from '@/common/global'
 import { voicePlayer } from '@/common/voicePlayer'
-import { faceMessage, giftMessage, imageMessage, onlineQuery, redEnvelopeMessage, sameId, textMessage, voiceMessage, type GiftEntry, type Pair } from '@/common/frames'
+import { faceMessage, giftMessage, imageMessage, invitationMessage, onlineQuery, redEnvelopeMessage, sameId, textMessage, voiceMessage, type GiftEntry, type Pair } from '@/common/frames'
 import { receivedSound, sentSound } from '@/common/chatSounds'
 import { platform, isCancel } from '@/platform'
-import { hasTimeLabel, readChatPeer, readRedEnvelopeDraft, RED_ENVELOPE_KEY, type ChatPeer, type ChatRow } from '@/domain/chat'
+import { hasTimeLabel, readChatPeer, readRedEnvelopeDraft, RED_ENVELOPE_KEY, type ChatPeer, type ChatRow, type InvitationChoice } from '@/domain/chat'
 import { readGift } from '@/common/frames'
 import { useHistoryPaging } from '@/components/chat/useHistoryPaging'
 import { onPageHide, onPageShow, onPageUnload } from '@/app/page'
@@ -241,6 +241,14 @@ export function useTalk(query: () => Record<string, string>, hooks: { toBottom: 
     else popup('收到礼物', gift.image)
   }
 
+  // Invitations: chosen in the picker, sent like a text, held to the first-contact limit.
+  const invitePicker = ref(false)
+  function sendInvitation(choice: InvitationChoice) {
+    invitePicker.value = false
+    if (held()) return
+    send({ message: invitationMessage(pair, choice.detail, choice.id) })
+  }
+
   // The more menu.
   const moreOpen = ref(false)
   const reportOpen = ref(false)
@@ -259,6 +267,7 @@ export function useTalk(query: () => Record<string, string>, hooks: { toBottom: 
       msg('删除记录成功')
       chat.clear(conv)
     } else if (action === '举报') reportOpen.value = true
+    else if (action === '邀请') invitePicker.value = true
   }
 
   /** The label above row `i`: '' for none. */
@@ -318,6 +327,8 @@ export function useTalk(query: () => Record<string, string>, hooks: { toBottom: 
     giftPanel,
     giftPopup,
     moreOpen,
+    invitePicker,
+    sendInvitation,
     reportOpen,
     reportText,
     sendmsg,
