@@ -24,6 +24,7 @@ import { toId } from './values.mjs'
  * @property {string} dataDir
  * @property {() => string} selfOrigin       the service's own origin (known after listen)
  * @property {(room: string) => string[]} roomMembers   the users in a relay room now, once per connection
+ * @property {{ inject: (target: { user_id?: unknown }, frame: unknown) => number }} [relay]  the WebSocket relay
  */
 
 /** @param {unknown} [data] @param {unknown} [msg] @returns {Envelope} */

@@ -87,7 +87,7 @@ export async function startDevService({ port = 8787, host = '127.0.0.1', test = 
   })
   let selfOrigin = 'http://127.0.0.1'
   /** @type {import('./http.mjs').ServiceContext} */
-  const ctx = { state, dataDir: uploadsDir, selfOrigin: () => selfOrigin, roomMembers: (room) => relay.snapshot().rooms[room] ?? [] }
+  const ctx = { state, dataDir: uploadsDir, selfOrigin: () => selfOrigin, roomMembers: (room) => relay.snapshot().rooms[room] ?? [], relay }
 
   // Set before the routes, so that every route answers its errors (a body over the limit included) this way.
   app.setErrorHandler(async (err, req, reply) => {

@@ -28,6 +28,15 @@ const pictures = {
       <path d="M110 150 H165 a35 20 0 0 0 70 0 H290" fill="none" stroke="#d7dce6" stroke-width="4"/>
       <circle cx="160" cy="60" r="8" fill="#e3e7ef"/><circle cx="250" cy="45" r="5" fill="#e3e7ef"/></svg>`,
   },
+  // No messages: two empty speech bubbles.
+  'images/no.png': {
+    size: [400, 300],
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 300">
+      <ellipse cx="200" cy="262" rx="130" ry="12" fill="#eef0f5"/>
+      <path d="M90 70 h150 a22 22 0 0 1 22 22 v70 a22 22 0 0 1 -22 22 h-96 l-34 28 v-28 h-20 a22 22 0 0 1 -22 -22 v-70 a22 22 0 0 1 22 -22 Z" fill="#f4f6fa" stroke="#d7dce6" stroke-width="4"/>
+      <path d="M250 130 h60 a20 20 0 0 1 20 20 v50 a20 20 0 0 1 -20 20 h-6 v22 l-28 -22 h-26 a20 20 0 0 1 -20 -20" fill="#fff" stroke="#d7dce6" stroke-width="4"/>
+      <circle cx="130" cy="127" r="8" fill="#d7dce6"/><circle cx="165" cy="127" r="8" fill="#d7dce6"/><circle cx="200" cy="127" r="8" fill="#d7dce6"/></svg>`,
+  },
   // Reward pop-up: a shining bead.
   'bead.png': {
     size: [240, 240],

@@ -2,9 +2,10 @@
 // the unread count, and the signature of real-time audio calls.
 import { ok, refuse, meOf, targetOf } from '../http.mjs'
 import { nowText, paginate, text, toId } from '../values.mjs'
-import { avatarOf, relationRow } from '../views.mjs'
+import { avatarOf, pic, relationRow } from '../views.mjs'
 import { HOME_SEED } from '../seedHome.mjs'
-import { between, blockedPair } from '../state/chat.mjs'
+import { between, blockedPair, conversationId, conversationsOf } from '../state/chat.mjs'
+import { noticesOf } from '../state/notices.mjs'
 import { CHAT_GATE_TEXT, chatAllowed } from '../state/love.mjs'
 
 const MESSAGE_MAX = 5000
@@ -40,6 +41,37 @@ function chatRelations(c, kind) {
     )
     .sort((a, b) => a.id - b.id)
   return ok(paginate(users.map((u) => relationRow(state, u, me, c.origin)), c.body.page))
+}
+
+/** Whole seconds of a stored time text ('YYYY-MM-DD HH:MM:SS', local). @param {string} t */
+const secondsOf = (t) => Math.round(new Date(t.replace(' ', 'T')).getTime() / 1000) || 0
+
+/** A notice time sent by the app: whole seconds, or '' (never), which counts every notice. @param {unknown} v */
+const sinceOf = (v) => (text(v).trim() === '' ? 0 : Number(text(v)) || 0)
+
+/** Display text of a notice time. @param {number} at */
+const noticeTime = (at) => nowText(new Date(at * 1000))
+
+/** The customer-service account. */
+const SERVICE = '1'
+/** The automatic answer of customer service. */
+export const SERVICE_ANSWER = '您好，客服已收到您的消息，会尽快为您解答'
+/** Wait before the automatic answer goes out, ms. */
+const ANSWER_DELAY_MS = 300
+
+/**
+ * Marks the messages of `peer` to `me` read and takes them off `me`'s unread count.
+ * @param {import('../state.mjs').DevState} state @param {number} me @param {number} peer
+ */
+function markRead(state, me, peer) {
+  let read = 0
+  for (const m of state.domains.chat.messages) {
+    if (m.fromid === String(peer) && m.toid === String(me) && !m.isread) {
+      m.isread = 1
+      read++
+    }
+  }
+  state.unread.set(me, Math.max(0, state.unreadCount(me) - read))
 }
 
 /** @type {import('../http.mjs').Route[]} */
@@ -111,7 +143,8 @@ export default [
     },
   },
   {
-    // History of the pair, newest first, PAGE_ROWS a page; is_self is relative to the asker.
+    // History of the pair, newest first, PAGE_ROWS a page; is_self is relative to the asker; isread as it was
+    // before this load.
     url: '/api/chat/load',
     auth: true,
     handler: ({ body, uid, state }) => {
@@ -120,7 +153,10 @@ export default [
       const me = String(uid)
       const page = Math.max(1, Math.floor(Number(body.page)) || 1)
       const all = state.domains.chat.messages.filter((m) => between(m, me, String(peer.id))).reverse()
-      const data = all.slice((page - 1) * PAGE_ROWS, page * PAGE_ROWS).map((m) => ({
+      // The newest page is what the user reads on opening the chat: the peer's messages are read then.
+      const rows = all.slice((page - 1) * PAGE_ROWS, page * PAGE_ROWS).map((m) => ({ ...m }))
+      if (page === 1) markRead(state, /** @type {number} */ (uid), peer.id)
+      const data = rows.map((m) => ({
         id: m.id,
         is_self: m.fromid === me ? 1 : 0,
         type: m.type,
@@ -141,15 +177,7 @@ export default [
     handler: ({ body, uid, state }) => {
       const peer = toId(body.toid)
       if (peer == null) return refuse('参数错误')
-      let read = 0
-      for (const m of state.domains.chat.messages) {
-        if (m.fromid === String(peer) && m.toid === String(uid) && !m.isread) {
-          m.isread = 1
-          read++
-        }
-      }
-      const me = /** @type {number} */ (uid)
-      state.unread.set(me, Math.max(0, state.unreadCount(me) - read))
+      markRead(state, /** @type {number} */ (uid), peer)
       return ok(null, '')
     },
   },
@@ -221,6 +249,164 @@ export default [
       const asked = String(body.user_id ?? '')
       if (asked !== `user_${uid}`) return refuse('只能获取自己的通话签名')
       return ok({ sdkAppId: 1400000000, userSig: `dev-sig-${asked}-${Date.now().toString(36)}`, expire: 604800 })
+    },
+  },
+  {
+    // The asker's conversations, the latest first, 10 a page; only the asker's own.
+    url: '/api/chat/get_list',
+    auth: true,
+    handler: ({ body, uid, state, origin }) => {
+      const me = String(uid)
+      const chat = state.domains.chat
+      const rows = conversationsOf(chat, me).flatMap(({ peer, last, unread }) => {
+        const u = state.user(peer)
+        if (!u) return []
+        return [
+          {
+            id: conversationId(chat, me, peer),
+            toid: u.id,
+            username: u.nickname,
+            head_url: avatarOf(origin, u),
+            is_manage_normal: u.id === 1 ? 1 : 0,
+            sex: u.sex,
+            vip: u.vip,
+            vip_lv: u.vip_lv,
+            lv: u.level,
+            type: last.type,
+            content: last.type === 'text' ? last.data : '',
+            time: secondsOf(last.create_time),
+            unread,
+          },
+        ]
+      })
+      return ok(paginate(rows, body.page ?? 1, PAGE_ROWS))
+    },
+  },
+  {
+    // Takes one of the asker's own conversations off the list (the messages stay); `status` 1.
+    url: '/api/chat/delChatLog',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      if (text(body.status) !== '1') return refuse('参数错误')
+      const chat = state.domains.chat
+      const wanted = Number(body.id)
+      const key = [...chat.conversationIds].find(([k, id]) => id === wanted && k.startsWith(`${uid}:`))?.[0]
+      if (!key) return refuse('会话不存在')
+      const peer = key.slice(key.indexOf(':') + 1)
+      const last = conversationsOf(chat, String(uid)).find((c) => c.peer === peer)?.last
+      chat.hidden.set(key, last?.id ?? chat.nextId)
+      return ok(null, '删除成功')
+    },
+  },
+  {
+    // How many notices of each kind came after the times sent, the pending WeChat-id requests, and whether
+    // the asker follows the official account (nobody does here).
+    url: '/api/four/msgconut',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const me = /** @type {number} */ (uid)
+      const n = state.domains.notices
+      const count = (kind, since) => noticesOf(n, me, kind).filter((x) => x.at > since).length
+      const requests = [...state.domains.love.weixin.values()].filter((r) => r.to === me && r.status === 0).length
+      return ok({
+        ping_num: count(0, sinceOf(body.pingtime)),
+        zan_num: count(1, sinceOf(body.zantime)),
+        xitong_num: count(2, sinceOf(body.xitongtime)),
+        guanzhu_num: count(3, sinceOf(body.flowgtime)),
+        shenqing_num: requests,
+        guanzhu: 0,
+      })
+    },
+  },
+  {
+    // The notices of `type` (0 comments on my posts, 1 likes, 2 system notices, 3 new followers), newest first.
+    url: '/api/four/msglist',
+    auth: true,
+    handler: ({ body, uid, state, origin }) => {
+      const kind = Number(body.type)
+      if (![0, 1, 2, 3].includes(kind)) return refuse('参数错误')
+      const rows = noticesOf(state.domains.notices, /** @type {number} */ (uid), kind).map((x) => {
+        if (kind === 2) return { id: x.id, title: x.text }
+        const from = state.user(x.from)
+        const who = { avatar: from ? avatarOf(origin, from) : '', nickname: from?.nickname ?? '', create_time: noticeTime(x.at) }
+        if (kind === 3) return { id: x.from, ...who }
+        const post = state.posts.get(x.post)
+        return { ...who, content: x.text, goods_id: x.post, goods_image: (post?.images ?? []).map((i) => pic(origin, i)) }
+      })
+      return ok(paginate(rows, body.page ?? 1, PAGE_ROWS))
+    },
+  },
+  {
+    // Customer service's pair record: the service account and the asker.
+    url: '/api/Service/getChatTwoUser',
+    auth: true,
+    handler: ({ uid, state, origin }) => {
+      const me = state.user(uid)
+      const service = state.user(SERVICE)
+      if (!me || !service || me.id === service.id) return refuse('客服不可用')
+      return ok({
+        is_liaoguo: 1,
+        toInfo: { nickname: service.nickname, avatar: avatarOf(origin, service), is_online: 1 },
+        fromInfo: { nickname: me.nickname, avatar: avatarOf(origin, me) },
+      })
+    },
+  },
+  {
+    // The asker's history with customer service, newest first; an own picture comes back as kind "img".
+    url: '/api/Service/load',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const me = String(uid)
+      const all = state.domains.chat.service.filter((m) => m.fromid === me || m.toid === me).reverse()
+      const page = Math.max(1, Math.floor(Number(body.page)) || 1)
+      const data = all.slice((page - 1) * PAGE_ROWS, page * PAGE_ROWS).map((m) => {
+        const picture = m.type === 'image' ? /^img\[(.*)\]$/.exec(m.data)?.[1] : undefined
+        return {
+          id: m.id,
+          is_self: m.fromid === me ? 1 : 0,
+          type: picture !== undefined ? 'img' : m.type,
+          content: picture ?? m.data,
+          sec: m.sec,
+          create_time: m.create_time,
+          isread: m.isread,
+        }
+      })
+      return ok(paginate(data, page, PAGE_ROWS))
+    },
+  },
+  {
+    // A message to customer service (the whole body is its JSON text), from the asker only; the service
+    // answers on its own through the relay, as a frame marked with the service account.
+    url: '/api/Service/sendMessage',
+    auth: true,
+    handler: ({ body, uid, state, ctx }) => {
+      if (!body || typeof body !== 'object') return refuse('消息格式错误')
+      const b = /** @type {Record<string, unknown>} */ (body)
+      const me = String(uid)
+      if (toId(b.fromid) !== uid) return refuse('发送者与登录用户不符')
+      if (text(b.toid) !== SERVICE) return refuse('接收者错误')
+      const type = text(b.type)
+      if (type !== 'text' && type !== 'image') return refuse('消息类型错误')
+      const data = text(b.data)
+      if (!data.trim()) return refuse('消息内容不能为空')
+      if (data.length > MESSAGE_MAX) return refuse('消息内容过长')
+      const chat = state.domains.chat
+      chat.service.push({ id: chat.nextId++, fromid: me, toid: SERVICE, type, data, sec: '0', vod_url: '', create_time: nowText(), isread: 0 })
+      setTimeout(() => {
+        const create_time = nowText()
+        chat.service.push({ id: chat.nextId++, fromid: SERVICE, toid: me, type: 'text', data: SERVICE_ANSWER, sec: '0', vod_url: '', create_time, isread: 0 })
+        ctx.relay?.inject({ user_id: uid }, { type: 'service', fromid: SERVICE, toid: me, data: { type: 'friend', content: SERVICE_ANSWER, create_time } })
+      }, ANSWER_DELAY_MS)
+      return ok(null, '发送成功')
+    },
+  },
+  {
+    // Marks customer service's messages to the asker read.
+    url: '/api/Service/changeNoRead',
+    auth: true,
+    handler: ({ uid, state }) => {
+      for (const m of state.domains.chat.service) if (m.toid === String(uid)) m.isread = 1
+      return ok(null, '')
     },
   },
 ]

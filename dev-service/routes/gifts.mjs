@@ -4,6 +4,7 @@ import { ok, refuse, meOf, targetOf } from '../http.mjs'
 import { nowText, paginate, text, toId } from '../values.mjs'
 import { avatarOf, pic, userBadge } from '../views.mjs'
 import { FACTS } from '../seedPeople.mjs'
+import { callOut } from '../state/love.mjs'
 import { BAG_TAB, BAG_TYPE, GIFTS, GIFT_TABS, KEEP_PRICE, bagOf, giftsReceived, guardiansOf, monthText, propsOf } from '../state/gifts.mjs'
 
 const MAX_GIFT_PIECES = 9999
@@ -170,6 +171,31 @@ export default [
           .filter((p) => p.num > 0)
           .map((p) => ({ id: p.id, gift_name: p.gift_name, image: `${origin}/api/images/${p.image}`, num: p.num })),
       )
+    },
+  },
+  {
+    // The asker's call-out cards that are left.
+    url: '/api/gift/my_daoju_huhuan',
+    auth: true,
+    handler: ({ uid, state, origin }) =>
+      ok(
+        propsOf(state, /** @type {number} */ (uid))
+          .filter((p) => p.effect === 'callout' && p.num > 0)
+          .map((p) => ({ id: p.id, gift_name: p.gift_name, image: `${origin}/api/images/${p.image}`, num: p.num })),
+      ),
+  },
+  {
+    // Spends one of the asker's own call-out cards: one card fewer, and the asker heads the callers.
+    url: '/api/gift/my_daoju_huhuan_pass',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const me = /** @type {number} */ (uid)
+      const prop = propsOf(state, me).find((p) => p.id === Number(body.id) && p.effect === 'callout')
+      if (!prop) return refuse('道具不存在')
+      if (prop.num < 1) return refuse('道具数量不足')
+      prop.num -= 1
+      callOut(state, me)
+      return ok(null, '使用成功')
     },
   },
 ]

@@ -4,7 +4,7 @@
 /** @typedef {{ id: number, title: string, money: number, image: string, svga: string }} Gift */
 /** @typedef {{ from: number, to: number, gift_id: number, num: number, money: number, bag: boolean, create_time: string }} GiftRecord */
 /** @typedef {{ fans_id: number, months: number, since: string, updated: number }} Guard */
-/** @typedef {{ id: number, gift_name: string, image: string, num: number, effect: 'pin' | 'recommend' }} Prop */
+/** @typedef {{ id: number, gift_name: string, image: string, num: number, effect: 'pin' | 'recommend' | 'callout' }} Prop */
 /**
  * @typedef {object} GiftsState
  * @property {Map<number, Map<number, Guard>>} guards       guarded user → fan → guard
@@ -66,11 +66,12 @@ const SENT = /** @type {[number, number, number, number][]} */ ([
 ])
 
 /** Props held at start: user → [prop id, name, picture, count, effect]. */
-const PROP_SEED = /** @type {Record<number, [number, string, string, number, 'pin' | 'recommend'][]>} */ ({
+const PROP_SEED = /** @type {Record<number, [number, string, string, number, 'pin' | 'recommend' | 'callout'][]>} */ ({
   1: [
     [1, '置顶卡', 'prop/pin.png', 2, 'pin'],
     [2, '推荐卡', 'prop/recommend.png', 1, 'recommend'],
   ],
+  3: [[3, '呼唤卡', 'prop/callout.png', 1, 'callout']],
 })
 
 const SEED_TIME = '2024-06-01 10:00:00'

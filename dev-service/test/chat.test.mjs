@@ -123,3 +123,95 @@ describe('red envelopes', () => {
     expect((await as('/api/chat/hongbao_pass', { type: '红包', title: '', ...body }, 10)).msg).toBe(text)
   })
 })
+
+describe('the conversation list, notices and call-outs', () => {
+  const say = async (from, to, data) => {
+    const raw = JSON.stringify({ data, sec: '0', type: 'text', fromid: String(from), toid: String(to) })
+    const res = await svc.post('/api/chat/save_message', undefined, { token: await svc.login(from), raw, contentType: 'application/json' })
+    expect(res.json.code).toBe(200)
+  }
+  const list = async (uid) => (await as('/api/chat/get_list', { page: 1 }, uid)).data.data
+
+  it('lists only the asker’s conversations, the latest first, with the unread count; reading clears it', async () => {
+    await say(2, 3, '一')
+    await say(10, 3, '二')
+    await say(10, 3, '三')
+    await say(2, 5, '别人的')
+    const rows = await list(3)
+    expect(rows.map((r) => [r.toid, r.content, r.unread])).toEqual([
+      [10, '三', 2],
+      [2, '一', 1],
+    ])
+    await as('/api/chat/changeNoRead', { toid: 10 }, 3)
+    expect((await list(3))[0].unread).toBe(0)
+  })
+
+  it('deletes only one’s own conversation, and a newer message brings it back', async () => {
+    await say(10, 3, '你好')
+    const [mine] = await list(3)
+    expect(await as('/api/chat/delChatLog', { id: mine.id, status: 1 }, 10)).toMatchObject({ code: 0, msg: '会话不存在' })
+    expect(await list(3)).toHaveLength(1)
+    expect((await as('/api/chat/delChatLog', { id: mine.id, status: 1 }, 3)).code).toBe(200)
+    expect(await list(3)).toEqual([])
+    expect((await list(10)).map((r) => r.toid)).toEqual([3])
+    await say(10, 3, '还在吗')
+    expect((await list(3)).map((r) => r.content)).toEqual(['还在吗'])
+  })
+
+  it('counts the notices newer than the times sent', async () => {
+    const all = (await as('/api/four/msgconut', { pingtime: '', zantime: '', xitongtime: '', flowgtime: '' }, 1)).data
+    expect(all).toMatchObject({ ping_num: 2, zan_num: 1, xitong_num: 2, guanzhu_num: 2 })
+    const now = String(Math.round(Date.now() / 1000))
+    const none = (await as('/api/four/msgconut', { pingtime: now, zantime: now, xitongtime: now, flowgtime: now }, 1)).data
+    expect(none).toMatchObject({ ping_num: 0, zan_num: 0, xitong_num: 0, guanzhu_num: 0 })
+    const rows = (await as('/api/four/msglist', { type: 0, page: 1 }, 1)).data.data
+    expect(rows[0]).toMatchObject({ nickname: expect.any(String), content: '照片拍得真好看，在哪里拍的？', goods_id: 1 })
+  })
+
+  it('a call-out card is spent once and puts its user at the head of the callers', async () => {
+    const cards = (await as('/api/gift/my_daoju_huhuan', { tabsIndex: 0 }, 3)).data
+    expect(cards.map((c) => c.gift_name)).toEqual(['呼唤卡'])
+    expect(await as('/api/gift/my_daoju_huhuan_pass', { id: cards[0].id }, 2)).toMatchObject({ code: 0, msg: '道具不存在' })
+    expect((await as('/api/gift/my_daoju_huhuan_pass', { id: cards[0].id }, 3)).code).toBe(200)
+    expect((await as('/api/four/huhuan_list', { page: 1 }, 3)).data.data[0]).toMatchObject({ id: 3, user_id: 3 })
+    expect(await as('/api/gift/my_daoju_huhuan_pass', { id: cards[0].id }, 3)).toMatchObject({ code: 0, msg: '道具数量不足' })
+    expect((await as('/api/gift/my_daoju_huhuan', { tabsIndex: 0 }, 3)).data).toEqual([])
+  })
+})
+
+describe('customer service', () => {
+  const post = async (uid, msg) =>
+    (await svc.post('/api/Service/sendMessage', undefined, { token: await svc.login(uid), raw: JSON.stringify(msg), contentType: 'application/json' })).json
+
+  it('takes a user’s own text or picture, answers it, and keeps each user’s history apart', async () => {
+    expect((await post(3, { data: '怎么充值', sec: '0', type: 'text', fromid: '3', toid: '1' })).code).toBe(200)
+    expect((await post(3, { data: 'img[http://x/p.png]', sec: '0', type: 'image', fromid: '3', toid: '1' })).code).toBe(200)
+    await new Promise((r) => setTimeout(r, 500))
+    const rows = (await as('/api/Service/load', { toid: 1, page: 1 }, 3)).data.data
+    expect(rows.map((r) => [r.is_self, r.type, r.content])).toEqual([
+      [0, 'text', '您好，客服已收到您的消息，会尽快为您解答'],
+      [0, 'text', '您好，客服已收到您的消息，会尽快为您解答'],
+      [1, 'img', 'http://x/p.png'],
+      [1, 'text', '怎么充值'],
+    ])
+    expect((await as('/api/Service/load', { toid: 1, page: 1 }, 4)).data.data).toEqual([])
+  })
+
+  it.each([
+    [{ data: 'x', sec: '0', type: 'text', fromid: '4', toid: '1' }, '发送者与登录用户不符'],
+    [{ data: 'x', sec: '0', type: 'text', fromid: '3', toid: '2' }, '接收者错误'],
+    [{ data: 'x', sec: '0', type: 'music', fromid: '3', toid: '1' }, '消息类型错误'],
+  ])('refuses %j', async (msg, text) => {
+    expect(await post(3, msg)).toMatchObject({ code: 0, msg: text })
+  })
+
+  it('reading the newest history page reads the peer’s messages', async () => {
+    const raw = JSON.stringify({ data: '你好', sec: '0', type: 'text', fromid: '10', toid: '3' })
+    await svc.post('/api/chat/save_message', undefined, { token: await svc.login(10), raw, contentType: 'application/json' })
+    const before = (await as('/api/index/getmsgcount', {}, 3)).msg
+    const page = (await as('/api/chat/load', { toid: 10, page: 1 }, 3)).data.data
+    expect(page[0].isread).toBe(0)
+    expect((await as('/api/index/getmsgcount', {}, 3)).msg).toBe(before - 1)
+    expect((await as('/api/chat/get_list', { page: 1 }, 3)).data.data[0].unread).toBe(0)
+  })
+})

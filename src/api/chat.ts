@@ -1,9 +1,10 @@
-// Chat: the pair record, history pages, storing messages, read marks, relations, the unread count and
-// the real-time audio signature.
+// Chat: the pair record, history pages, storing messages, read marks, relations, the conversation list, the
+// notice counters and lists, the unread count and the real-time audio signature.
 import { call, ignore, pageOf, type ApiResult } from './call'
 import { record, text } from '@/domain/read'
 import { readChatPeer, readHistoryRow, type ChatPeer, type ChatRow } from '@/domain/chat'
 import { readRelationRow, type RelationRow } from '@/domain/relation'
+import { readConversation, readNotice, readNoticeCounts, type ConversationRow, type NoticeCounts, type NoticeKind, type NoticeRow } from '@/domain/conversation'
 
 type Id = string | number
 
@@ -74,4 +75,45 @@ export function openRedEnvelope(id: Id): Promise<ApiResult<null>> {
 /** Claims envelope `id` for the user; refused with the text to show (e.g. already claimed). */
 export function claimRedEnvelope(id: Id): Promise<ApiResult<null>> {
   return call({ url: '/api/chat/hongbaoget_pass', data: { id } }, ignore)
+}
+
+/** Page `page` (from 1) of the signed-in user's conversations. */
+export function loadConversations(page: number): Promise<ApiResult<ConversationRow[]>> {
+  return call({ loading: 0, url: '/api/chat/get_list', data: { page } }, pageOf(readConversation))
+}
+
+/** Takes conversation `id` off the user's list. */
+export function delChatLog(id: Id): Promise<ApiResult<null>> {
+  return call({ loading: 0, url: '/api/chat/delChatLog', data: { id, status: 1 } }, ignore)
+}
+
+/** The notice counters: how many of each kind came after the times sent (whole seconds, '' for never). */
+export function loadNoticeCounts(times: Record<string, string>): Promise<ApiResult<NoticeCounts>> {
+  return call({ url: '/api/four/msgconut', data: times }, readNoticeCounts)
+}
+
+/** Page `page` of the notices of `type` (0 comments, 1 likes, 2 system notices, 3 followers). */
+export function loadNotices(type: NoticeKind, page: number): Promise<ApiResult<NoticeRow[]>> {
+  return call({ loading: 0, url: '/api/four/msglist', data: { type, page } }, pageOf(readNotice))
+}
+
+// Customer service (account 1): the pair endpoints under /api/Service, never the relay.
+
+export function getServiceChat(fromid: Id): Promise<ApiResult<ChatPeer>> {
+  return call({ loading: 0, url: '/api/Service/getChatTwoUser', data: { toid: 1, fromid } }, readChatPeer)
+}
+
+/** Page `page` of the customer-service history, oldest first. */
+export async function loadServicePage(page: number): Promise<ApiResult<ChatRow[]>> {
+  const r = await call({ loading: 0, url: '/api/Service/load', data: { toid: 1, page } }, pageOf(readHistoryRow))
+  return r.kind === 'ok' ? { ...r, data: r.data.slice().reverse() } : r
+}
+
+/** Sends one message to customer service; the whole body is its JSON text. */
+export function sendServiceMessage(message: string): Promise<ApiResult<null>> {
+  return call({ loading: 0, url: '/api/Service/sendMessage', data: message }, ignore)
+}
+
+export function changeServiceNoRead(): Promise<ApiResult<null>> {
+  return call({ loading: 0, url: '/api/Service/changeNoRead', data: { toid: 1 } }, ignore)
 }

@@ -67,3 +67,13 @@ export function loadGuardians(userId: string, page: number): Promise<ApiResult<O
 export function loadMyProps(tabsIndex = 0): Promise<ApiResult<PropItem[]>> {
   return call({ loading: 1, method: 'post', url: '/api/gift/my_daoju', data: { tabsIndex } }, (data) => rows(data, readProp))
 }
+
+/** The call-out props the signed-in user holds. */
+export function loadCallOutProps(): Promise<ApiResult<PropItem[]>> {
+  return call({ url: '/api/gift/my_daoju_huhuan', data: { tabsIndex: 0 } }, (data) => rows(data, readProp))
+}
+
+/** Uses call-out prop `id`: the user is listed among the users calling out. */
+export function spendCallOutCard(id: number | string): Promise<ApiResult<null>> {
+  return call({ url: '/api/gift/my_daoju_huhuan_pass', data: { id } }, ignore)
+}

@@ -18,6 +18,7 @@ import {
   type VisitorTab,
 } from '@/domain/userRow'
 import { readWallPost, readWallResponse, type WallPost, type WallResponse } from '@/domain/wall'
+import { readCallOut, type CallOutRow } from '@/domain/conversation'
 
 /** One page of a member search (page size 10; needs login). */
 export function searchMembers(search: MemberSearch, page: number): Promise<ApiResult<UserCard[]>> {
@@ -164,4 +165,9 @@ export function loadWallResponses(postId: string | number, page: number): Promis
 /** Responds to a wall post with `dec`, as typed. */
 export function sendWallResponse(postId: string | number, dec: string): Promise<ApiResult<null>> {
   return call({ loading: 1, method: 'post', url: '/api/love/lovewallsend', data: { id: postId, dec } }, ignore)
+}
+
+/** Page `page` (from 1) of the users calling out for a chat. */
+export function loadCallOuts(page: number): Promise<ApiResult<CallOutRow[]>> {
+  return call({ url: '/api/four/huhuan_list', data: { page } }, pageOf(readCallOut))
 }

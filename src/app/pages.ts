@@ -8,7 +8,6 @@ type Loader = () => Promise<{ default: Component }>
  * Remove a route from here when its page file lands (a test keeps the two in step).
  */
 export const PLACEHOLDER_ROUTES: readonly string[] = [
-  'pages/preferred/preferred',
   'homePages/hongniang/caiwu',
   'homePages/hongniang/lookuser',
   'homePages/hongniang/shouru',
@@ -35,8 +34,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'minePages/money_log',
   'minePages/daoju',
   'minePages/qiandao',
-  'minePages/my_msg',
-  'minePages/chat/talkkefu',
 ]
 
 /** Every page file under the page folders is a route's own lazily loaded chunk. */

@@ -1,6 +1,6 @@
 // One-to-one chat: the pair record, the displayed rows (history, own sends, received frames) and the
 // rules of time labels and safe addresses.
-import { MessageKind, isInvitation, readGift, type ChatMessage, type GiftEntry } from '@/common/frames'
+import { MessageKind, isInvitation, readGift, type ChatMessage, type GiftEntry, type ServiceMessage } from '@/common/frames'
 import { flag, id, num, record, text, texts } from './read'
 
 /** One side of the pair as the chat screen shows it. */
@@ -102,8 +102,11 @@ export function isSafeAddress(s: string): boolean {
   return /^\/(?!\/)/.test(s) || /^blob:https?:\/\//i.test(s)
 }
 
+/** A picture of the customer-service chat. */
+export const SERVICE_PICTURE = 'img'
+
 /** Kinds whose content is an address. */
-const ADDRESS_KINDS: readonly string[] = [MessageKind.voice, MessageKind.image, MessageKind.face]
+const ADDRESS_KINDS: readonly string[] = [MessageKind.voice, MessageKind.image, MessageKind.face, SERVICE_PICTURE]
 
 function contentOf(type: string, content: unknown): string {
   return ADDRESS_KINDS.includes(type) ? safeAddress(content) : text(content)
@@ -230,4 +233,21 @@ export interface InvitationChoice {
 /** A row of `/api/zuju/getList`; an id of 0 or less sends no invitation (the picker leaves it out). */
 export function readInvitationChoice(r: Record<string, unknown>): InvitationChoice {
   return { id: num(r.id), detail: text(r.detail) }
+}
+
+/** The customer-service account. */
+export const SERVICE_ID = '1'
+
+/** The row of a customer-service message (a text, a voice clip of the service, a picture); null for others. */
+export function rowFromService(m: ServiceMessage): ChatRow | null {
+  const base = { key: localKey(), id: '', self: false, sec: 0, createTime: m.create_time, gift: null, envelopeId: '', read: true, send: 'sent' as const }
+  if (m.type === 'friend') return { ...base, type: MessageKind.text, content: m.content }
+  if (m.type === 'img') return { ...base, type: MessageKind.image, content: safeAddress(m.content) }
+  if (m.type === 'music' && m.fromid === SERVICE_ID) return { ...base, type: MessageKind.voice, content: safeAddress(m.data), sec: num(m.sec) }
+  return null
+}
+
+/** The `data` of a customer-service picture message. */
+export function servicePictureData(address: string): string {
+  return 'img[' + address + ']'
 }

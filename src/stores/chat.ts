@@ -7,11 +7,11 @@ import { $bus } from '@/common/bus'
 import { listenFrames } from './frameListeners'
 import { $socket } from '@/common/socket'
 import { getUserId } from '@/common/auth'
-import { localDateTime, readChatMessage, sameId, type ChatMessage } from '@/common/frames'
+import { localDateTime, readChatMessage, readServiceFrame, sameId, type ChatMessage } from '@/common/frames'
 import { uploadForFile } from '@/common/upload'
-import { changeNoRead, saveMessage } from '@/api/chat'
+import { changeNoRead, changeServiceNoRead, saveMessage, sendServiceMessage } from '@/api/chat'
 import type { ApiResult } from '@/api/call'
-import { ownRow, rowFromFrame, type ChatRow } from '@/domain/chat'
+import { ownRow, rowFromFrame, rowFromService, SERVICE_ID, type ChatRow } from '@/domain/chat'
 
 type Id = string | number
 
@@ -21,6 +21,8 @@ export interface Conversation {
   key: number
   /** The peer's id as text. */
   peer: string
+  /** 'service': the customer-service chat (its own frames and endpoints, no relay). */
+  kind: 'pair' | 'service'
   /** Oldest first. */
   rows: ChatRow[]
 }
@@ -60,10 +62,10 @@ export const useChatStore = defineStore('chat', () => {
     return conversations.find((c) => c.key === key)
   }
 
-  /** Opens a conversation for a new chat screen with `peer`. */
-  function open(peer: Id): Conversation {
+  /** Opens a conversation for a new chat screen with `peer` (the customer-service chat: `kind` 'service'). */
+  function open(peer: Id, kind: Conversation['kind'] = 'pair'): Conversation {
     listen()
-    conversations.push({ key: nextKey++, peer: String(peer), rows: [] })
+    conversations.push({ key: nextKey++, peer: String(peer), kind, rows: [] })
     return conversations[conversations.length - 1]!
   }
 
@@ -91,6 +93,7 @@ export const useChatStore = defineStore('chat', () => {
     const top = shown[shown.length - 1]
     const conv = top && find(top.key)
     if (!top || !conv) return
+    if (conv.kind === 'service') return onServiceFrame(top, conv, frame)
     const m = readChatMessage(frame)
     if (!m) return
     const me = getUserId()
@@ -101,6 +104,22 @@ export const useChatStore = defineStore('chat', () => {
     void changeNoRead(conv.peer)
     $bus.emit('jianshacount', 1)
     top.onPeerRow(row)
+  }
+
+  // A customer-service message counts only when the relay delivers it as from the service account; a voice
+  // clip or a picture is marked read and taken off the running count, a text is not.
+  function onServiceFrame(top: (typeof shown)[number], conv: Conversation, frame: unknown) {
+    const from = frame && typeof frame === 'object' ? (frame as { fromid?: unknown }).fromid : undefined
+    if (!sameId(from, SERVICE_ID)) return
+    const m = readServiceFrame(frame)
+    const row = m && rowFromService(m)
+    if (!m || !row) return
+    conv.rows.push(row)
+    if (m.type !== 'friend') {
+      void changeServiceNoRead()
+      $bus.emit('jianshacount', 1)
+    }
+    top.onPeerRow(conv.rows[conv.rows.length - 1]!)
   }
 
   /** Puts an older history page in front of the rows (skipping rows already shown). */
@@ -136,6 +155,11 @@ export const useChatStore = defineStore('chat', () => {
   async function store(conv: Conversation, key: string, message: string): Promise<SendOutcome> {
     const row = rowOf(conv, key)
     if (row) row.message = message
+    if (conv.kind === 'service') {
+      const r = await sendServiceMessage(message)
+      mark(conv, key, r)
+      return r
+    }
     const r = await saveMessage(message)
     if (r.kind === 'ok') $socket.send(message)
     mark(conv, key, r)

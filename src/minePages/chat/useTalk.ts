@@ -15,10 +15,11 @@ import { goBack, msg, navigateToFn, timeChange } from '@/common/global'
 import { voicePlayer } from '@/common/voicePlayer'
 import { faceMessage, giftMessage, imageMessage, invitationMessage, onlineQuery, redEnvelopeMessage, sameId, textMessage, voiceMessage, type GiftEntry, type Pair } from '@/common/frames'
 import { receivedSound, sentSound } from '@/common/chatSounds'
-import { platform, isCancel } from '@/platform'
+import { platform } from '@/platform'
 import { hasTimeLabel, readChatPeer, readRedEnvelopeDraft, RED_ENVELOPE_KEY, type ChatPeer, type ChatRow, type InvitationChoice } from '@/domain/chat'
 import { readGift } from '@/common/frames'
 import { useHistoryPaging } from '@/components/chat/useHistoryPaging'
+import { choosePicture } from '@/components/chat/choosePicture'
 import { onPageHide, onPageShow, onPageUnload } from '@/app/page'
 import { useAlive } from '@/composables/useAlive'
 
@@ -167,13 +168,7 @@ export function useTalk(query: () => Record<string, string>, hooks: { toBottom: 
 
   async function album() {
     if (held()) return
-    let picked
-    try {
-      ;[picked] = await platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
-    } catch (e) {
-      if (!isCancel(e)) msg('选择图片失败')
-      return
-    }
+    const picked = await choosePicture()
     if (!picked || !alive()) return
     send({
       preview: { type: 'image', sec: '0', content: picked.path },
