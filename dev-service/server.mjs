@@ -30,6 +30,7 @@ import { leftRoom as leftMatching, routeSignal, MATCH_ROOM } from './state/match
 import mediaRoutes, { registerMedia } from './routes/media.mjs'
 import uploadRoutes from './routes/uploads.mjs'
 import walletRoutes from './routes/wallet.mjs'
+import activityRoutes from './routes/activities.mjs'
 import paymentRoutes, { installSandbox } from './routes/payment.mjs'
 import meetupRoutes from './routes/meetups.mjs'
 
@@ -50,6 +51,7 @@ const API_ROUTES = [
   ...mediaRoutes,
   ...uploadRoutes,
   ...walletRoutes,
+  ...activityRoutes,
   ...paymentRoutes,
   ...meetupRoutes,
 ]

@@ -16,6 +16,7 @@ import * as meetups from './state/meetups.mjs'
 import * as schools from './state/schools.mjs'
 import * as matching from './state/matching.mjs'
 import * as wallet from './state/wallet.mjs'
+import * as activities from './state/activities.mjs'
 import * as wall from './state/wall.mjs'
 import * as notices from './state/notices.mjs'
 import * as storage from './storages/objects.mjs'
@@ -53,6 +54,7 @@ export const TOKEN_TTL_MS = 7 * 24 * 3600_000
  * @property {import('./state/schools.mjs').SchoolsState} schools
  * @property {import('./state/matching.mjs').MatchingState} matching
  * @property {import('./state/wallet.mjs').WalletState} wallet
+ * @property {import('./state/activities.mjs').ActivitiesState} activities
  * @property {import('./state/wall.mjs').WallState} wall
  * @property {import('./state/notices.mjs').NoticesState} notices
  * @property {import('./storages/objects.mjs').StorageState} storage
@@ -76,6 +78,7 @@ const DOMAIN_SEEDS = {
   schools: schools.seed,
   matching: matching.seed,
   wallet: wallet.seed,
+  activities: activities.seed,
   wall: wall.seed,
   notices: notices.seed,
   storage: storage.seed,

@@ -107,7 +107,7 @@ describe('square data', () => {
     expect(out.code).toBe(200)
     expect([out.data.tags.length, out.data.huodonglist.length, out.data.bloggerList.length]).toEqual([8, 3, 9])
     expect(out.data.bloggerList[0]).toEqual({ id: 1, image: `${svc.url}/api/images/circle/1.png`, title: '周末去哪儿', follow_num: 329 })
-    expect(Object.keys(out.data.huodonglist[0]).sort()).toEqual(['address', 'id', 'images', 'join_num', 'join_nv_num', 'times', 'title', 'view_num'])
+    expect(Object.keys(out.data.huodonglist[0]).sort()).toEqual(['address', 'id', 'images', 'join_num', 'join_nv_num', 'nan_price', 'nv_price', 'times', 'title', 'view_num'])
     expect(out.data).toMatchObject({ shengri: '', new_city: '', xueli: '', avatar: '' })
   })
 

@@ -1,0 +1,8 @@
+// The activities domain: who signed up for which offline activity (the activities themselves are the square's).
+
+/** @typedef {{ joins: Map<number, Set<number>> }} ActivitiesState */
+
+/** User 1 has signed up for activity 1. @returns {ActivitiesState} */
+export function seed() {
+  return { joins: new Map([[1, new Set([1])]]) }
+}
