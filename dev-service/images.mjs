@@ -1,4 +1,7 @@
-// Generated placeholder pictures (SVG). The same name always gives the same picture.
+// Generated placeholder pictures. The same name always gives the same picture. Photos, covers and avatars
+// are sent as PNG (drawn from their SVG by raster.mjs), so they decode the way real photos do; pictures with
+// words stay SVG.
+import { rasterise } from './raster.mjs'
 
 /** 32-bit FNV-1a of a text. @param {string} text */
 export function hash(text) {
@@ -197,6 +200,21 @@ function scene(name, w = 400, h = w) {
   return svg(w, h, `<rect width="${w}" height="${h}" fill="url(#g)"/>${draw(w, h, c)}`, c)
 }
 
+const PHOTO_CACHE_SIZE = 1000
+/** @type {Map<string, Buffer>} */
+const photos = new Map()
+
+/** A word-free picture as PNG, drawn once per name. @param {string} key @param {() => string} draw */
+function photo(key, draw) {
+  let png = photos.get(key)
+  if (!png) {
+    png = rasterise(draw())
+    if (photos.size >= PHOTO_CACHE_SIZE) photos.delete(photos.keys().next().value ?? '')
+    photos.set(key, png)
+  }
+  return png
+}
+
 /** Banners of the circle pages are wide. @param {string} name */
 const isBanner = (name) => /(^|\/)banner-[^/]*$/.test(name)
 
@@ -204,7 +222,7 @@ const isBanner = (name) => /(^|\/)banner-[^/]*$/.test(name)
  * The picture for a name under /api/images/ (the name may contain folders).
  * splash/… is phone-shaped, avatar/… a face, emoji/… a small face, frame/… an avatar ring.
  * @param {string} name
- * @returns {string} SVG text
+ * @returns {string | Buffer} SVG text, or PNG bytes for photos, covers and avatars
  */
 export function imageFor(name) {
   const folder = name.split('/').filter(Boolean)[0] ?? ''
@@ -212,7 +230,7 @@ export function imageFor(name) {
     case 'splash':
       return splash(name)
     case 'avatar':
-      return avatar(name)
+      return photo(name, () => avatar(name))
     case 'emoji':
       return emoji(name)
     case 'frame':
@@ -220,17 +238,17 @@ export function imageFor(name) {
     case 'icon':
       if (name === 'icon/logo.png') return logo()
       if (name === 'icon/coin.png') return coin()
-      return scene(name, 120)
+      return photo(name, () => scene(name, 120))
     case 'login':
       return loginBackground()
     default:
-      return isBanner(name) ? scene(name, 750, 400) : scene(name)
+      return photo(name, () => (isBanner(name) ? scene(name, 750, 400) : scene(name)))
   }
 }
 
-/** Ranking pictures under /api/pai/. @param {string} name */
+/** Ranking pictures under /api/pai/, as PNG. @param {string} name */
 export function rankingImage(name) {
-  return scene(`pai/${name}`, 240)
+  return photo(`pai/${name}`, () => scene(`pai/${name}`, 240))
 }
 
 /** The red envelope of the chat screens. */

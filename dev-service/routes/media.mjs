@@ -16,14 +16,14 @@ const PICTURE_CACHE = 'public, max-age=86400'
 const FONT = `font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif"`
 const MEDIA_NAME = /^[\w-]{1,40}\.(wav|webm|svg)$/
 
-/** @param {import('fastify').FastifyReply} reply @param {string} body */
-const sendSvg = (reply, body) => reply.type(SVG).header('cache-control', PICTURE_CACHE).send(body)
+/** SVG text, or PNG bytes. @param {import('fastify').FastifyReply} reply @param {string | Buffer} body */
+const sendPicture = (reply, body) => reply.type(Buffer.isBuffer(body) ? 'image/png' : SVG).header('cache-control', PICTURE_CACHE).send(body)
 
 /** @param {{ params: unknown }} req */
 const nameParam = (req) => String(/** @type {{ name?: unknown }} */ (req.params).name ?? '')
 
-/** A picture route. @param {string} url @param {() => string} draw @returns {import('../http.mjs').Route} */
-const picture = (url, draw) => ({ url, methods: ['GET'], handler: ({ reply }) => sendSvg(reply, draw()) })
+/** A picture route. @param {string} url @param {() => string | Buffer} draw @returns {import('../http.mjs').Route} */
+const picture = (url, draw) => ({ url, methods: ['GET'], handler: ({ reply }) => sendPicture(reply, draw()) })
 
 /** @param {number} w @param {number} h @param {string} body */
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
@@ -65,7 +65,7 @@ const SAMPLES = {
 /** @type {import('../http.mjs').Route['handler']} */
 function tilePicture({ req, reply }) {
   const name = nameParam(req)
-  return sendSvg(reply, Object.hasOwn(TILES, name) ? tile(/** @type {keyof typeof TILES} */ (name)) : imageFor(`index/${name}`))
+  return sendPicture(reply, Object.hasOwn(TILES, name) ? tile(/** @type {keyof typeof TILES} */ (name)) : imageFor(`index/${name}`))
 }
 
 /** Named pictures, sounds and pages; every other picture name falls to the generic drawing of registerMedia. */
@@ -79,7 +79,7 @@ export default [
     methods: ['GET'],
     handler: ({ req, reply }) => {
       const name = nameParam(req)
-      return sendSvg(reply, slideOf(name) ? homePicture(name) : imageFor(`home/${name}`))
+      return sendPicture(reply, slideOf(name) ? homePicture(name) : imageFor(`home/${name}`))
     },
   },
   {
@@ -87,7 +87,7 @@ export default [
     methods: ['GET'],
     handler: ({ req, reply }) => {
       const name = nameParam(req)
-      return sendSvg(reply, name === 'vip_sm.png' ? vipMark() : imageFor(`vip/${name}`))
+      return sendPicture(reply, name === 'vip_sm.png' ? vipMark() : imageFor(`vip/${name}`))
     },
   },
   // The ranking page's podium: place numbers, crowns and plates.
@@ -133,7 +133,7 @@ export default [
   {
     url: '/api/images/gift/:name',
     methods: ['GET'],
-    handler: ({ req, reply }) => sendSvg(reply, giftPicture(nameParam(req))),
+    handler: ({ req, reply }) => sendPicture(reply, giftPicture(nameParam(req))),
   },
   picture('/api/images/vip/xindong1.png', () => heartButton(1)),
   picture('/api/images/vip/xindong2.png', () => heartButton(2)),
@@ -163,7 +163,7 @@ export default [
     handler: ({ req, reply }) => {
       const name = /** @type {{ name: string }} */ (req.params).name
       if (!MEDIA_NAME.test(name) || !name.endsWith('.svg')) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
-      return sendSvg(reply, bubbleSvg(name))
+      return sendPicture(reply, bubbleSvg(name))
     },
   },
   {
@@ -185,17 +185,15 @@ export default [
 export function registerMedia(app, ctx) {
   app.get('/api/images/*', async (req, reply) => {
     const name = /** @type {{ '*': string }} */ (req.params)['*'].slice(0, 300)
-    return reply.type(SVG).header('cache-control', PICTURE_CACHE).send(imageFor(name))
+    return sendPicture(reply, imageFor(name))
   })
 
   app.get('/api/pai/*', async (req, reply) => {
     const name = /** @type {{ '*': string }} */ (req.params)['*'].replace(/\.png$/i, '').slice(0, 100)
-    return reply.type(SVG).header('cache-control', PICTURE_CACHE).send(rankingImage(name))
+    return sendPicture(reply, rankingImage(name))
   })
 
-  app.get('/api/chat/red-envelope.png', async (_req, reply) =>
-    reply.type(SVG).header('cache-control', PICTURE_CACHE).send(redEnvelope()),
-  )
+  app.get('/api/chat/red-envelope.png', async (_req, reply) => sendPicture(reply, redEnvelope()))
 
   app.get('/qrcode.php', async (req, reply) => {
     const text = /** @type {{ text?: unknown }} */ (req.query).text

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { inflateSync } from 'node:zlib'
 import { poster, useTestService } from './helpers.mjs'
 
 const svc = useTestService()
@@ -22,14 +23,58 @@ const size = (svg) => {
   return m ? [Number(m[1]), Number(m[2])] : null
 }
 
+/** The width and height a PNG's header gives. @param {Buffer} png */
+const pngSize = (png) => [png.readUInt32BE(16), png.readUInt32BE(20)]
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+
+/** Every chunk of a PNG, its stored CRC checked. @param {Buffer} png */
+function pngChunks(png) {
+  const chunks = []
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at)
+    const type = png.toString('ascii', at + 4, at + 8)
+    const crc = png.readUInt32BE(at + 8 + length)
+    chunks.push({ type, data: png.subarray(at + 8, at + 8 + length), crcOk: crc === crc32(png.subarray(at + 4, at + 8 + length)) })
+    at += 12 + length
+  }
+  return chunks
+}
+
+/** @param {Buffer} bytes */
+function crc32(bytes) {
+  let c = 0xffffffff
+  for (const b of bytes) {
+    c ^= b
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  }
+  return (c ^ 0xffffffff) >>> 0
+}
+
+/** The RGB of one pixel of an 8-bit RGB PNG whose rows use the filters none, sub or up. @param {Buffer} png @param {number} x @param {number} y */
+function pixel(png, x, y) {
+  const [w] = pngSize(png)
+  const raw = inflateSync(Buffer.concat(pngChunks(png).filter((c) => c.type === 'IDAT').map((c) => c.data)))
+  const stride = w * 3
+  let above = Buffer.alloc(stride)
+  for (let row = 0; row <= y; row++) {
+    const filter = raw[row * (stride + 1)]
+    const line = Buffer.from(raw.subarray(row * (stride + 1) + 1, (row + 1) * (stride + 1)))
+    for (let k = 0; k < stride; k++) {
+      if (filter === 1) line[k] = (line[k] + (k >= 3 ? line[k - 3] : 0)) & 0xff
+      else if (filter === 2) line[k] = (line[k] + above[k]) & 0xff
+      else if (filter !== 0) throw new Error(`filter ${filter}`)
+    }
+    above = line
+  }
+  return [...above.subarray(x * 3, x * 3 + 3)]
+}
+
 describe('placeholder pictures', () => {
   it.each([
     ['/api/images/splash/lumivo.png', [750, 1334]],
-    ['/api/images/avatar/3.png', [200, 200]],
     ['/api/images//index/yu2.png', null],
     ['/api/images/vip/renzheng.png', null],
     ['/api/images/emoji/moren/01.png', null],
-    ['/api/pai/top1.png', null],
     ['/api/chat/red-envelope.png', null],
   ])('%s is an SVG picture', async (path, expected) => {
     const res = await get(path)
@@ -41,20 +86,54 @@ describe('placeholder pictures', () => {
     if (expected) expect(size(svg)).toEqual(expected)
   })
 
+  it.each([
+    ['/api/images/avatar/3.png', [200, 200]],
+    ['/api/images/post/27-1.png', [400, 400]],
+    ['/api/images/circle/banner-1-1.png', [750, 400]],
+    ['/api/images/icon/moment.png', [120, 120]],
+    ['/api/images/locked/3-1.png', [400, 400]],
+    ['/api/pai/top1.png', [240, 240]],
+  ])('photos, covers and avatars are raster pictures: %s', async (path, expected) => {
+    const res = await get(path)
+    expect([res.status, res.type, res.cors, res.cache]).toEqual([200, 'image/png', '*', 'public, max-age=86400'])
+    expect([...res.body.subarray(0, 8)]).toEqual(PNG_SIGNATURE)
+    const chunks = pngChunks(res.body)
+    expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND'])
+    expect(chunks.every((c) => c.crcOk)).toBe(true)
+    expect(pngSize(res.body)).toEqual(expected)
+    // Bit depth 8, RGB, and the rows inflate to the size the header gives.
+    expect([...chunks[0].data.subarray(8, 13)]).toEqual([8, 2, 0, 0, 0])
+    expect(inflateSync(chunks[1].data).length).toBe((expected[0] * 3 + 1) * expected[1])
+  })
+
+  it('a raster avatar keeps the drawn face: a skin colour in the middle, dark eyes, the gradient behind', async () => {
+    const png = (await get('/api/images/avatar/3.png')).body
+    const skins = [[0xf9, 0xd9, 0xc4], [0xf3, 0xc9, 0xa8], [0xee, 0xc1, 0x9b], [0xfb, 0xe3, 0xd3]]
+    const face = pixel(png, 100, 70)
+    expect(skins.some((skin) => skin.every((c, k) => Math.abs(c - face[k]) <= 1)), String(face)).toBe(true)
+    expect(pixel(png, 82, 96).every((c) => c < 80)).toBe(true)
+    const corner = pixel(png, 1, 1)
+    expect(corner.every((c) => c > 150)).toBe(true)
+    expect(corner).not.toEqual(pixel(png, 198, 150))
+  })
+
   it('is deterministic per name and differs between names', async () => {
-    const a1 = (await get('/api/images/avatar/1.png')).body.toString()
-    const a2 = (await get('/api/images/avatar/1.png')).body.toString()
-    const b = (await get('/api/images/avatar/2.png')).body.toString()
-    expect(a1).toBe(a2)
-    expect(a1).not.toBe(b)
+    const a1 = (await get('/api/images/avatar/1.png')).body
+    const a2 = (await get('/api/images/avatar/1.png')).body
+    const b = (await get('/api/images/avatar/2.png')).body
+    expect(a1.equals(a2)).toBe(true)
+    expect(a1.equals(b)).toBe(false)
   })
 
   it('a picture never carries its name: no debug label, nothing of a hostile name', async () => {
-    const svg = (await get('/api/images/x/%3Cscript%3Ealert(1)%3C%2Fscript%3E.png')).body.toString()
+    const svg = (await get('/api/images/x/%3Cscript%3Ealert(1)%3C%2Fscript%3E.png')).body.toString('latin1')
     expect(svg).not.toMatch(/<script|alert/i)
-    for (const name of ['circle/banner-1-1.png', 'post/27-1.png', 'circle/3.png', 'icon/logo.png', 'login/bg.png']) {
+    for (const name of ['icon/logo.png', 'login/bg.png', 'frame/1.png']) {
       const picture = (await get('/api/images/' + name)).body.toString()
       expect(picture, name).not.toMatch(/<text/)
+    }
+    for (const name of ['circle/banner-1-1.png', 'post/27-1.png', 'circle/3.png']) {
+      expect((await get('/api/images/' + name)).type, name).toBe('image/png')
     }
   })
 
@@ -70,7 +149,7 @@ describe('placeholder pictures', () => {
     const { json } = await svc.post('/api/index/GetUser', { user_id: 7 })
     const res = await fetch(json.data.userinfo.avatar)
     expect(json.data.userinfo.avatar).toBe(`${svc.url}/api/images/avatar/7.png`)
-    expect(res.headers.get('content-type')).toMatch(/svg/)
+    expect(res.headers.get('content-type')).toBe('image/png')
   })
 })
 
