@@ -51,6 +51,9 @@ function rpxUnits(): Plugin {
   }
 }
 
+/** Shared modules smaller than this (bytes before minifying) are printed into each chunk that uses them. */
+const INLINE_MAX = 12000
+
 export default defineConfig({
   base: './',
   customLogger: quietSocketLogger(createLogger()),
@@ -76,7 +79,17 @@ export default defineConfig({
     },
   },
   optimizeDeps: { include: ['vant/es', ...vantStyleEntries()] },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    manifest: true,
+    // Fewer files: each file a page waits for is another round trip on a slow network. Everything the
+    // start path loads is one chunk beside the entry; small shared modules are printed into the chunks
+    // that use them instead of being files of their own.
+    rolldownOptions: {
+      output: { codeSplitting: { inlineChunks: { maxSize: INLINE_MAX }, groups: [{ name: 'start', tags: ['$initial'] }] } },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.mjs', 'scripts/**/*.test.mjs'],

@@ -11,7 +11,7 @@ if (s.entryJs.size > BUDGETS.entryJs) failures.push(`entry JS ${kb(s.entryJs.siz
 if (cssTotal > BUDGETS.entryCss) failures.push(`entry CSS ${kb(cssTotal)} > ${kb(BUDGETS.entryCss)}`)
 for (const r of s.routes) if (r.size > BUDGETS.routeChunk) failures.push(`route ${r.route} ${kb(r.size)} > ${kb(BUDGETS.routeChunk)}`)
 
-console.log(`bundle budgets (gzip): entry JS ${kb(s.entryJs.size)} / ${kb(BUDGETS.entryJs)}, entry CSS ${kb(cssTotal)} / ${kb(BUDGETS.entryCss)}`)
+console.log(`bundle budgets (gzip): entry JS ${kb(s.entryJs.size)} / ${kb(BUDGETS.entryJs)} (${s.entryJs.files.length} files), entry CSS ${kb(cssTotal)} / ${kb(BUDGETS.entryCss)}`)
 const top = s.routes.slice(0, 5).map((r) => `${r.route} ${kb(r.size)}`).join(', ')
 console.log(`largest route chunks (limit ${kb(BUDGETS.routeChunk)}): ${top || 'none'}`)
 if (failures.length) {

@@ -10,7 +10,7 @@ export function gz(dist, file) {
 }
 
 /**
- * @returns {{ entryJs: {file,size}, entryCss: {file,size}[], routes: {route,file,size}[], homeJs: number }}
+ * @returns {{ entryJs: {file,files,size}, entryCss: {file,size}[], routes: {route,file,size}[], homeJs: number }}
  */
 export function bundleSizes(dist = 'dist') {
   const mf = join(dist, '.vite', 'manifest.json')
@@ -18,7 +18,16 @@ export function bundleSizes(dist = 'dist') {
   const manifest = JSON.parse(readFileSync(mf, 'utf8'))
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
   const entry = manifest[entryKey]
-  const entryCss = (entry.css ?? []).map((f) => ({ file: f, size: gz(dist, f) }))
+  // The entry counts with the chunks it imports statically: the page loads them all before it runs.
+  const startKeys = []
+  const walkStart = (key) => {
+    if (startKeys.includes(key) || !manifest[key]) return
+    startKeys.push(key)
+    for (const i of manifest[key].imports ?? []) walkStart(i)
+  }
+  walkStart(entryKey)
+  const startFiles = startKeys.map((k) => manifest[k].file)
+  const entryCss = startKeys.flatMap((k) => manifest[k].css ?? []).map((f) => ({ file: f, size: gz(dist, f) }))
   const routes = Object.entries(manifest)
     .filter(([src, c]) => PAGE_DIRS.test(src) && c.isDynamicEntry)
     .map(([src, c]) => ({ route: src.replace(/^src\//, '').replace(/\.vue$/, ''), file: c.file, size: gz(dist, c.file) }))
@@ -36,5 +45,6 @@ export function bundleSizes(dist = 'dist') {
   const home = Object.keys(manifest).find((k) => k === 'src/pages/index.vue')
   if (home) walk(home)
   const homeJs = [...seen].filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(dist, f), 0)
-  return { entryJs: { file: entry.file, size: gz(dist, entry.file) }, entryCss, routes, homeJs, homeBuilt: !!home }
+  const entryJs = { file: entry.file, files: startFiles, size: startFiles.reduce((n, f) => n + gz(dist, f), 0) }
+  return { entryJs, entryCss, routes, homeJs, homeBuilt: !!home }
 }
