@@ -9,7 +9,8 @@ import { useAppStore, STORE_KEYS } from '@/common/store'
 import * as helpers from '@/common/global'
 import { loginFlag, syncLogin } from '@/common/auth'
 import { appLaunch, attachPermissionReasons } from '@/app/launch'
-import { startNavigator } from '@/app/navigator'
+import { currentPage, startNavigator } from '@/app/navigator'
+import { prefetchHomeData } from '@/app/startData'
 import { ENTRY_ROUTE } from '@/app/routes'
 import LoginFn from '@/components/loginFn.vue'
 import { isNativePlatform, platform } from '@/platform'
@@ -52,6 +53,8 @@ function boot() {
 
   // 6. Show the app on the entry page (or the page the address names).
   startNavigator(ENTRY_ROUTE)
+  // 7. The home's first replies, asked for now so the home draws them when the splash ends.
+  prefetchHomeData(currentPage()?.route)
   app.mount('#app')
   requestAnimationFrame(() => platform.device.hideLaunchScreen().catch(() => {}))
 }

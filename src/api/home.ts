@@ -5,9 +5,9 @@ import { record } from '@/domain/read'
 import { readHomeStart, type HomeStart } from '@/domain/home'
 import { readUpdateInfo, type UpdateInfo } from '@/domain/update'
 
-/** The home tab's banners, pop-up ads, own id and service switch. */
-export function loadHomeStart(): Promise<ApiResult<HomeStart>> {
-  return call({ loading: 1, method: 'post', url: '/api/index/index', data: { type: 1 } }, readHomeStart)
+/** The home tab's banners, pop-up ads, own id and service switch; `loading` 0 asks without the indicator. */
+export function loadHomeStart(loading: 0 | 1 = 1): Promise<ApiResult<HomeStart>> {
+  return call({ loading, method: 'post', url: '/api/index/index', data: { type: 1 } }, readHomeStart)
 }
 
 /** The site configuration record; null when the reply carries none. */

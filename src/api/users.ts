@@ -78,10 +78,10 @@ export interface FeedPosition {
   longitude: number | string
 }
 
-/** One page of a home feed (`type` 0 推荐, 1 人气, 2 附近) around `position`. */
-export function loadUserFeed(type: number, position: FeedPosition, page: number): Promise<ApiResult<UserCard[]>> {
+/** One page of a home feed (`type` 0 推荐, 1 人气, 2 附近) around `position`; `loading` 0 asks without the indicator. */
+export function loadUserFeed(type: number, position: FeedPosition, page: number, loading: 0 | 1 = 1): Promise<ApiResult<UserCard[]>> {
   return call(
-    { loading: 1, method: 'post', url: '/api/index/followList_fujin', data: { type, sex: 0, ...position, page } },
+    { loading, method: 'post', url: '/api/index/followList_fujin', data: { type, sex: 0, ...position, page } },
     pageOf(readUserCard),
   )
 }

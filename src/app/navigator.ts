@@ -215,6 +215,12 @@ function tabEntry(def: RouteDef, query: Record<string, string>): PageEntry {
   return entry
 }
 
+/** Opens a tab page in the background, mounted and hidden, so it is drawn at once when switched to. */
+export function preloadTab(url: string): void {
+  const r = resolve(url)
+  if (r?.def.tab) tabEntry(r.def, r.query)
+}
+
 /** Open a page on top of the current one. Tab pages cannot be pushed. */
 export function navigateTo(url: string): boolean {
   const r = resolve(url)

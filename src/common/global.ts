@@ -122,11 +122,20 @@ export function gohome() {
   reLaunch('/' + HOME_ROUTE)
 }
 
-/** Loads the site configuration into `configInfo`; resolves also when the load fails. */
-export async function setConfigFn(): Promise<void> {
-  const r = await loadSiteConfig()
-  if (r.kind === 'ok' && r.data) setConfigInfo(r.data)
-  markConfigSettled()
+let configLoad: Promise<void> | null = null
+
+/**
+ * Loads the site configuration into `configInfo`; resolves also when the load fails. A call while a load
+ * is on its way joins it (the splash waits for the one start-up sent).
+ */
+export function setConfigFn(): Promise<void> {
+  configLoad ??= loadSiteConfig()
+    .then((r) => {
+      if (r.kind === 'ok' && r.data) setConfigInfo(r.data)
+      markConfigSettled()
+    })
+    .finally(() => (configLoad = null))
+  return configLoad
 }
 
 /** A toggle's reply as the shell helpers resolve it: the text to show, the code, the new state. */

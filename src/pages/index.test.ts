@@ -14,6 +14,8 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import PullList from '@/components/PullList.vue'
 import type { PullListApi } from '@/common/paging'
 import Home from './index.vue'
+import { prefetchHomeData } from '@/app/startData'
+import { requestHooks } from '@/common/request'
 import { answerDialogs, deferred, fakeService, listPage, ok, openPage, toasts, type Deferred, type Reply } from '@/testing'
 
 const svc = fakeService()
@@ -105,6 +107,49 @@ afterEach(() => {
   resetPlatform()
   clearLogin()
   document.body.innerHTML = ''
+})
+
+describe('home tab: replies asked for at start-up', () => {
+  it('start-up asks for the start-page data, then feed page 1, without the loading indicator; the home draws them and asks again only on a refresh', async () => {
+    const loading = vi.spyOn(requestHooks, 'showLoading')
+    prefetchHomeData(ENTRY_ROUTE)
+    expect(svc.paths()).toEqual([START, FEED])
+    expect(loading).not.toHaveBeenCalled()
+    const { w } = await openHome()
+    expect(svc.callsTo(START)).toEqual([{ type: 1 }])
+    expect(svc.callsTo(FEED)).toMatchObject([{ type: 0, page: 1 }])
+    expect(shownCards(w)).toEqual(cards('推荐-p1-', 10).map((c) => c.id))
+    expect(w.findAll('.home-banners__img')).toHaveLength(2)
+    await pullDown(w)
+    expect(svc.callsTo(FEED)).toHaveLength(2)
+    await tapTab(w, '人气')
+    await tapTab(w, '推荐')
+    expect(svc.callsTo(FEED).map((b) => b.type)).toEqual([0, 0, 1, 0])
+  })
+
+  it.each([['circlePages/details'], ['minePages/chat/talk']])('an app opened on %s asks for no home data', (route) => {
+    prefetchHomeData(route)
+    expect(svc.paths()).toEqual([])
+  })
+
+  it('draws as soon as the switches are known: the banners keep their place until their reply comes', async () => {
+    const held = svc.hold(START)
+    const { w } = await openHome()
+    expect(w.find('.draw-hold').exists()).toBe(false)
+    expect(w.find('.home-banners').exists()).toBe(true)
+    expect(w.findAll('.home-banners__img')).toHaveLength(0)
+    expect(shownCards(w)).toHaveLength(10)
+    held.release()
+    await flushPromises()
+    expect(w.findAll('.home-banners')).toHaveLength(1)
+    expect(w.findAll('.home-banners__img')).toHaveLength(2)
+  })
+
+  it('a start-page reply without banners gives their place back', async () => {
+    svc.handlers[START] = () => ok({ ...START_DATA, swiperList: [] })
+    const { w } = await openHome()
+    expect(w.find('.home-banners').exists()).toBe(false)
+  })
 })
 
 describe('home tab: start-page data', () => {

@@ -6,6 +6,7 @@ import { PAGE_KEY } from '@/app/page'
 import { startNavigator, nav, currentPage, runHooks } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { setConfigInfo } from '@/common/config'
+import { setConfigFn } from '@/common/global'
 import { platform } from '@/platform'
 import Splash from './splash.vue'
 
@@ -76,6 +77,30 @@ describe('splash page', () => {
     expect(onHome()).toBe(false)
     vi.advanceTimersByTime(1)
     expect(onHome()).toBe(true)
+  })
+
+  it('joins the configuration load start-up already sent instead of asking a second time', async () => {
+    const f = stubConfig({ body: { code: 200, msg: '', data: { shijian_guang: 1500, tu_guang: 'http://s/a.png' } } })
+    const launched = setConfigFn()
+    const w = await openSplash()
+    await launched
+    expect(f.mock.calls.filter(([url]) => String(url).includes('/api/index/getConfig'))).toHaveLength(1)
+    expect(img(w)).toBe('http://s/a.png')
+    vi.advanceTimersByTime(1500)
+    expect(onHome()).toBe(true)
+  })
+
+  it('mounts the home hidden behind the splash, and shows that same page when the wait ends', async () => {
+    setConfigInfo({ shijian_guang: 800 })
+    stubConfig({ body: {} })
+    await openSplash()
+    const home = nav.tabs['pages/index']
+    expect(home).toBeDefined()
+    expect(home.active).toBe(false)
+    expect(currentPage()!.route).toBe('pages/splash/splash')
+    vi.advanceTimersByTime(800)
+    expect(currentPage()).toBe(home)
+    expect(home.active).toBe(true)
   })
 
   it('with the configuration already there goes on at once', async () => {

@@ -1,0 +1,38 @@
+// The home's first replies, asked for at start-up while the splash shows: the home draws them instead of
+// asking again. Each is handed out once; later loads (a refresh, another tab) go to the service.
+import type { ApiResult } from '@/api/call'
+import { loadHomeStart } from '@/api/home'
+import { loadUserFeed } from '@/api/users'
+import { storedPosition } from '@/common/square'
+import type { HomeStart } from '@/domain/home'
+import type { UserCard } from '@/domain/userCard'
+import { ENTRY_ROUTE, HOME_ROUTE } from './routes'
+
+/** The feed the home opens on (推荐). */
+const FIRST_FEED = 0
+
+let start: Promise<ApiResult<HomeStart>> | null = null
+let firstFeed: Promise<ApiResult<UserCard[]>> | null = null
+
+/** Asks for the start-page data, then feed page 1, when the app opens on the splash or the home. */
+export function prefetchHomeData(route: string | undefined): void {
+  if (route !== ENTRY_ROUTE && route !== HOME_ROUTE) return
+  // No loading indicator over the splash; the home shows its own state.
+  start = loadHomeStart(0)
+  firstFeed = loadUserFeed(FIRST_FEED, storedPosition(), 1, 0)
+}
+
+/** The start-page reply asked for at start-up, else a fresh request. */
+export function takeHomeStart(): Promise<ApiResult<HomeStart>> {
+  const asked = start
+  start = null
+  return asked ?? loadHomeStart()
+}
+
+/** Page 1 of the feed `tab` when start-up asked for it and it has not been handed out; else null. */
+export function takeFirstFeedPage(tab: number): Promise<ApiResult<UserCard[]>> | null {
+  if (tab !== FIRST_FEED) return null
+  const asked = firstFeed
+  firstFeed = null
+  return asked
+}
