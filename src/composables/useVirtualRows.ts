@@ -1,7 +1,7 @@
 // A window of rows for a long list: only rows near the view are drawn, each measured once drawn; the rows
 // above and below it are empty space of their measured (or estimated) height. The chat list and the post
 // card list draw through it.
-import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComputedRef, type Directive } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type ComputedRef, type Directive, type Ref } from 'vue'
 
 export interface VirtualRowsOptions<T> {
   rows: () => readonly T[]
@@ -172,4 +172,36 @@ export function useVirtualRows<T>(opts: VirtualRowsOptions<T>): VirtualRows<T> {
   }
 
   return { drawn, before, after, offsets, view, vMeasure }
+}
+
+/** The nearest ancestor that scrolls: the page's scroll container, or a list that scrolls itself. */
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const oy = getComputedStyle(p).overflowY
+    if (oy === 'auto' || oy === 'scroll') return p
+  }
+  return null
+}
+
+/**
+ * Feeds a window of rows drawn inside `block` with the view of the container that scrolls it, on every
+ * scroll, resize and change of `count` (rows added or removed).
+ */
+export function useViewOfScroller(rows: VirtualRows<unknown>, block: Ref<HTMLElement | null>, count: () => number): void {
+  let scroller: HTMLElement | null = null
+  function read() {
+    const el = block.value
+    if (scroller && el) rows.view(scroller.getBoundingClientRect().top - el.getBoundingClientRect().top, scroller.clientHeight)
+  }
+  onMounted(() => {
+    scroller = block.value ? scrollParent(block.value) : null
+    scroller?.addEventListener('scroll', read, { passive: true })
+    window.addEventListener('resize', read)
+    read()
+  })
+  onBeforeUnmount(() => {
+    scroller?.removeEventListener('scroll', read)
+    window.removeEventListener('resize', read)
+  })
+  watch(count, read, { flush: 'post' })
 }
