@@ -6,6 +6,7 @@ import { loadUserFeed } from '@/api/users'
 import { storedPosition } from '@/common/square'
 import type { HomeStart } from '@/domain/home'
 import type { UserCard } from '@/domain/userCard'
+import { teenLockStored } from '@/pages/index/useTeenLock'
 import { ENTRY_ROUTE, HOME_ROUTE } from './routes'
 
 /** The feed the home opens on (推荐). */
@@ -19,7 +20,8 @@ export function prefetchHomeData(route: string | undefined): void {
   if (route !== ENTRY_ROUTE && route !== HOME_ROUTE) return
   // No loading indicator over the splash; the home shows its own state.
   start = loadHomeStart(0)
-  firstFeed = loadUserFeed(FIRST_FEED, storedPosition(), 1, 0)
+  // A home locked by teen mode loads no feed.
+  if (!teenLockStored()) firstFeed = loadUserFeed(FIRST_FEED, storedPosition(), 1, 0)
 }
 
 /** The start-page reply asked for at start-up, else a fresh request. */

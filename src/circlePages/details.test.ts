@@ -544,6 +544,20 @@ describe('vote', () => {
     expect(svc.callsTo('/api/user/addGoodsComment')).toEqual([])
   })
 
+  it.each([
+    ['a failed transport', () => 'fail' as const],
+    ['a refusal without text', () => refusal('')],
+  ])('a vote that does not count says why (%s): the general failure text, nothing counted or sent', async (_name, reply) => {
+    detail = voting()
+    svc.handlers['/api/goods/do_vote'] = reply
+    const { w } = await openDetails()
+    await w.findAll('.dt-vote__btn')[0].trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([$errorMsg])
+    expect(texts(w, '.dt-vote__label')[0]).toBe('1.海边(0票)')
+    expect(svc.callsTo('/api/user/addGoodsComment')).toEqual([])
+  })
+
   it('bars are the share of all votes', async () => {
     detail = post({ pkbody: '?', pklist: [{ body: 'a', zhi: 1 }, { body: 'b', zhi: 3 }], pklist_num: 4 })
     const { w } = await openDetails()

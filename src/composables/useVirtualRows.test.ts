@@ -23,7 +23,7 @@ function layOut() {
   vi.stubGlobal('ResizeObserver', LaidOutObserver)
 }
 
-function mountList(initial: Row[], perFrame?: number) {
+function mountList(initial: Row[], perFrame?: number, drawAllUpTo?: number) {
   const rows = ref(initial)
   const mounts: number[] = []
   let list!: VirtualRows<Row>
@@ -37,7 +37,7 @@ function mountList(initial: Row[], perFrame?: number) {
   const w = mount(
     defineComponent({
       setup() {
-        list = useVirtualRows<Row>({ rows: () => rows.value, key: (r) => String(r.id), estimate: () => 100, overscan: () => 400, perFrame })
+        list = useVirtualRows<Row>({ rows: () => rows.value, key: (r) => String(r.id), estimate: () => 100, overscan: () => 400, perFrame, drawAllUpTo })
         return () =>
           h('div', [
             h('div', { class: 'before', style: { height: list.before.value + 'px' } }),
@@ -63,6 +63,17 @@ describe('useVirtualRows', () => {
     const { shown } = mountList(rowsOf(1, 30))
     await flushPromises()
     expect(shown()).toHaveLength(30)
+  })
+
+  it('a list of up to `drawAllUpTo` rows is drawn whole; one row more and only the window is', async () => {
+    layOut()
+    const { rows, shown, list } = mountList(rowsOf(1, 50), undefined, 50)
+    list().view(0, 800)
+    await flushPromises()
+    expect(shown()).toHaveLength(50)
+    rows.value = rowsOf(1, 51)
+    await flushPromises()
+    expect(shown()).toEqual(rowsOf(1, 13).map((r) => r.id))
   })
 
   it.each([

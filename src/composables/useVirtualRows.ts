@@ -11,6 +11,8 @@ export interface VirtualRowsOptions<T> {
   estimate: () => number
   /** Rows drawn beyond each edge of the view, in px of content. */
   overscan: () => number
+  /** A list of at most this many rows is drawn whole (a window only pays off for a long list). Default 0. */
+  drawAllUpTo?: number
   /**
    * Rows drawn ahead of the view (in the overscan) per frame and edge; rows in the view are drawn at once.
    * Spreads the drawing of heavy rows over frames while scrolling. Unlimited by default.
@@ -75,7 +77,7 @@ export function useVirtualRows<T>(opts: VirtualRowsOptions<T>): VirtualRows<T> {
   /** Rows from `top - pad` to `top + view + pad`. */
   function rowsAround(pad: number) {
     const n = keys.value.length
-    if (!laidOut.value) return { start: 0, end: n }
+    if (!laidOut.value || n <= (opts.drawAllUpTo ?? 0)) return { start: 0, end: n }
     return { start: Math.max(0, indexAt(top.value - pad)), end: Math.min(n, indexAt(top.value + viewHeight.value + pad) + 1) }
   }
   const wanted = computed(() => rowsAround(opts.overscan()))
@@ -93,8 +95,8 @@ export function useVirtualRows<T>(opts: VirtualRowsOptions<T>): VirtualRows<T> {
     if (end <= start) [start, end] = [view.start, view.end]
     start = Math.min(start, view.start)
     end = Math.max(end, view.end)
-    if (grow || step === Infinity || !laidOut.value) {
-      const k = laidOut.value ? step : Infinity
+    if (grow || step === Infinity || !laidOut.value || want.end - want.start === keys.value.length) {
+      const k = laidOut.value && want.end - want.start < keys.value.length ? step : Infinity
       start = Math.max(want.start, start - k)
       end = Math.min(want.end, end + k)
     }

@@ -14,7 +14,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import PullList from '@/components/PullList.vue'
 import type { PullListApi } from '@/common/paging'
 import Home from './index.vue'
-import { prefetchHomeData } from '@/app/startData'
+import { prefetchHomeData, takeHomeStart } from '@/app/startData'
 import { requestHooks } from '@/common/request'
 import { answerDialogs, deferred, fakeService, listPage, ok, openPage, toasts, type Deferred, type Reply } from '@/testing'
 
@@ -125,6 +125,14 @@ describe('home tab: replies asked for at start-up', () => {
     await tapTab(w, '人气')
     await tapTab(w, '推荐')
     expect(svc.callsTo(FEED).map((b) => b.type)).toEqual([0, 0, 1, 0])
+  })
+
+  it('with the teen-mode lock on, start-up asks for no feed', async () => {
+    fake.storage.set('qingshaonmian', await digestTeenPassword('1234'))
+    prefetchHomeData(ENTRY_ROUTE)
+    expect(svc.paths()).toEqual([START])
+    // The locked home still takes the start-page reply.
+    expect((await takeHomeStart()).kind).toBe('ok')
   })
 
   it.each([['circlePages/details'], ['minePages/chat/talk']])('an app opened on %s asks for no home data', (route) => {

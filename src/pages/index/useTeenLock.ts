@@ -6,9 +6,12 @@ import { useAlive } from '@/composables/useAlive'
 import { platform } from '@/platform'
 import { checkTeenPassword, teenLockOn, TEEN_STORE_KEY as STORE_KEY } from '@/common/teenMode'
 
+/** Whether the stored teen-mode password locks the home tab. */
+export const teenLockStored = () => teenLockOn(platform.storage.get(STORE_KEY))
+
 export function useTeenLock() {
   const alive = useAlive()
-  const readStore = () => teenLockOn(platform.storage.get(STORE_KEY))
+  const readStore = teenLockStored
   /** Decided at creation already, so a locked tab never loads its feed. */
   const locked = ref(readStore())
   if (locked.value) tabBar.hide()
