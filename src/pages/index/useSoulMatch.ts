@@ -2,7 +2,6 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
-import { matchUser } from '@/api/love'
 import { isLogin } from '@/common/auth'
 import { navigateToFn, toastFailure, msg } from '@/common/global'
 import { useAlive } from '@/composables/useAlive'
@@ -44,6 +43,8 @@ export function useSoulMatch(loginBoxFlag: Ref<boolean>) {
 
   /** Asks the service for the match. */
   async function linghunpass() {
+    // The member endpoints load with the first match, not with the start path.
+    const { matchUser } = await import('@/api/love')
     const r = await matchUser()
     if (!alive()) return
     if (r.kind === 'ok') {
