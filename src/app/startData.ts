@@ -2,7 +2,6 @@
 // asking again. Each is handed out once; later loads (a refresh, another tab) go to the service.
 import type { ApiResult } from '@/api/call'
 import { loadHomeStart } from '@/api/home'
-import { loadUserFeed } from '@/api/users'
 import { storedPosition } from '@/common/square'
 import type { HomeStart } from '@/domain/home'
 import type { UserCard } from '@/domain/userCard'
@@ -15,13 +14,22 @@ const FIRST_FEED = 0
 let start: Promise<ApiResult<HomeStart>> | null = null
 let firstFeed: Promise<ApiResult<UserCard[]>> | null = null
 
+/**
+ * One page of a home feed. The user endpoints (profiles, forms) load beside the start path, not with it: the
+ * home needs only this one of them.
+ */
+export async function loadFeedPage(tab: number, num: number, loading: 0 | 1 = 1): Promise<ApiResult<UserCard[]>> {
+  const { loadUserFeed } = await import('@/api/users')
+  return loadUserFeed(tab, storedPosition(), num, loading)
+}
+
 /** Asks for the start-page data, then feed page 1, when the app opens on the splash or the home. */
 export function prefetchHomeData(route: string | undefined): void {
   if (route !== ENTRY_ROUTE && route !== HOME_ROUTE) return
   // No loading indicator over the splash; the home shows its own state.
   start = loadHomeStart(0)
   // A home locked by teen mode loads no feed.
-  if (!teenLockStored()) firstFeed = loadUserFeed(FIRST_FEED, storedPosition(), 1, 0)
+  if (!teenLockStored()) firstFeed = loadFeedPage(FIRST_FEED, 1, 0)
 }
 
 /** The start-page reply asked for at start-up, else a fresh request. */

@@ -55,6 +55,9 @@ type HomeVm = {
 async function openHome(config: SiteConfig = { xcx_sh: 1, shoname: 'Lumivo交友' }, query: Record<string, string> = {}) {
   setConfigInfo(config)
   const opened = await openPage(Home, buildUrl('pages/index', query))
+  // The feed's endpoint module loads beside the start path.
+  await vi.dynamicImportSettled()
+  await flushPromises()
   wrapper = opened.w
   return { ...opened, vm: opened.vm as HomeVm }
 }
@@ -113,6 +116,7 @@ describe('home tab: replies asked for at start-up', () => {
   it('start-up asks for the start-page data, then feed page 1, without the loading indicator; the home draws them and asks again only on a refresh', async () => {
     const loading = vi.spyOn(requestHooks, 'showLoading')
     prefetchHomeData(ENTRY_ROUTE)
+    await vi.dynamicImportSettled()
     expect(svc.paths()).toEqual([START, FEED])
     expect(loading).not.toHaveBeenCalled()
     const { w } = await openHome()
