@@ -82,7 +82,7 @@ export const ACTIONS = [
     name: 'report the post',
     ready: '.dt-counters__report',
     before: ['.dt-counters__report'],
-    type: [['.report-form__text', '故障举报一句']],
+    type: [['.report-form__text textarea', '故障举报一句']],
     control: '.report-form__btn',
     call: '/api/user/addReport',
   },

@@ -5,6 +5,7 @@ import { setActivePinia, createPinia } from 'pinia'
 import { saveLogin, clearLogin } from '@/common/auth'
 import { $bus } from '@/common/bus'
 import { requestHooks } from '@/common/request'
+import { $errorMsg } from '@/common/global'
 import { shellLoginBox } from '@/common/loginBox'
 import ReportForm from './ReportForm.vue'
 import { fakeService, rawReply, toasts, type Reply } from '@/testing'
@@ -104,16 +105,16 @@ describe('ReportForm', () => {
     expect(svc.callsTo(REPORT)[0].content).toBe(' ')
   })
 
-  it.each<[string, Reply]>([
-    ['a refusal', { code: 0, msg: '您已举报过', data: null }],
-    ['an expired login (the helper\'s 400)', { code: 401, msg: '请先登录', data: null }],
-    ['an HTTP failure', rawReply('<html>error</html>', 500)],
-    ['a network failure', 'offline'],
-  ])('%s: nothing is shown, the form stays open with the reason', async (_name, reply) => {
+  it.each<[string, Reply, string]>([
+    ['a refusal', { code: 0, msg: '您已举报过', data: null }, '您已举报过'],
+    ['an expired login (the helper\'s 400)', { code: 401, msg: '请先登录', data: null }, '未登录'],
+    ['an HTTP failure', rawReply('<html>error</html>', 500), $errorMsg],
+    ['a network failure', 'offline', $errorMsg],
+  ])('%s: says why, the form stays open with the reason', async (_name, reply, text) => {
     service(reply)
     const { submit, show, body } = host({ goodsId: 88, type: 0 }, '骚扰')
     await submit()
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual([text])
     expect(show.value).toBe(true)
     expect(body.value).toBe('骚扰')
   })
