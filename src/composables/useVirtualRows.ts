@@ -1,6 +1,6 @@
 // A window of rows for a long list: only rows near the view are drawn, each measured once drawn; the rows
-// above and below it are empty space of their measured (or estimated) height. The chat list and the post
-// card list draw through it.
+// above and below it are empty space of their measured (or estimated) height. The post card list and the
+// home card grid draw through it.
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type ComputedRef, type Directive, type Ref } from 'vue'
 
 export interface VirtualRowsOptions<T> {
