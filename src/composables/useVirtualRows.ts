@@ -36,6 +36,18 @@ export interface VirtualRows<T> {
   vMeasure: Directive<Element, string>
 }
 
+/** First of `n` rows whose bottom is below `y`, given each row's top (`tops`, the block's height last). */
+export function rowAt(tops: readonly number[], n: number, y: number): number {
+  let lo = 0
+  let hi = n
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (tops[mid + 1]! <= y) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
 export function useVirtualRows<T>(opts: VirtualRowsOptions<T>): VirtualRows<T> {
   const heights = new Map<string, number>()
   /** Moves whenever a measured height changes. */
@@ -61,18 +73,7 @@ export function useVirtualRows<T>(opts: VirtualRowsOptions<T>): VirtualRows<T> {
     return out
   })
 
-  /** First row whose bottom is below `y`. */
-  function indexAt(y: number): number {
-    const o = offsets.value
-    let lo = 0
-    let hi = keys.value.length
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1
-      if (o[mid + 1]! <= y) lo = mid + 1
-      else hi = mid
-    }
-    return lo
-  }
+  const indexAt = (y: number) => rowAt(offsets.value, keys.value.length, y)
 
   /** Rows from `top - pad` to `top + view + pad`. */
   function rowsAround(pad: number) {
