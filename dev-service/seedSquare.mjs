@@ -78,9 +78,9 @@ const TOPICS = [
 ]
 
 const ACTIVITIES = [
-  { id: 1, images: 'activity/1.png', title: '周六下午·西岸咖啡交友会', address: '上海 徐汇区 龙腾大道2555号', join_num: 12, join_nv_num: 15, times: '2024-06-15 14:00', view_num: 1320, nan_price: 99, nv_price: 59, lat: 31.1790, lng: 121.4560 },
-  { id: 2, images: 'activity/2.png', title: '西湖夜跑+轻食晚餐', address: '杭州 西湖区 北山街', join_num: 8, join_nv_num: 6, times: '2024-06-22 19:00', view_num: 864, nan_price: 0, nv_price: 0, lat: 30.2590, lng: 120.1490 },
-  { id: 3, images: 'activity/3.png', title: '城市徒步：胡同里的老北京', address: '北京 东城区 南锣鼓巷', join_num: 20, join_nv_num: 18, times: '2024-06-29 09:30', view_num: 2045, nan_price: 30, nv_price: 0, lat: 39.9370, lng: 116.4030 },
+  { id: 1, images: 'activity/1.png', title: '周六下午·西岸咖啡交友会', address: '上海 徐汇区 龙腾大道2555号', join_num: 12, join_nv_num: 15, times: '2027-06-15 14:00', view_num: 1320, nan_price: 99, nv_price: 59, lat: 31.1790, lng: 121.4560, nan_num: 30, nv_num: 30, times_end: '2027-06-14 20:00' },
+  { id: 2, images: 'activity/2.png', title: '西湖夜跑+轻食晚餐', address: '杭州 西湖区 北山街', join_num: 8, join_nv_num: 6, times: '2027-06-22 19:00', view_num: 864, nan_price: 0, nv_price: 0, lat: 30.2590, lng: 120.1490, nan_num: 20, nv_num: 20, times_end: '2027-06-21 20:00' },
+  { id: 3, images: 'activity/3.png', title: '城市徒步：胡同里的老北京', address: '北京 东城区 南锣鼓巷', join_num: 20, join_nv_num: 18, times: '2024-06-29 09:30', view_num: 2045, nan_price: 30, nv_price: 0, lat: 39.9370, lng: 116.4030, nan_num: 25, nv_num: 25, times_end: '2024-06-28 20:00' },
 ]
 
 /** Newest first: pictures 1 / 2 / 3 / 4 / 5–9, voice, video, paid, topics and place on page 1. */

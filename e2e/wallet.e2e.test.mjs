@@ -100,3 +100,25 @@ describe('coin recharge', () => {
     expect(problemsOf(page)).toEqual([])
   })
 })
+
+describe('offline activities', () => {
+  it('a free activity is signed up at once; a paid one through WeChat Pay once the service books it; both in my activities', async () => {
+    const SHOW = 'circlePages/reserve_show'
+    const MY = 'circlePages/reserve_my'
+    const { page } = await signedInAs(h, U)
+    await openRoute(page, SHOW, '?id=2')
+    await on(page, SHOW, '[data-signup]', { hasText: '立即报名' }).click()
+    await page.locator('.van-dialog', { hasText: '报名成功' }).locator('.van-dialog__confirm').click()
+    await on(page, SHOW, '[data-signup]', { hasText: '已报名' }).waitFor()
+
+    await openRoute(page, SHOW, '?id=1')
+    await snap(page, 'activity-page.png')
+    await on(page, SHOW, '[data-signup]', { hasText: '立即报名' }).click()
+    await page.locator('[data-chooser] [data-channel="wxpay"]').click()
+    await on(page, SHOW, '[data-signup]', { hasText: '已报名' }).waitFor()
+
+    await openRoute(page, MY)
+    await expect.poll(() => on(page, MY, '[data-activity] .goodslist__name').allTextContents()).toEqual(['周六下午·西岸咖啡交友会', '西湖夜跑+轻食晚餐'])
+    expect(problemsOf(page)).toEqual([])
+  })
+})

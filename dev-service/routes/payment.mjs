@@ -4,6 +4,8 @@
 import { randomBytes } from 'node:crypto'
 import { ok, refuse } from '../http.mjs'
 import { text, toId } from '../values.mjs'
+import { activityOf, secondsLeft } from './activities.mjs'
+import { joinActivity } from '../state/activities.mjs'
 import { APPLE_VIP_MONTHS, PACKAGES, VIP_PLANS, bookPaid, grantOrder, openOrder, productOf } from '../state/wallet.mjs'
 
 /** The receipt the sandbox store gives for an Apple order. @param {string} oid */
@@ -82,6 +84,40 @@ export default [
       if (toId(body.id) !== 9999) return refuse('套餐不存在')
       const order = openOrder(state.domains.wallet, { user: /** @type {number} */ (uid), what: 'vip', item: APPLE_VIP_MONTHS, provider: 'appleiap' })
       return ok({ pid: appleProduct(order), oid: order.id })
+    },
+  },
+  {
+    // Signing up for an activity: free for the user's sex signs up at once; otherwise an order to pay.
+    url: '/api/payment/joinZuju',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const a = /** @type {any} */ (activityOf(state, body.id))
+      if (!a) return refuse('活动不存在')
+      if (secondsLeft(a.times_end) <= 0) return refuse('报名已截止')
+      const me = /** @type {number} */ (uid)
+      const joins = state.domains.activities.joins
+      if (joins.get(me)?.has(a.id)) return refuse('您已报名')
+      const user = /** @type {any} */ (state.users.get(me))
+      const price = Number(user.sex === 1 ? a.nan_price : a.nv_price)
+      if (!(price > 0)) {
+        joinActivity(state, me, a.id)
+        return ok(null, '报名成功')
+      }
+      const order = openOrder(state.domains.wallet, { user: me, what: 'activity', item: a.id, provider: '' })
+      return ok(order.id, '付费')
+    },
+  },
+  {
+    // The order of a paid sign-up, for the chosen provider: only the user's own, unpaid order.
+    url: '/api/payment/zuju_pay',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const order = state.domains.wallet.orders.get(text(body.id))
+      if (!order || order.user !== uid || order.what !== 'activity' || order.paid) return refuse('订单不存在')
+      const provider = text(body.pay_type)
+      if (provider !== 'wxpay' && provider !== 'alipay') return refuse('支付方式错误')
+      order.provider = provider
+      return ok(orderInfo(provider, order.id), '下单成功')
     },
   },
   { url: '/api/Payment/iphonevip_back', auth: true, handler: appleConfirm('vip', '升级VIP成功') },

@@ -67,7 +67,7 @@ export default [
       const { circles, topics } = state.domains.circles
       return ok({
         tags: topics.slice(0, 8).map((t) => ({ id: t.id, title: t.title })),
-        huodonglist: state.domains.posts.activities.map(({ lat, lng, ...a }) => ({ ...a, images: pic(origin, a.images) })),
+        huodonglist: state.domains.posts.activities.map(({ lat, lng, nan_num, nv_num, times_end, ...a }) => ({ ...a, images: pic(origin, a.images) })),
         bloggerList: [...circles.values()].map((c) => ({
           id: c.id,
           image: pic(origin, c.image),

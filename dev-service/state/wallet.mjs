@@ -1,5 +1,6 @@
 // The wallet domain: recharge packages, payment orders (pending until paid, as a provider's notification would
 // book them), recharge cards, the rewarded-ad claims of each day and what the payment sandbox answers next.
+import { joinActivity } from './activities.mjs'
 
 /** [id, yuan, coins, bonus coins]. */
 export const PACKAGES = [
@@ -34,7 +35,7 @@ export const WHEEL_SPINS_PER_DAY = 3
 export const productOf = (/** @type {number} */ packageId) => `lumivo.coins.${packageId}`
 
 /**
- * @typedef {{ id: string, user: number, what: 'coins' | 'vip', item: number, provider: string, paid: boolean }} Order
+ * @typedef {{ id: string, user: number, what: 'coins' | 'vip' | 'activity', item: number, provider: string, paid: boolean }} Order
  * @typedef {object} WalletState
  * @property {Map<string, Order>} orders
  * @property {number} nextOrder
@@ -71,13 +72,13 @@ export function openOrder(w, o) {
 /**
  * Books an order as paid, once: coins for a package (the bonus included), the plan for VIP. False when it was
  * paid already or is unknown.
- * @param {import('../state.mjs').DevState} state @param {string} id @param {(user: any, order: Order) => void} grant
+ * @param {import('../state.mjs').DevState} state @param {string} id @param {(user: any, order: Order, state: import('../state.mjs').DevState) => void} grant
  */
 export function bookPaid(state, id, grant) {
   const order = state.domains.wallet.orders.get(id)
   if (!order || order.paid) return false
   order.paid = true
-  grant(state.users.get(order.user), order)
+  grant(state.users.get(order.user), order, state)
   return true
 }
 
@@ -100,8 +101,12 @@ export function extendVip(user, months) {
   user.vip_until = from.toISOString().slice(0, 10)
 }
 
-/** What a paid order grants: a package's coins or the plan's months. @param {any} user @param {Order} order */
-export function grantOrder(user, order) {
+/**
+ * What a paid order grants: a package's coins, the plan's months, or the sign-up to an activity.
+ * @param {any} user @param {Order} order @param {import('../state.mjs').DevState} state
+ */
+export function grantOrder(user, order, state) {
   if (order.what === 'vip') extendVip(user, order.item)
+  else if (order.what === 'activity') joinActivity(state, order.user, order.item)
   else creditPackage(user, order.item)
 }

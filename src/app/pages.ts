@@ -24,7 +24,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'homePages/yaoyue/my_join',
   'homePages/party',
   'circlePages/roomlist',
-  'circlePages/reserve_show',
   'circlePages/team/quan_chat',
   'minePages/hongniang',
   'minePages/share',

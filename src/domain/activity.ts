@@ -1,5 +1,5 @@
 // Offline activities as the lists carry them, and the texts of their cards.
-import { id, num, text } from './read'
+import { id, num, record, rows, text } from './read'
 
 export interface ActivityRow {
   id: string | number
@@ -40,4 +40,72 @@ export function activityPrices(a: ActivityRow): string {
   const man = a.nan_price > 0 ? '(男)¥' + a.nan_price : '(男)免费'
   const woman = a.nv_price > 0 ? '(女)¥' + a.nv_price + '/人 ' : '(女)免费'
   return man + woman
+}
+
+/** One sign-up as the activity page shows it. */
+export interface ActivityJoin {
+  avatar: string
+  nickname: string
+  /** 1 a man; anything else a woman. */
+  sex: number
+}
+
+/** `ActivityDetail`: the activity page's record. */
+export interface ActivityDetail {
+  images: string
+  title: string
+  nan_price: number
+  nv_price: number
+  nan_num: number
+  nv_num: number
+  join_num: number
+  join_nv_num: number
+  times: string
+  times_end: string
+  address: string
+  lat: number
+  /** '' when the place is not on the map. */
+  lng: string
+  joinInfo: ActivityJoin[]
+  detail: string
+  daoijishi: number
+  isbaoming: number
+  share_url: string
+}
+
+export function readActivityDetail(raw: unknown): ActivityDetail {
+  const r = record(raw)
+  return {
+    images: text(r.images),
+    title: text(r.title),
+    nan_price: num(r.nan_price),
+    nv_price: num(r.nv_price),
+    nan_num: num(r.nan_num),
+    nv_num: num(r.nv_num),
+    join_num: num(r.join_num),
+    join_nv_num: num(r.join_nv_num),
+    times: text(r.times),
+    times_end: text(r.times_end),
+    address: text(r.address),
+    lat: num(r.lat),
+    lng: text(r.lng),
+    joinInfo: rows(r.joinInfo, (j) => ({ avatar: text(j.avatar), nickname: text(j.nickname), sex: num(j.sex) })),
+    detail: text(r.detail),
+    daoijishi: num(r.daoijishi),
+    isbaoming: num(r.isbaoming, -1),
+    share_url: text(r.share_url),
+  }
+}
+
+/** The sign-up control of the bottom bar, or none. */
+export function signupControl(d: Pick<ActivityDetail, 'daoijishi' | 'isbaoming'>): 'join' | 'joined' | 'ended' | null {
+  if (d.daoijishi < 0) return 'ended'
+  if (d.daoijishi > 0 && d.isbaoming === 0) return 'join'
+  if (d.daoijishi > 0 && d.isbaoming === 1) return 'joined'
+  return null
+}
+
+/** The two price labels of the activity page. */
+export function activityPriceLabels(d: Pick<ActivityDetail, 'nan_price' | 'nv_price'>): [string, string] {
+  return [d.nan_price > 0 ? '男生' + d.nan_price + '元' : '男生免费', d.nv_price > 0 ? ' 女生' + d.nv_price + '元' : '女生免费']
 }
