@@ -16,7 +16,7 @@ import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { playSvgaOnce } from '@/common/svga'
 import BloggerOther from './blogger_other.vue'
-import { answerDialogs, deferred, fakeService, ok, openPage, refusal, toasts, type Envelope } from '@/testing'
+import { answerDialogs, deferred, fakeService, ok, openPage, previewShown, refusal, toasts, type Envelope } from '@/testing'
 
 // The card list is its own component: here it only shows which rows it was given.
 vi.mock('@/components/quan-list.vue', () => ({
@@ -180,6 +180,13 @@ describe('opening', () => {
     fake.storage.set('daren_id', '2')
     await open('id=3&daren_id=5')
     expect(fake.storage.get('daren_id')).toBe('5')
+  })
+
+  it('a carousel picture opens the preview of all carousel pictures at itself', async () => {
+    profiles[3] = record({ swiperList: ['http://s/p1.png', 'http://s/p2.png', 'http://s/p3.png'] })
+    const { w } = await open('id=3')
+    await w.findAll('.bo-swiper__pic')[2].trigger('click')
+    expect(await previewShown()).toMatchObject({ images: ['http://s/p1.png', 'http://s/p2.png', 'http://s/p3.png'], index: '3 / 3' })
   })
 
   it('keepCount 0 shows the invitation and no guardians even when keeper has rows', async () => {

@@ -16,7 +16,7 @@ import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import LoginFn from '@/components/loginFn.vue'
 import Details from './details.vue'
-import { answerDialogs, deferred, fakeService, ok, openPage, pullDown, refusal, toasts, type Envelope, type Handler } from '@/testing'
+import { answerDialogs, deferred, fakeService, ok, openPage, previewShown, pullDown, refusal, toasts, type Envelope, type Handler } from '@/testing'
 
 /** A record as the service sends it. */
 type Raw = Record<string, any>
@@ -250,6 +250,13 @@ describe('opening the post', () => {
     const { w } = await openDetails()
     expect(w.findAll('.dt-pic')).toHaveLength(n)
     expect(texts(w, '.dt-topic')).toEqual(shown ? ['#周末'] : [])
+  })
+
+  it('a picture opens the preview of all the pictures at the tapped one', async () => {
+    detail = post({ mainImage: ['http://127.0.0.1/p0.png', '', 'http://127.0.0.1/p2.png', 'http://127.0.0.1/p3.png'] })
+    const { w } = await openDetails()
+    await w.findAll('.dt-pic')[1].trigger('click')
+    expect(await previewShown()).toMatchObject({ images: ['http://127.0.0.1/p0.png', 'http://127.0.0.1/p2.png', 'http://127.0.0.1/p3.png'], index: '2 / 3' })
   })
 
   it('a newer load wins over an older reply that comes back later', async () => {

@@ -6,7 +6,7 @@ import { installPlatform, resetPlatform, PlatformCancelError } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { PictureUploadError } from '@/common/upload'
 import ImageUploader, { type UploaderItem } from './ImageUploader.vue'
-import { fakeUploads, storedFile } from '@/testing'
+import { fakeUploads, previewShown, storedFile } from '@/testing'
 
 // ---- the drag sorter: a stand-in that keeps the options, so a test can end a drag ----------------
 
@@ -110,6 +110,13 @@ describe('ImageUploader', () => {
     expect(index).toBe(1)
     expect(list.map((i) => i.url)).toEqual(['blob:a', 'blob:c'])
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:b')
+  })
+
+  it('a tile opens the preview of the chosen pictures at itself', async () => {
+    make()
+    await pick('a', 'b', 'c')
+    await w!.findAll('.image-uploader__img')[1].trigger('click')
+    expect(await previewShown()).toMatchObject({ images: ['blob:a', 'blob:b', 'blob:c'], index: '2 / 3' })
   })
 
   it('reorders by a drag, and uploads in the new order', async () => {

@@ -16,7 +16,7 @@ import { startNavigator, currentPage, nav } from '@/app/navigator'
 import { ENTRY_ROUTE } from '@/app/routes'
 import QuanList from './quan-list.vue'
 import { usePostStore } from '@/stores/posts'
-import { deferred, toasts } from '@/testing'
+import { deferred, previewShown, toasts } from '@/testing'
 
 vi.mock('@/common/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/request')>()),
@@ -296,7 +296,7 @@ describe('taps that open pages', () => {
   it('a picture of a free post shows all pictures from the tapped one', async () => {
     const { w } = mountList([post({ mainImage: pics(3) })])
     await card(w).findAll('.ql-pic')[2].trigger('click')
-    expect(fake.media.callsOf('previewImage')).toEqual([[{ urls: pics(3), current: 2 }]])
+    expect(await previewShown()).toMatchObject({ images: pics(3), index: '3 / 3' })
     expect(nav.stack).toHaveLength(1)
   })
 

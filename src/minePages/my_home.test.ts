@@ -13,7 +13,7 @@ import { setConfigInfo } from '@/common/config'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import MyHome from './my_home.vue'
-import { answerDialogs, deferred, fakeService, ok, openPage, refusal, startStack, toasts } from '@/testing'
+import { answerDialogs, deferred, fakeService, ok, openPage, previewShown, refusal, startStack, toasts } from '@/testing'
 import { UPLOAD_FAILED } from '@/api/media'
 
 vi.mock('@/common/upload', async (importOriginal) => ({
@@ -202,15 +202,15 @@ describe('header and sections', () => {
     await open()
     await w!.find('.my-home__cover-tag').trigger('click')
     expect(document.body.querySelector('.avatar-review')).not.toBeNull()
-    expect(fake.media.callsOf('previewImage')).toEqual([])
+    expect(await previewShown()).toBeNull()
     await w!.findAll('.my-home__slide')[1].trigger('click')
-    expect(fake.media.callsOf('previewImage')).toEqual([[{ urls: ['http://s/a.png', 'http://s/b.png'], current: 1 }]])
+    expect(await previewShown()).toMatchObject({ images: ['http://s/a.png', 'http://s/b.png'], index: '2 / 2' })
   })
 
   it('an album photo previews itself alone', async () => {
     await open()
     await w!.findAll('.my-home__photo-img')[2].trigger('click')
-    expect(fake.media.callsOf('previewImage')).toEqual([[{ urls: ['http://s/c.png'], current: 0 }]])
+    expect(await previewShown()).toEqual({ images: ['http://s/c.png'], index: null, label: '图片预览' })
   })
 })
 

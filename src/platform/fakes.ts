@@ -192,7 +192,6 @@ export function createFakePlatform(): FakePlatform {
         {
           chooseImage: () => [],
           chooseVideo: undefined,
-          previewImage: undefined,
           saveImageToAlbum: undefined,
           createRecorder: () => {
             const r = fakeRecorder()

@@ -177,13 +177,36 @@ describe('recorder', () => {
   })
 })
 
-describe('previewImage', () => {
-  it('shows every picture full screen and closes on tap', async () => {
-    await browserMedia.previewImage({ urls: ['http://127.0.0.1/1.png', 'http://127.0.0.1/2.png'], current: 'http://127.0.0.1/2.png' })
-    const imgs = [...document.querySelectorAll('img')].map((i) => i.getAttribute('src'))
-    expect(imgs).toEqual(['http://127.0.0.1/1.png', 'http://127.0.0.1/2.png'])
-    document.querySelector('img')!.click()
-    expect(document.querySelector('img')).toBeNull()
+describe('saveImageToAlbum in the browser', () => {
+  let downloads: { href: string; name: string }[]
+  beforeEach(() => {
+    downloads = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      downloads.push({ href: this.href, name: this.download })
+    })
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://127.0.0.1/made')
+  })
+
+  it.each([
+    ['a drawn picture is downloaded as it is', 'data:image/png;base64,T0s=', 'data:image/png;base64,T0s=', /^picture-\d+\.png$/],
+    ['a picture of the service is read, then downloaded under its own name', 'http://127.0.0.1/files/a%20b.jpg', 'blob:http://127.0.0.1/made', /^a b\.jpg$/],
+    ['an address without a file name gets one from the type', 'http://127.0.0.1/qrcode.php?t=1', 'blob:http://127.0.0.1/made', /^picture-\d+\.jpg$/],
+  ])('%s', async (_name, src, href, name) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Blob(['x'], { type: 'image/jpeg' })))
+    await browserMedia.saveImageToAlbum(src)
+    expect(downloads).toHaveLength(1)
+    expect(downloads[0].href).toBe(href)
+    expect(downloads[0].name).toMatch(name)
+    expect(document.querySelector('a[download]')).toBeNull()
+  })
+
+  it.each([
+    ['an HTTP error', () => Promise.resolve(new Response('', { status: 404 }))],
+    ['a network error', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('a picture that cannot be read is not saved: %s', async (_name, reply) => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(reply)
+    await expect(browserMedia.saveImageToAlbum('http://127.0.0.1/a.png')).rejects.toThrow()
+    expect(downloads).toEqual([])
   })
 })
 

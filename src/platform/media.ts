@@ -68,9 +68,10 @@ export interface MediaService {
   chooseImage(opts: ChooseImageOptions): Promise<ChosenImage[]>
   /** Rejects with a cancel error (`isCancel`) when the user picks nothing. */
   chooseVideo(opts?: ChooseVideoOptions): Promise<ChosenVideo>
-  /** Full-screen viewer; swipe between pictures, tap to close. `current` is an address or an index. */
-  previewImage(opts: { urls: string[]; current?: string | number }): Promise<void>
-  /** Native only; no plugin of the installed set writes to the photo album yet. */
+  /**
+   * Keeps a picture (an address, a data: or blob: URL): the browser downloads it; natively no plugin of the
+   * installed set writes to the photo album yet, so it is not available there.
+   */
   saveImageToAlbum(src: string): Promise<void>
   createRecorder(): Recorder
   recordPermission(): Promise<PermissionState>
@@ -116,22 +117,33 @@ function readVideo(url: string): Promise<Pick<ChosenVideo, 'duration' | 'width' 
   })
 }
 
-/** A tap-to-close overlay built from plain elements. */
-function showViewer(urls: string[], current: string | number = 0): void {
-  const index = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
-  const box = document.createElement('div')
-  box.style.cssText =
-    'position:fixed;inset:0;z-index:9998;background:#000;display:flex;overflow-x:auto;scroll-snap-type:x mandatory'
-  for (const url of urls) {
-    const img = document.createElement('img')
-    img.src = url
-    img.alt = ''
-    img.style.cssText = 'flex:0 0 100%;width:100%;height:100%;object-fit:contain;scroll-snap-align:center'
-    box.appendChild(img)
+/** The file name a saved picture gets: the address's own, or one made from the time and the type. */
+function pictureName(src: string, type: string): string {
+  const own = /^https?:/i.test(src) ? decodeURIComponent(new URL(src).pathname.split('/').pop() ?? '') : ''
+  if (/\.(png|jpe?g|gif|webp|bmp|svg|heic)$/i.test(own)) return own
+  const ext = (/^image\/([a-z0-9]+)/i.exec(type)?.[1] ?? 'png').replace('jpeg', 'jpg').replace('svg+xml', 'svg')
+  return `picture-${Date.now()}.${ext}`
+}
+
+/** The browser's way of saving a picture: it is downloaded (read first unless it is already in the page). */
+async function downloadPicture(src: string): Promise<void> {
+  let href = src
+  let type = /^data:([^;,]+)/.exec(src)?.[1] ?? ''
+  if (!/^(data|blob):/i.test(src)) {
+    const res = await fetch(src)
+    if (!res.ok) throw new Error(`HTTP ${res.status}`)
+    const blob = await res.blob()
+    type = blob.type
+    href = URL.createObjectURL(blob)
   }
-  box.addEventListener('click', () => box.remove())
-  document.body.appendChild(box)
-  box.scrollLeft = index * box.clientWidth
+  const a = document.createElement('a')
+  a.href = href
+  a.download = pictureName(src, type)
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  if (href !== src) setTimeout(() => URL.revokeObjectURL(href), 30_000)
 }
 
 export const browserMedia: MediaService = {
@@ -149,10 +161,7 @@ export const browserMedia: MediaService = {
     const path = URL.createObjectURL(file)
     return { path, file, size: file.size, ...(await readVideo(path)) }
   },
-  previewImage: async ({ urls, current }) => {
-    if (urls.length) showViewer(urls, current)
-  },
-  saveImageToAlbum: unavailable('media', 'saveImageToAlbum', '当前设备不支持保存到相册'),
+  saveImageToAlbum: downloadPicture,
   // The recorder's code loads with the first recording.
   createRecorder: () => loadedOnStart(() => import('./webRecorder').then((m) => m.createWebRecorder())),
   recordPermission: async () => {
@@ -201,6 +210,7 @@ export function loadedOnStart(load: () => Promise<Recorder>): Recorder {
 export const media: MediaService = native
   ? {
       ...lazyService(browserMedia, () => import('./native/media'), ['chooseImage']),
+      saveImageToAlbum: unavailable('media', 'saveImageToAlbum', '当前设备不支持保存到相册'),
       createRecorder: () => loadedOnStart(() => import('./native/recorder').then((m) => m.createPluginRecorder())),
     }
   : browserMedia

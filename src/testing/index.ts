@@ -20,6 +20,7 @@
  *
  *   const up = fakeUploads(); up.install()     // XMLHttpRequest uploads: up.sent, up.replies / up.reply(n),
  *                                              // up.mode = 'manual' … up.sent[0].answer(storedFile(url)), up.hold()
+ *   await previewShown()                       // the picture preview on screen: { images, index, label } or null
  */
 export { fakeService, ok, refusal, rawReply, type FakeService, type Call, type Envelope, type Handler, type Reply, type RawReply } from './service'
 export { openPage, startStack, listPage, type OpenedPage } from './page'
@@ -27,3 +28,4 @@ export { toasts, successToasts, dialogs, answerDialogs, holdDialog, vantFeedback
 export { deferred, type Deferred } from './deferred'
 export { pullDown, drag, lift, tap } from './gestures'
 export { fakeUploads, storedFile, type FakeUploads, type SentUpload, type UploadReply } from './uploads'
+export { previewShown, type ShownPreview } from './preview'

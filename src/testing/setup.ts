@@ -1,10 +1,14 @@
 // Runs before every test file: Vant's toasts and dialogs become the kit's doubles, cleared before each test.
 import { beforeEach, vi } from 'vitest'
 import { resetFeedback } from './feedback'
+import { closePreviews } from './preview'
 
 vi.mock('vant', async (importOriginal) => {
   const { vantFeedback } = await import('./feedback')
   return { ...(await importOriginal<typeof import('vant')>()), ...vantFeedback }
 })
 
-beforeEach(() => resetFeedback())
+beforeEach(async () => {
+  resetFeedback()
+  await closePreviews()
+})

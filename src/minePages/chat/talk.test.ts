@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { answerDialogs, dialogs, fakeService, ok, openPage, refusal, startStack, toasts } from '@/testing'
+import { answerDialogs, dialogs, fakeService, ok, openPage, previewShown, refusal, startStack, toasts } from '@/testing'
 import { setConfigInfo } from '@/common/config'
 import { clearLogin, saveLogin } from '@/common/auth'
 import { $bus } from '@/common/bus'
@@ -255,6 +255,18 @@ describe('the invitation picker', () => {
     await flushPromises()
     expect(toasts()).toContain('等待对方回复')
     expect(svc.callsTo('/api/chat/save_message')).toEqual([])
+  })
+})
+
+describe('pictures in the chat', () => {
+  it.each([
+    ['a picture', 'image', '[data-chat-image]'],
+    ['an emoji picture', 'face', '[data-chat-face]'],
+  ])('%s opens the preview of itself alone, without an index', async (_name, type, selector) => {
+    pages = { 1: [{ id: 1, is_self: 0, type, content: 'https://h/p.png', sec: 0, create_time: '2027-01-01 10:00:00' }] }
+    const { w } = await open()
+    await w.find(selector).trigger('click')
+    expect(await previewShown()).toEqual({ images: ['https://h/p.png'], index: null, label: '图片预览' })
   })
 })
 

@@ -13,6 +13,7 @@ import { getUserId, isLogin } from '@/common/auth'
 import { getConfigInfo } from '@/common/config'
 import { goBack, msg, navigateToFn, timeChange } from '@/common/global'
 import { voicePlayer } from '@/common/voicePlayer'
+import { previewImages } from '@/common/imagePreview'
 import { faceMessage, giftMessage, imageMessage, invitationMessage, onlineQuery, redEnvelopeMessage, sameId, textMessage, voiceMessage, type GiftEntry, type Pair } from '@/common/frames'
 import { receivedSound, sentSound } from '@/common/chatSounds'
 import { platform } from '@/platform'
@@ -277,7 +278,7 @@ export function useTalk(query: () => Record<string, string>, hooks: { toBottom: 
     navigateToFn({ url: '/homePages/yaoyue/show?id=' + id })
   }
   function showPic(url: string) {
-    void platform.media.previewImage({ urls: [url], current: url })
+    void previewImages([url])
   }
   function longpress(text: string) {
     void navigator.clipboard?.writeText(text).catch(() => {})
