@@ -97,11 +97,6 @@ export default defineConfig(
       'vue/component-definition-name-casing': 'off',
       // Prop names the product gives stay verbatim.
       'vue/prop-name-casing': ['error', 'camelCase', { ignoreProps: ['user_id', 'text_center'] }],
-      // Clickable rows and pictures are plain elements today; making them keyboard controls is a change of
-      // behaviour that belongs to an accessibility pass of its own.
-      'vuejs-accessibility/click-events-have-key-events': 'off',
-      'vuejs-accessibility/no-static-element-interactions': 'off',
-      'vuejs-accessibility/interactive-supports-focus': 'off',
       // Videos are people's own uploads, which come without captions.
       'vuejs-accessibility/media-has-caption': 'off',
       // A label that wraps its control labels it.

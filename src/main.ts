@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import { setToastDefaultOptions, type ToastOptions } from 'vant'
 import App from './App.vue'
 import './styles/base.css'
 import { $config, getConfigInfo } from '@/common/config'
@@ -61,4 +62,6 @@ function boot() {
 
 function mainCreatedFn() {
   document.documentElement.lang = 'zh-CN'
+  // Vant marks a toast as a dialog; it is a status message, read out as it shows.
+  setToastDefaultOptions({ role: 'status', 'aria-live': 'polite' } as ToastOptions)
 }

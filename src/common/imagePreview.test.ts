@@ -37,7 +37,7 @@ describe('previewImages', () => {
     ['only empty addresses', ['', null, 3]],
   ])('opens nothing for %s', async (_name, urls) => {
     await previewImages(urls)
-    expect(await previewShown()).toBeNull()
+    expect(await previewShown(300)).toBeNull()
   })
 
   it('closes with Escape and gives the focus back to the control that opened it', async () => {
@@ -49,7 +49,7 @@ describe('previewImages', () => {
     expect(document.activeElement?.classList.contains('van-image-preview')).toBe(true)
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     await flushPromises()
-    expect(await previewShown()).toBeNull()
+    expect(await previewShown(300)).toBeNull()
     expect(document.activeElement).toBe(opener)
     opener.remove()
   })
@@ -86,7 +86,7 @@ describe('previewImages', () => {
     item.dispatchEvent(new TouchEvent('touchend', { touches: [] as never, changedTouches: [touch] as never, bubbles: true }))
     await new Promise((r) => setTimeout(r, 300))
     await flushPromises()
-    expect(await previewShown()).toBeNull()
+    expect(await previewShown(300)).toBeNull()
     expect(fake.media.callsOf('saveImageToAlbum')).toEqual([])
   })
 })

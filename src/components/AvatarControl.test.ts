@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AvatarControl from './AvatarControl.vue'
 
@@ -105,10 +105,11 @@ describe('AvatarControl caption and badge', () => {
 
 describe('AvatarControl taps', () => {
   it('a tap on the avatar, the frame or the caption reaches the screen once', async () => {
-    const w = mount(AvatarControl, { props: { bg: 'https://a.test/f.png', text_center: 2 } })
+    const onClick = vi.fn()
+    const w = mount(AvatarControl, { props: { bg: 'https://a.test/f.png', text_center: 2 }, attrs: { onClick } })
     await w.find('.avatar-control__frame').trigger('click')
     await w.find('.avatar-control__caption').trigger('click')
     await w.find('.avatar-control__inner').trigger('click')
-    expect(w.emitted('click')).toHaveLength(3)
+    expect(onClick).toHaveBeenCalledTimes(3)
   })
 })

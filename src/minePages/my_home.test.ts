@@ -202,7 +202,7 @@ describe('header and sections', () => {
     await open()
     await w!.find('.my-home__cover-tag').trigger('click')
     expect(document.body.querySelector('.avatar-review')).not.toBeNull()
-    expect(await previewShown()).toBeNull()
+    expect(await previewShown(300)).toBeNull()
     await w!.findAll('.my-home__slide')[1].trigger('click')
     expect(await previewShown()).toMatchObject({ images: ['http://s/a.png', 'http://s/b.png'], index: '2 / 2' })
   })

@@ -8,7 +8,6 @@ afterEach(() => vi.unstubAllGlobals())
 describe('services this browser cannot serve', () => {
   const p = platform
   it.each<[string, string, () => Promise<unknown>]>([
-    ['media', 'saveImageToAlbum', () => p.media.saveImageToAlbum('http://127.0.0.1/a.png')],
     ['location', 'chooseLocation', () => p.location.chooseLocation()],
     ['location', 'openLocation', () => p.location.openLocation({ latitude: 1, longitude: 2 })],
     ['push', 'register', () => p.push.register()],

@@ -76,6 +76,11 @@ describe('drift-bottle home', () => {
     const minus = w.find('.van-stepper__minus')
     for (let i = 0; i < 4; i++) await minus.trigger('click')
     expect(w.find('[data-total]').text()).toBe('10金币')
+    // The number box's buttons and field carry names, and no top ARIA cannot read.
+    expect([plus, minus].map((b) => b.attributes('aria-label'))).toEqual(['增加', '减少'])
+    const field = w.find('.van-stepper__input')
+    expect(field.attributes('aria-label')).toBe('购买次数')
+    expect(field.attributes('aria-valuemax')).toBeUndefined()
   })
 
   it('a pick lowers the panel, plays both sounds, opens the dialog 2500 ms later and closing raises the panel', async () => {
