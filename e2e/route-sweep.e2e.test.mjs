@@ -5,6 +5,7 @@ import { describe, it, expect } from 'vitest'
 import { ROUTES } from '../src/app/routes.ts'
 import { useHarness, shown, problemsOf } from './harness.mjs'
 import { addressOf } from './addresses.mjs'
+import { axeProblems, GIVEN_COLOURS } from './axe.mjs'
 
 const h = useHarness()
 
@@ -43,6 +44,7 @@ async function sweepOne(route, storage) {
       const backs = await placeholder.locator('button[aria-label="返回"]').count()
       if (backs !== (def?.tab ? 0 : 1)) problems.push(`placeholder has ${backs} back buttons`)
     }
+    problems.push(...(await axeProblems(page)))
   } catch (err) {
     problems.push(String(/** @type {Error} */ (err).message).split('\n')[0])
   }
@@ -70,6 +72,22 @@ describe('route sweep', () => {
   it('has the whole route table to sweep', () => {
     expect(ROUTES).toHaveLength(87)
     expect(new Set(ROUTES.map((r) => r.path)).size).toBe(87)
+  })
+
+  it('the accessibility pass catches unnamed dialogs and controls and low contrast, and keeps the given colours', async () => {
+    const page = await h.newPage()
+    const given = Object.keys(GIVEN_COLOURS)[0]
+    await page.setContent(`<!doctype html><html lang="zh-CN"><head><title>检查</title></head><body><main>
+      <div role="dialog" class="bad-dialog">x</div>
+      <div role="dialog" aria-label="设置">y</div>
+      <button type="button" class="bad-button"></button>
+      <button type="button" aria-label="关闭"></button>
+      <p class="bad-grey" style="color:#aaaaaa;background:#ffffff">灰色的字</p>
+      <p class="given" style="color:${given};background:#ffffff">按钮颜色的字</p>
+    </main></body></html>`)
+    const found = (await axeProblems(page)).map((p) => p.split(' (')[0])
+    expect(found).toEqual(expect.arrayContaining(['axe aria-dialog-name: .bad-dialog', 'axe button-name: .bad-button', 'axe color-contrast: .bad-grey']))
+    expect(found).toHaveLength(3)
   })
 
   it('opens every route signed out without an error', { timeout: 600_000 }, async () => {
