@@ -19,6 +19,7 @@ export const GIVEN_COLOUR_ELEMENTS = {
   'quan-news__height': 'inside the blue or pink chip of a home card',
   'my-group__stat': 'the counts of a circle card are orange',
   'bo-verify__text': 'a verified item of a user page is green',
+  'nav-bar__title': 'a transparent title bar with a white title, as the pages that draw one over their picture give it',
 }
 
 const classesOf = (html) => (/^<[^>]*\bclass="([^"]*)"/.exec(html)?.[1] ?? '').split(/\s+/)
