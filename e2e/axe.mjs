@@ -22,13 +22,14 @@ export const GIVEN_COLOUR_ELEMENTS = {
   'nav-bar__title': 'a transparent title bar with a white title, as the pages that draw one over their picture give it',
 }
 
-const classesOf = (html) => (/^<[^>]*\bclass="([^"]*)"/.exec(html)?.[1] ?? '').split(/\s+/)
-
-function kept(ruleId, node) {
+/** True for a contrast finding on a given colour, or on an element inside one of the listed elements. */
+async function kept(page, ruleId, node) {
   if (ruleId !== 'color-contrast') return false
   const data = node.any[0]?.data ?? {}
   const colours = [data.fgColor, data.bgColor].map((c) => String(c ?? '').toLowerCase())
-  return colours.some((c) => c in GIVEN_COLOURS) || classesOf(node.html).some((c) => c in GIVEN_COLOUR_ELEMENTS)
+  if (colours.some((c) => c in GIVEN_COLOURS)) return true
+  const within = Object.keys(GIVEN_COLOUR_ELEMENTS).map((c) => '.' + c).join(', ')
+  return page.evaluate(([target, sel]) => !!document.querySelector(target)?.closest(sel), [String(node.target[0]), within])
 }
 
 /**
@@ -41,7 +42,7 @@ export async function axeProblems(page) {
   for (const v of result.violations) {
     for (const node of v.nodes) {
       const impact = node.impact ?? v.impact
-      if ((impact !== 'serious' && impact !== 'critical') || kept(v.id, node)) continue
+      if ((impact !== 'serious' && impact !== 'critical') || (await kept(page, v.id, node))) continue
       const c = v.id === 'color-contrast' ? node.any[0]?.data : undefined
       const why = c
         ? `${c.fgColor} on ${c.bgColor}, ${c.contrastRatio}:1, wants ${c.expectedContrastRatio}`
