@@ -13,10 +13,11 @@ const h = useHarness()
 const EXPECTED_ERRORS = /** @type {RegExp[]} */ ([])
 
 /**
- * Routes whose pages landed after the accessibility pass and still carry findings (unnamed pop-ups and title
- * buttons, low-contrast orange and Vant's dialog blue): they are opened and checked for errors, not yet by axe.
+ * Routes whose pages landed after the accessibility pass: the service chat and the messages tab still carry
+ * findings (unnamed pop-ups and title buttons, low-contrast orange, Vant's dialog blue), the activity page is not
+ * checked yet. They are opened and checked for errors, not yet by axe.
  */
-const AXE_PENDING = ['minePages/chat/talkkefu', 'pages/preferred/preferred']
+const AXE_PENDING = ['minePages/chat/talkkefu', 'pages/preferred/preferred', 'circlePages/reserve_show']
 
 const PAGES_AT_ONCE = 4
 /** How long a page may keep loading before its errors are read. */

@@ -12,6 +12,7 @@ import { useAlive } from '@/composables/useAlive'
 import { usePayment } from '@/composables/usePayment'
 import type { ActivityDetail } from '@/domain/activity'
 import { platform, isUnavailable } from '@/platform'
+import { previewImages } from '@/common/imagePreview'
 
 export function useActivity(setLoginBox: (on: boolean) => void) {
   const alive = useAlive()
@@ -60,7 +61,7 @@ export function useActivity(setLoginBox: (on: boolean) => void) {
   /** `datu`: the picture full screen. */
   function datu() {
     const src = detail.value?.images
-    if (src) platform.media.previewImage({ urls: [src], current: 0 }).catch((err: unknown) => msg((err as Error)?.message))
+    if (src) void previewImages([src])
   }
 
   /** `fuzhi`: copies the activity's address; told only once it was copied. */
