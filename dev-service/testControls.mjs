@@ -1,4 +1,4 @@
-// Test-mode controls under /__test/: reset, config overrides, an application's clock, sign-in, a user's coins, failures, request log, socket frames and drops.
+// Test-mode controls under /__test/: reset, config overrides, an application's clock, the wallet's day, sign-in, a user's coins, failures, request log, socket frames and drops.
 import { tokenOf } from './http.mjs'
 import { clearUploads } from './routes/uploads.mjs'
 import { steerApplication } from './state/love.mjs'
@@ -234,6 +234,14 @@ export function installTestControls(app, ctx, relay) {
     const money = num(b.money)
     if (!user || money === undefined || !Number.isFinite(money)) return reply.code(400).send({ error: '需要user_id和money' })
     user.money = money
+    return { ok: true }
+  })
+
+  // The wallet's day (check-ins, prop expiry): `day` YYYY-MM-DD, or null for today.
+  app.post('/__test/clock', async (req, reply) => {
+    const day = bodyOf(req).day
+    if (day !== null && !(typeof day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day))) return reply.code(400).send({ error: '需要day' })
+    ctx.state.domains.wallet.clock = day
     return { ok: true }
   })
 

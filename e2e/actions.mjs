@@ -240,6 +240,30 @@ export const ACTIONS = [
     control: '.dt-box__send',
     call: '/api/love/lovewallsend',
   },
+  {
+    page: 'minePages/qiandao',
+    user: 3,
+    name: 'check in',
+    control: '[data-sign]',
+    call: '/api/gift/day_sign',
+    on: '.qiandao__sign--done',
+  },
+  {
+    page: 'minePages/daoju',
+    user: 10,
+    name: 'buy a prop',
+    ready: '[data-item]',
+    control: '[data-item]',
+    confirm: '.van-dialog__confirm',
+    call: '/api/gift/goumaipass',
+  },
+  {
+    page: 'minePages/daojubag',
+    user: 1,
+    name: 'put a decoration in use',
+    control: '[data-use]',
+    call: '/api/gift/use_gift',
+  },
 ]
 
 /** The address a row opens. */

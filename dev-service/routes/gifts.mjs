@@ -1,11 +1,12 @@
 // The gifts family: the gift catalogue and sends (from the coins or the bag), guards, the gift and guard lists
 // of a user, the props shop's tabs, and the props a user holds.
 import { ok, refuse, meOf, targetOf } from '../http.mjs'
-import { nowText, paginate, text, toId } from '../values.mjs'
+import { LIST_PAGE_SIZE, nowText, paginate, text, toId } from '../values.mjs'
 import { avatarOf, pic, userBadge } from '../views.mjs'
 import { FACTS } from '../seedPeople.mjs'
 import { callOut } from '../state/love.mjs'
-import { BAG_TAB, BAG_TYPE, GIFTS, GIFT_TABS, KEEP_PRICE, bagOf, giftsReceived, guardiansOf, monthText, propsOf } from '../state/gifts.mjs'
+import { BAG_TAB, BAG_TYPE, GIFTS, GIFT_TABS, KEEP_PRICE, SHOP_ITEMS, bagOf, expired, giftsReceived, guardiansOf, monthText, ownedOf, propsOf } from '../state/gifts.mjs'
+import { addDays, book, daysBetween, walletDay } from '../state/wallet.mjs'
 
 const MAX_GIFT_PIECES = 9999
 
@@ -87,6 +88,45 @@ function residence(user) {
 
 /** A user's city: that of a written residence, else the card city. @param {any} user */
 const cityOf = (user) => (typeof user.new_city === 'string' && user.new_city ? user.new_city.split('-').pop() : user.city ?? '')
+
+/** The tab position a list request names (0 when it names none). @param {unknown} v */
+const tabOf = (v) => {
+  const n = typeof v === 'string' && /^\d{1,3}$/.test(v.trim()) ? Number(v) : v
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : 0
+}
+
+/** Page `page` (from 1) of a bare list. @template T @param {T[]} list @param {unknown} page */
+const pageRows = (list, page) => {
+  const p = toId(page) ?? 1
+  return list.slice((p - 1) * LIST_PAGE_SIZE, p * LIST_PAGE_SIZE)
+}
+
+/**
+ * Buys a shop item: the price is the catalogue's and charged once; a decoration already held and not expired
+ * lasts longer, anything else goes into the bag anew. VIP items are for VIP members.
+ * @param {import('../http.mjs').RouteContext} c
+ */
+function buyItem(c) {
+  const me = /** @type {any} */ (meOf(c))
+  const itemId = toId(c.body.id)
+  const item = SHOP_ITEMS.find((i) => i.id === itemId)
+  if (!item) return refuse('道具不存在')
+  if (item.is_vip === 1 && me.vip !== 1) return refuse('该道具为VIP专享')
+  const money = Number(me.money) || 0
+  if (money < item.price) return refuse('余额不足')
+  me.money = money - item.price
+  me.freemoney = Math.min(Number(me.freemoney) || 0, me.money)
+  const bag = ownedOf(c.state, me.id)
+  const day = walletDay(c.state)
+  const held = item.type < 100 ? bag.find((o) => o.item === item.id && !expired(c.state, o)) : undefined
+  if (held && held.until !== null) held.until = addDays(held.until, item.tian)
+  else {
+    const gifts = c.state.domains.gifts
+    bag.push({ id: gifts.nextOwned++, item: item.id, until: item.type < 100 ? addDays(day, item.tian) : null, in_use: false, used: false })
+  }
+  book(c.state, me.id, { description: `购买${item.title}`, money: -item.price, kind: 1 })
+  return ok(null, '购买成功')
+}
 
 /** @type {import('../http.mjs').Route[]} */
 export default [
@@ -196,6 +236,60 @@ export default [
       prop.num -= 1
       callOut(state, me)
       return ok(null, '使用成功')
+    },
+  },
+  {
+    // One page of the shop's items of the tab at position `tabsIndex` (a bare list).
+    url: '/api/gift/shopList',
+    handler: ({ body, origin }) =>
+      ok(
+        pageRows(
+          SHOP_ITEMS.filter((i) => i.tab === tabOf(body.tabsIndex)),
+          body.page,
+        ).map((i) => ({ id: i.id, title: i.title, body: i.body, image: pic(origin, i.image), money: i.price, price: i.price, tian: i.tian, danwei: '天', is_vip: i.is_vip })),
+      ),
+  },
+  { url: '/api/gift/goumaipass', auth: true, handler: buyItem },
+  {
+    // One page of the signed-in user's own bag, of the tab at position `tabsIndex`; used-up cards are gone.
+    url: '/api/gift/my_bag',
+    auth: true,
+    handler: ({ body, uid, state, origin }) => {
+      const day = walletDay(state)
+      const rows = ownedOf(state, /** @type {number} */ (uid)).flatMap((o) => {
+        const item = SHOP_ITEMS.find((i) => i.id === o.item)
+        if (!item || o.used || item.tab !== tabOf(body.tabsIndex)) return []
+        const gone = expired(state, o)
+        return [{
+          id: o.id,
+          gift_name: item.title,
+          image: pic(origin, item.image),
+          type: item.type,
+          daoqi: o.until === null ? 0 : Math.max(0, daysBetween(day, o.until)),
+          status: gone ? 1 : 0,
+          is_use: o.in_use && !gone ? 1 : 0,
+        }]
+      })
+      return ok(pageRows(rows, body.page))
+    },
+  },
+  {
+    // Puts an own, valid decoration in use (and takes off another of its kind); the answer travels in data.
+    url: '/api/gift/use_gift',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const bag = ownedOf(state, /** @type {number} */ (uid))
+      const owned = bag.find((o) => o.id === toId(body.id) && !o.used)
+      const item = owned && SHOP_ITEMS.find((i) => i.id === owned.item)
+      if (!owned || !item) return { code: 0, msg: '', data: '道具不存在' }
+      if (item.type >= 100) return { code: 0, msg: '', data: '道具卡请在对应页面使用' }
+      if (expired(state, owned)) return { code: 0, msg: '', data: '道具已过期' }
+      for (const o of bag) {
+        const other = SHOP_ITEMS.find((i) => i.id === o.item)
+        if (other && other.type === item.type) o.in_use = false
+      }
+      owned.in_use = true
+      return ok('使用成功')
     },
   },
 ]

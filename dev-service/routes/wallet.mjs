@@ -1,9 +1,10 @@
 // The wallet family: the balances, the recharge packages and settings, recharge cards and the rewarded-ad reward.
-import { ok, refuse } from '../http.mjs'
-import { text } from '../values.mjs'
-import { heartChances } from '../state/love.mjs'
-import { AD_COINS, AD_DAILY_CAP, PACKAGES, VIP_PLANS, WHEEL, WHEEL_SPINS_PER_DAY } from '../state/wallet.mjs'
+import { ok, refuse, meOf } from '../http.mjs'
+import { paginate, text, toId } from '../values.mjs'
 import { avatarOf, pic } from '../views.mjs'
+import { heartChances } from '../state/love.mjs'
+import { AD_COINS, AD_DAILY_CAP, CHECK_IN, GIFT_BILI, GIFT_TIXIAN_BILI, PACKAGES, VIP_PLANS, WHEEL, WHEEL_SPINS_PER_DAY, checkIn, giftIncome, giftShare, ledgerOf, walletDay } from '../state/wallet.mjs'
+import { GIFTS } from '../state/gifts.mjs'
 
 /** Heart chances one check-in grants. */
 const FREE_HEARTS_PER_CHECK_IN = 3
@@ -78,7 +79,7 @@ export default [
           money,
           freemoney: free,
           buymoney: money - free,
-          gift_money: Number(user.gift_money) || 0,
+          gift_money: giftIncome(state, user.id),
           integral: Number(user.integral) || 0,
           loveheart_num: heartChances(state, user.id),
           freexidong: FREE_HEARTS_PER_CHECK_IN,
@@ -130,5 +131,80 @@ export default [
       user.freemoney = (Number(user.freemoney) || 0) + AD_COINS
       return ok(null, '领取成功')
     },
+  },
+  {
+    // The check-in record on the wallet's day: days checked in, the button text, the rewards.
+    url: '/api/user/sore',
+    auth: true,
+    handler: ({ uid, state }) => {
+      const rec = state.domains.wallet.checkIns.get(/** @type {number} */ (uid))
+      const user = /** @type {any} */ (state.users.get(/** @type {number} */ (uid)))
+      return ok({
+        tian: rec?.days ?? 0,
+        is_sign: rec?.last === walletDay(state) ? '今日已签' : '点击签到',
+        score: Number(user.integral) || 0,
+        sore_qian: CHECK_IN.daily,
+        sore_qian_qitian: CHECK_IN.seventh,
+        freexidong: CHECK_IN.hearts,
+        add_goods_score: CHECK_IN.post,
+        sore_realname: CHECK_IN.realname,
+        add_conmont_score: 0,
+        add_active_score: 0,
+        add_category_score: 0,
+        sore_dav: 0,
+      })
+    },
+  },
+  {
+    // Checks in once a day of the wallet's clock: coins (free ones), heart chances and a ledger row.
+    url: '/api/gift/day_sign',
+    auth: true,
+    handler: ({ uid, state }) => {
+      const me = /** @type {number} */ (uid)
+      const coins = checkIn(state, state.users.get(me), (n) => state.domains.love.heartChances.set(me, heartChances(state, me) + n))
+      return coins === null ? refuse('今日已签') : ok(coins, '签到成功')
+    },
+  },
+  {
+    // The signed-in user's own coin movements of `type` 0 all, 1 spending, 2 recharges, 3 others.
+    url: '/api/user/money_log',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const t = toId(body.type)
+      const type = t === 1 || t === 2 || t === 3 ? t : 0
+      const rows = ledgerOf(state, /** @type {number} */ (uid), type).map(({ kind, ...row }) => row)
+      return ok(paginate(rows, body.page))
+    },
+  },
+  {
+    // The signed-in user's own gift income, one row per gift received, the latest first.
+    url: '/api/user/gifmoney_log',
+    auth: true,
+    handler: ({ body, uid, state, origin }) => {
+      const rows = state.domains.gifts.gifts
+        .filter((g) => g.to === uid)
+        .reverse()
+        .flatMap((g) => {
+          const from = /** @type {any} */ (state.users.get(g.from))
+          const gift = GIFTS.get(g.gift_id)
+          if (!from || !gift) return []
+          return [{
+            description: `收到${gift.title}×${g.num}`,
+            create_time: g.create_time,
+            money: giftShare(g.money),
+            user_id: from.id,
+            song_user_id: from.id,
+            userAvatar: avatarOf(origin, from),
+            nickname: from.nickname,
+          }]
+        })
+      return ok(paginate(rows, body.page))
+    },
+  },
+  {
+    // The gift income summary: what may be withdrawn, whether withdrawal is offered, the rates.
+    url: '/api/gift/money',
+    auth: true,
+    handler: (c) => ok({ gift_money: giftIncome(c.state, meOf(c).id), is_tixian: 1, gift_tixian_bili: GIFT_TIXIAN_BILI, gift_bili: GIFT_BILI }),
   },
 ]

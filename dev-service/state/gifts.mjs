@@ -1,5 +1,7 @@
 // The gifts domain: the gift catalogue, the gifts sent and the bags, the guards, and the props (pin and
-// recommend cards) a user holds for publishing.
+// recommend cards) a user holds for publishing, the props shop's catalogue and the bags it fills.
+import { nowText } from '../values.mjs'
+import { addDays, daysBetween, walletDay } from './wallet.mjs'
 
 /** @typedef {{ id: number, title: string, money: number, image: string, svga: string }} Gift */
 /** @typedef {{ from: number, to: number, gift_id: number, num: number, money: number, bag: boolean, create_time: string }} GiftRecord */
@@ -12,6 +14,16 @@
  * @property {GiftRecord[]} gifts                           every gift sent, oldest first
  * @property {Map<number, Map<number, number>>} bags        user → gift id → pieces in the bag
  * @property {Map<number, Prop[]>} props                    user → props held
+ * @property {Map<number, Owned[]>} owned                   user → props bought in the shop (the bag)
+ * @property {number} nextOwned
+ */
+/**
+ * A shop item: `type` below 100 a decoration lasting `tian` days, 100 a card.
+ * @typedef {{ id: number, tab: number, title: string, body: string, image: string, price: number, tian: number, type: number, is_vip: 0 | 1 }} ShopItem
+ */
+/**
+ * A prop in the bag: a decoration until the day `until`, or a card (`until` null) used up by `used`.
+ * @typedef {{ id: number, item: number, until: string | null, in_use: boolean, used: boolean }} Owned
  */
 
 /** Guard terms (months, as texts) and their prices in coins. */
@@ -76,8 +88,38 @@ const PROP_SEED = /** @type {Record<number, [number, string, string, number, 'pi
 
 const SEED_TIME = '2024-06-01 10:00:00'
 
+/** The props shop's catalogue, by tab position (0 avatar frames, 1 chat bubbles, 2 cards). @type {ShopItem[]} */
+export const SHOP_ITEMS = [
+  { id: 11, tab: 0, title: '星光头像框', body: '头像闪耀星光', image: 'frame/1.png', price: 50, tian: 30, type: 1, is_vip: 0 },
+  { id: 12, tab: 0, title: '玫瑰头像框', body: '会员专属头像框', image: 'frame/2.png', price: 100, tian: 30, type: 1, is_vip: 1 },
+  { id: 21, tab: 1, title: '粉色气泡', body: '聊天气泡变粉色', image: 'frame/3.png', price: 20, tian: 7, type: 2, is_vip: 0 },
+  { id: 31, tab: 2, title: '置顶卡', body: '帖子置顶24小时', image: 'prop/pin.png', price: 30, tian: 0, type: 100, is_vip: 0 },
+  { id: 32, tab: 2, title: '呼唤卡', body: '让别人知道你在呼唤', image: 'prop/call.png', price: 20, tian: 0, type: 100, is_vip: 0 },
+  { id: 33, tab: 2, title: '刷新卡', body: '刷新帖子发布时间', image: 'prop/refresh.png', price: 10, tian: 0, type: 100, is_vip: 0 },
+]
+
+/** Props in the seeded bags: user → [item, days left from the seed's day or null for a card, in use]. */
+const OWNED_SEED = /** @type {Record<number, [number, number | null, boolean][]>} */ ({
+  1: [
+    [11, 20, true],
+    [12, 15, false],
+    [21, -3, false],
+    [31, null, false],
+  ],
+})
+
 /** @returns {GiftsState} */
 export function seed() {
+  // A reset also sets the wallet's clock back to today.
+  const day = nowText().slice(0, 10)
+  let nextOwned = 1
+  /** @type {Map<number, Owned[]>} */ const owned = new Map()
+  for (const [uid, list] of Object.entries(OWNED_SEED)) {
+    owned.set(
+      Number(uid),
+      list.map(([item, left, in_use]) => ({ id: nextOwned++, item, until: left === null ? null : addDays(day, left), in_use, used: false })),
+    )
+  }
   /** @type {Map<number, Map<number, Guard>>} */ const guards = new Map()
   let order = 0
   for (const [to, list] of Object.entries(GUARDS)) {
@@ -94,6 +136,8 @@ export function seed() {
         list.map(([id, gift_name, image, num, effect]) => ({ id, gift_name, image, num, effect })),
       ]),
     ),
+    owned,
+    nextOwned,
   }
 }
 
@@ -147,3 +191,14 @@ export function bagOf(state, userId) {
 
 /** The props a user holds. @param {import('../state.mjs').DevState} state @param {number} userId */
 export const propsOf = (state, userId) => state.domains.gifts.props.get(userId) ?? []
+
+/** A user's bag, bought props first in, cards used up left out. @param {import('../state.mjs').DevState} state @param {number} userId */
+export function ownedOf(state, userId) {
+  const s = state.domains.gifts
+  let list = s.owned.get(userId)
+  if (!list) s.owned.set(userId, (list = []))
+  return list
+}
+
+/** Whether a bag prop has expired on the wallet's day. @param {import('../state.mjs').DevState} state @param {Owned} o */
+export const expired = (state, o) => o.until !== null && daysBetween(walletDay(state), o.until) < 0

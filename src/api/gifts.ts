@@ -1,5 +1,6 @@
 // Gifts: the catalogue, the coin balance, sending, guarding, the gift and guard lists, props.
-import { call, ignore, type ApiResult } from './call'
+import { call, ignore, pageOf, type ApiResult } from './call'
+import { $request } from '@/common/request'
 import { num, record, rows, text } from '@/domain/read'
 import {
   isBagGift,
@@ -15,6 +16,7 @@ import {
   type OwnerPage,
   type PropItem,
 } from '@/domain/gift'
+import { readShopItem, readShopTab, type ShopItem, type ShopTab } from '@/domain/prop'
 
 /** Loads the gift catalogue; its last tab is the signed-in user's bag. */
 export function loadGiftCatalogue(): Promise<ApiResult<GiftTab[]>> {
@@ -76,4 +78,41 @@ export function loadCallOutProps(): Promise<ApiResult<PropItem[]>> {
 /** Uses call-out prop `id`: the user is listed among the users calling out. */
 export function spendCallOutCard(id: number | string): Promise<ApiResult<null>> {
   return call({ url: '/api/gift/my_daoju_huhuan_pass', data: { id } }, ignore)
+}
+
+/** The shop's tabs and the coin balance the reply carries as its text (null when that is no number). */
+export interface ShopHead {
+  tabs: ShopTab[]
+  balance: number | null
+}
+
+/** The props shop's tabs and balance; `chosen` is the item chosen last (0 before any). */
+export function loadShopTabs(chosen: string | number = 0): Promise<ApiResult<ShopHead>> {
+  return call({ loading: 0, url: '/api/gift/shopclass', data: { id: chosen, xiaolei: 0 } }, (data, msg) => {
+    const n = msg.trim() === '' ? NaN : Number(msg)
+    return { tabs: rows(data, readShopTab), balance: Number.isFinite(n) ? n : null }
+  })
+}
+
+/** One page of the shop's items of the tab at position `tabsIndex`. */
+export function loadShopItems(chosen: string | number, tabsIndex: number, page: number): Promise<ApiResult<ShopItem[]>> {
+  return call({ loading: 1, url: '/api/gift/shopList', data: { id: chosen, tabsIndex, page } }, pageOf(readShopItem))
+}
+
+/** Buys the item `itemId` with coins; the service books the price. */
+export function buyProp(itemId: string | number): Promise<ApiResult<null>> {
+  return call({ loading: 1, url: '/api/gift/goumaipass', data: { id: itemId } }, ignore)
+}
+
+/** One page of the props the signed-in user owns, of the tab at position `tabsIndex`. */
+export function loadBag(tabsIndex: number, page: number): Promise<ApiResult<PropItem[]>> {
+  return call({ loading: 1, url: '/api/gift/my_bag', data: { id: 0, tabsIndex, page } }, pageOf(readProp))
+}
+
+/** Puts a decoration in use; the service answers in `data` whatever its code, so both carry that text. */
+export async function putDecorationInUse(prop: PropItem): Promise<ApiResult<string>> {
+  const reply = await $request({ loading: 1, method: 'post', url: '/api/gift/use_gift', data: { id: prop.id, type: prop.type } })
+  if (reply.statusCode !== 200) return { kind: 'transport' }
+  const answer = text(reply.data.data) || text(reply.data.msg)
+  return Number(reply.data.code) === 200 ? { kind: 'ok', data: answer, msg: answer } : { kind: 'refused', code: Number(reply.data.code), msg: answer }
 }

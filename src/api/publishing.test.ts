@@ -42,9 +42,11 @@ describe('topics and props', () => {
     expect(sent).toEqual([{ path: '/api/four/tagsadd', body: { tagskeys: '读书' } }])
   })
 
+  // The composer's props carry none of the bag's fields.
+  const NO_BAG_FIELDS = { type: Number.NaN, daoqi: '', status: 0, is_use: 0 }
   it.each([
-    ['numbers as texts', [{ id: '4', gift_name: '置顶卡', image: 'http://s/p.png', num: '2' }], [{ id: '4', gift_name: '置顶卡', image: 'http://s/p.png', num: 2 }]],
-    ['missing and null fields', [{ id: 5, gift_name: null }], [{ id: 5, gift_name: '', image: '', num: 0 }]],
+    ['numbers as texts', [{ id: '4', gift_name: '置顶卡', image: 'http://s/p.png', num: '2' }], [{ id: '4', gift_name: '置顶卡', image: 'http://s/p.png', num: 2, ...NO_BAG_FIELDS }]],
+    ['missing and null fields', [{ id: 5, gift_name: null }], [{ id: 5, gift_name: '', image: '', num: 0, ...NO_BAG_FIELDS }]],
     ['a row that is a list', [[1, 2]], []],
     ['no list', 'none', []],
   ])('loadMyProps reads %s', async (_, data, expected) => {

@@ -1,8 +1,10 @@
 // The wallet: the balances, the recharge packages and settings, recharge cards, the rewarded-ad reward, the VIP
-// record and its prize wheel.
-import { call, ignore, type ApiResult } from './call'
+// record and its prize wheel, the check-in, the ledger and the gift income.
+import { call, ignore, pageOf, type ApiResult } from './call'
 import { rows } from '@/domain/read'
 import { readVipInfo, readWheelClaim, type VipInfo, type WheelClaim } from '@/domain/vip'
+import { INCOME_TAB, readGiftIncomeSummary, readLedgerRow, type GiftIncomeSummary, type LedgerRow } from '@/domain/ledger'
+import { readCheckInSummary, readReward, type CheckInSummary } from '@/domain/checkIn'
 import { readRechargePackage, readRechargeSettings, readWalletSummary, type RechargePackage, type RechargeSettings, type WalletSummary } from '@/domain/wallet'
 
 /** The signed-in user's balances. */
@@ -38,4 +40,25 @@ export function loadVip(): Promise<ApiResult<VipInfo>> {
 /** Claims the wheel prize `prizeId` drawn on the phone; the service books it or refuses it. */
 export function claimWheelPrize(prizeId: string): Promise<ApiResult<WheelClaim>> {
   return call({ loading: 0, method: 'post', url: '/api/gift/zhuanpan', data: { id: prizeId } }, readWheelClaim)
+}
+
+/** The check-in centre's record: days checked in, the button text and the rewards. */
+export function loadCheckIn(): Promise<ApiResult<CheckInSummary>> {
+  return call({ loading: 1, method: 'post', url: '/api/user/sore', data: {} }, readCheckInSummary)
+}
+
+/** Checks in for today; the reward booked. */
+export function checkInToday(): Promise<ApiResult<number>> {
+  return call({ loading: 0, method: 'post', url: '/api/gift/day_sign', data: {} }, readReward)
+}
+
+/** The gift income summary: what may be withdrawn and the rates. */
+export function loadGiftIncome(): Promise<ApiResult<GiftIncomeSummary>> {
+  return call({ loading: 0, method: 'post', url: '/api/gift/money', data: {} }, readGiftIncomeSummary)
+}
+
+/** One page of the coin ledger of tab `type` (0-3 coin movements, 4 the gift income). */
+export function loadLedger(type: number, page: number): Promise<ApiResult<LedgerRow[]>> {
+  const url = type === INCOME_TAB ? '/api/user/gifmoney_log' : '/api/user/money_log'
+  return call({ loading: 1, method: 'post', url, data: { type, page } }, pageOf(readLedgerRow))
 }

@@ -29,10 +29,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'minePages/share',
   'minePages/tixian_list',
   'minePages/shouru',
-  'minePages/daojubag',
-  'minePages/money_log',
-  'minePages/daoju',
-  'minePages/qiandao',
 ]
 
 /** The start path's pages come with the entry, so the first screens wait for no file of their own. */

@@ -122,3 +122,24 @@ describe('flowUser', () => {
     vi.unstubAllGlobals()
   })
 })
+
+describe('the loading indicator', () => {
+  it('does not close a text toast that replaced it when its requests end', async () => {
+    const { installRequestHooks, msg } = await import('./global')
+    const { $request } = await import('./request')
+    const { fakeService, ok, vantFeedback } = await import('@/testing')
+    installRequestHooks()
+    const svc = fakeService({ '/api/a': () => ok(null) }).install()
+    const held = svc.hold('/api/a')
+    const going = $request({ loading: 1, method: 'post', url: '/api/a', data: {} })
+    await Promise.resolve()
+    expect(vantFeedback.showLoadingToast).toHaveBeenCalledTimes(1)
+    msg('签到成功')
+    held.release()
+    await going
+    expect(vantFeedback.closeToast).not.toHaveBeenCalled()
+
+    await $request({ loading: 1, method: 'post', url: '/api/a', data: {} })
+    expect(vantFeedback.closeToast).toHaveBeenCalledTimes(1)
+  })
+})

@@ -18,6 +18,8 @@ export { $request, $errorMsg, isLogin }
 /** Shows a short text toast. */
 export function msg(text: unknown) {
   if (text === undefined || text === null || text === '') return
+  // The one toast now says this text: the loading indicator it replaced must not close it when its requests end.
+  loadingShown = false
   showToast({ message: String(text), type: 'text' })
 }
 
@@ -35,17 +37,25 @@ export function toastFailure(r: Failure, fallback = ''): void {
 }
 
 let loadingCount = 0
+let loadingShown = false
 function showLoading() {
-  if (loadingCount++ === 0) showLoadingToast({ message: '加载中', forbidClick: true, duration: 0 })
+  if (loadingCount++ === 0) {
+    loadingShown = true
+    showLoadingToast({ message: '加载中', forbidClick: true, duration: 0 })
+  }
 }
 function hideLoading() {
   loadingCount = Math.max(0, loadingCount - 1)
-  if (loadingCount === 0) closeToast()
+  if (loadingCount === 0 && loadingShown) {
+    loadingShown = false
+    closeToast()
+  }
 }
 
 /** Hides the loading indicator. */
 export function hideAllFn() {
   loadingCount = 0
+  loadingShown = false
   closeToast()
 }
 

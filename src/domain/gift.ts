@@ -154,15 +154,32 @@ export function readGiftListRow(r: Record<string, unknown>): GiftListRow {
   return { gift_img: text(r.gift_img), title: text(r.title), gift_num: text(r.gift_num) }
 }
 
-/** A prop the user holds and can put on a post. */
+/** A prop the user holds: put on a post, used from the bag. */
 export interface PropItem {
   id: number | string
   gift_name: string
   image: string
   /** How many the user holds. */
   num: number
+  /** The kind: below 100 a decoration, 100 a card; NaN when unreadable. */
+  type: number
+  /** Days until a decoration expires. */
+  daoqi: string
+  /** 0 valid, 1 expired. */
+  status: number
+  /** 0 not in use, anything else in use. */
+  is_use: number
 }
 
 export function readProp(r: Record<string, unknown>): PropItem {
-  return { id: id(r.id), gift_name: text(r.gift_name), image: text(r.image), num: num(r.num) }
+  return {
+    id: id(r.id),
+    gift_name: text(r.gift_name),
+    image: text(r.image),
+    num: num(r.num),
+    type: num(r.type, Number.NaN),
+    daoqi: text(r.daoqi),
+    status: num(r.status),
+    is_use: num(r.is_use),
+  }
 }
