@@ -119,6 +119,8 @@ describe('real-name verification', () => {
     expect(svc.callsTo(SFZ)).toEqual([{ sfz_number: '11010519491231002x', sfz_name: '林小满' }])
     expect(toasts()).toEqual(['认证成功'])
     expect(w.find('[data-verified]').text()).toContain('认证时间：2026-12-31 10:00')
+    // Without the background picture a white title would not be read.
+    expect((w.find('.nav-bar').element as HTMLElement).style.color).toBe('#000000')
     expect(w.find('[data-form]').exists()).toBe(false)
     expect(w.find('.submit-bar').exists()).toBe(false)
   })
