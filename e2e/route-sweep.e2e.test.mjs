@@ -14,10 +14,10 @@ const EXPECTED_ERRORS = /** @type {RegExp[]} */ ([])
 
 /**
  * Routes whose pages landed after the accessibility pass: the service chat and the messages tab still carry
- * findings (unnamed pop-ups and title buttons, low-contrast orange, Vant's dialog blue), the activity page is not
- * checked yet. They are opened and checked for errors, not yet by axe.
+ * findings (unnamed pop-ups and title buttons, low-contrast orange, Vant's dialog blue). They are opened and
+ * checked for errors, not yet by axe.
  */
-const AXE_PENDING = ['minePages/chat/talkkefu', 'pages/preferred/preferred', 'circlePages/reserve_show']
+const AXE_PENDING = ['minePages/chat/talkkefu', 'pages/preferred/preferred']
 
 const PAGES_AT_ONCE = 4
 /** How long a page may keep loading before its errors are read. */
