@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it, expect, beforeAll } from 'vitest'
-import { PLACEHOLDER_ROUTES } from '../src/app/pages.ts'
+import { PLACEHOLDER_ROUTES } from '../src/app/placeholders.ts'
 import { findRoute } from '../src/app/routes.ts'
 import { useHarness, shown, waitForShown, problemsOf, ARTIFACTS, PHONE } from './harness.mjs'
 

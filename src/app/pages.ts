@@ -1,35 +1,12 @@
 import type { Component } from 'vue'
 import { ROUTES } from './routes'
+import { PLACEHOLDER_ROUTES } from './placeholders'
 import SplashPage from '../pages/splash/splash.vue'
 import HomePage from '../pages/index.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-/**
- * Routes whose page is not built yet: they open the placeholder page.
- * Remove a route from here when its page file lands (a test keeps the two in step).
- */
-export const PLACEHOLDER_ROUTES: readonly string[] = [
-  'homePages/hongniang/caiwu',
-  'homePages/hongniang/lookuser',
-  'homePages/hongniang/shouru',
-  'homePages/hongniang/index',
-  'homePages/hongniang/login',
-  'homePages/hongniang/reg',
-  'homePages/yaoyue/index',
-  'homePages/yaoyue/add',
-  'homePages/yaoyue/my',
-  'homePages/yaoyue/show',
-  'homePages/yaoyue/userlist',
-  'homePages/yaoyue/my_join',
-  'homePages/party',
-  'circlePages/roomlist',
-  'circlePages/team/quan_chat',
-  'minePages/hongniang',
-  'minePages/share',
-  'minePages/tixian_list',
-  'minePages/shouru',
-]
+export { PLACEHOLDER_ROUTES }
 
 /** The start path's pages come with the entry, so the first screens wait for no file of their own. */
 const START_PAGES: Record<string, Component> = { 'pages/splash/splash': SplashPage, 'pages/index': HomePage }

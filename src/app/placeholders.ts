@@ -1,0 +1,27 @@
+// Kept apart from the page loader, so tools that only read the list (the layout browser test) load no page.
+
+/**
+ * Routes whose page is not built yet: they open the placeholder page.
+ * Remove a route from here when its page file lands (a test keeps the two in step).
+ */
+export const PLACEHOLDER_ROUTES: readonly string[] = [
+  'homePages/hongniang/caiwu',
+  'homePages/hongniang/lookuser',
+  'homePages/hongniang/shouru',
+  'homePages/hongniang/index',
+  'homePages/hongniang/login',
+  'homePages/hongniang/reg',
+  'homePages/yaoyue/index',
+  'homePages/yaoyue/add',
+  'homePages/yaoyue/my',
+  'homePages/yaoyue/show',
+  'homePages/yaoyue/userlist',
+  'homePages/yaoyue/my_join',
+  'homePages/party',
+  'circlePages/roomlist',
+  'circlePages/team/quan_chat',
+  'minePages/hongniang',
+  'minePages/share',
+  'minePages/tixian_list',
+  'minePages/shouru',
+]
