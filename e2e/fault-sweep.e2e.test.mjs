@@ -190,13 +190,20 @@ async function dismissModals(page) {
   for (let i = 0; i < 3; i++) {
     const modal = page.locator('[aria-modal="true"]:visible, .van-dialog:visible').first()
     if ((await modal.count()) === 0) return true
-    let close = null
-    for (const d of DISMISS) {
-      const c = modal.locator(`${d}:visible`).first()
-      if ((await c.count()) > 0) {
-        close = c
-        break
+    const findClose = async () => {
+      for (const d of DISMISS) {
+        const c = modal.locator(`${d}:visible`).first()
+        if ((await c.count()) > 0) return c
       }
+      return null
+    }
+    let close = await findClose()
+    if (!close) {
+      // A box met in the middle of coming or going (one closing while another opens) is looked at once more; one
+      // that has gone by itself traps nobody.
+      await page.waitForTimeout(600)
+      if ((await modal.count()) === 0) continue
+      close = await findClose()
     }
     if (!close) return false
     await close.click({ timeout: 3000 })
