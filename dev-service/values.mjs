@@ -86,3 +86,10 @@ export function distanceKm(lat1, lng1, lat2, lng2) {
     Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
   return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a))
 }
+
+/** A coordinate as the client sends it (number or numeric text) within ±`max`, or null. @param {unknown} v @param {number} max */
+export function coordinate(v, max) {
+  if (v === '' || v === null || v === undefined || typeof v === 'boolean') return null
+  const n = Number(v)
+  return Number.isFinite(n) && Math.abs(n) <= max ? n : null
+}

@@ -1,15 +1,9 @@
 // The activities family: the activity channel (with each activity's distance from a sent position) and the
 // signed-in user's own sign-ups.
 import { ok, refuse } from '../http.mjs'
-import { distanceKm, paginate, text, toId, wholeKm } from '../values.mjs'
+import { coordinate, distanceKm, paginate, text, toId, wholeKm } from '../values.mjs'
 import { avatarOf, pic } from '../views.mjs'
 
-/** A coordinate as sent, or null. @param {unknown} v @param {number} max */
-function coordinate(v, max) {
-  if (v === '' || v === null || v === undefined || typeof v === 'boolean') return null
-  const n = Number(v)
-  return Number.isFinite(n) && Math.abs(n) <= max ? n : null
-}
 
 /** An activity as the lists carry it. @param {any} a @param {string} origin @param {{ latitude: number, longitude: number } | null} at */
 function row(a, origin, at) {

@@ -1,7 +1,7 @@
 // The users family: user records (the summary, the profile as a viewer sees it, the medal record), page visits,
 // follows, writes of the own profile and voice introduction, the people feeds and the ranking boards.
 import { ok, refuse, NEED_LOGIN } from '../http.mjs'
-import { distanceKm, nowText, text, toId, wholeKm } from '../values.mjs'
+import { coordinate, distanceKm, nowText, text, toId, wholeKm } from '../values.mjs'
 import { avatarOf, pic, userBadge, userSummary } from '../views.mjs'
 import { HOME_SEED } from '../seedHome.mjs'
 import { ARTICLES, BOARD_FIGURES, FACTS, MEDAL_RULES } from '../seedPeople.mjs'
@@ -25,12 +25,6 @@ const MAP_BATCH = 5
 const MAP_GRID = 0.01
 const onGrid = (/** @type {number} */ v) => Math.round(Math.round(v / MAP_GRID) * MAP_GRID * 100) / 100
 
-/** A coordinate as the client sends it (number or numeric text), or null. @param {unknown} v @param {number} max */
-function coordinate(v, max) {
-  if (v === '' || v === null || v === undefined || typeof v === 'boolean') return null
-  const n = Number(v)
-  return Number.isFinite(n) && Math.abs(n) <= max ? n : null
-}
 
 /** A page number from 1 (absent or bad → 1). @param {unknown} v */
 function pageOf(v) {

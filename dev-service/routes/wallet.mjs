@@ -3,7 +3,7 @@ import { ok, refuse, meOf } from '../http.mjs'
 import { paginate, text, toId } from '../values.mjs'
 import { avatarOf, pic } from '../views.mjs'
 import { heartChances } from '../state/love.mjs'
-import { AD_COINS, AD_DAILY_CAP, CHECK_IN, GIFT_BILI, GIFT_TIXIAN_BILI, PACKAGES, VIP_PLANS, WHEEL, WHEEL_SPINS_PER_DAY, checkIn, giftIncome, giftShare, ledgerOf, walletDay } from '../state/wallet.mjs'
+import { AD_COINS, AD_DAILY_CAP, CHECK_IN, GIFT_BILI, GIFT_TIXIAN_BILI, PACKAGES, VIP_PLANS, WHEEL, WHEEL_SPINS_PER_DAY, checkIn, creditFreeCoins, giftIncome, giftShare, ledgerOf, useOncePerDay, walletDay } from '../state/wallet.mjs'
 import { GIFTS } from '../state/gifts.mjs'
 
 /** Heart chances one check-in grants. */
@@ -11,7 +11,6 @@ const FREE_HEARTS_PER_CHECK_IN = 3
 /** Coins earned for each invited friend. */
 const COINS_PER_INVITE = 10
 
-const today = () => new Date().toISOString().slice(0, 10)
 
 /** Draws a prize by weight, on the service's side. */
 function drawWheel() {
@@ -52,17 +51,10 @@ export default [
       const user = /** @type {any} */ (state.users.get(/** @type {number} */ (uid)))
       if (user.vip !== 1) return refuse('开通VIP后才能抽奖')
       if (!WHEEL.some(([id]) => id === text(body.id))) return refuse('奖品不存在')
-      const spins = state.domains.wallet.spins
-      const day = today()
-      const seen = spins.get(user.id)
-      const count = seen && seen.day === day ? seen.count : 0
-      if (count >= WHEEL_SPINS_PER_DAY) return refuse('今日抽奖次数已用完')
-      spins.set(user.id, { day, count: count + 1 })
+      if (!useOncePerDay(state, state.domains.wallet.spins, user.id, WHEEL_SPINS_PER_DAY)) return refuse('今日抽奖次数已用完')
       const [prizeId, name, , type, num] = drawWheel()
-      if (type === 1) {
-        user.money = (Number(user.money) || 0) + Number(num)
-        user.freemoney = (Number(user.freemoney) || 0) + Number(num)
-      } else user.integral = (Number(user.integral) || 0) + Number(num)
+      if (type === 1) creditFreeCoins(user, Number(num))
+      else user.integral = (Number(user.integral) || 0) + Number(num)
       return ok({ type, num, prizeId, name })
     },
   },
@@ -120,15 +112,8 @@ export default [
     auth: true,
     handler: ({ uid, state }) => {
       const me = /** @type {number} */ (uid)
-      const claims = state.domains.wallet.adClaims
-      const day = today()
-      const seen = claims.get(me)
-      const count = seen && seen.day === day ? seen.count : 0
-      if (count >= AD_DAILY_CAP) return refuse('今日广告奖励已领完，明天再来吧')
-      claims.set(me, { day, count: count + 1 })
-      const user = /** @type {any} */ (state.users.get(me))
-      user.money = (Number(user.money) || 0) + AD_COINS
-      user.freemoney = (Number(user.freemoney) || 0) + AD_COINS
+      if (!useOncePerDay(state, state.domains.wallet.adClaims, me, AD_DAILY_CAP)) return refuse('今日广告奖励已领完，明天再来吧')
+      creditFreeCoins(state.users.get(me), AD_COINS)
       return ok(null, '领取成功')
     },
   },

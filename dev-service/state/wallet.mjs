@@ -119,6 +119,27 @@ export function ledgerOf(state, userId, type) {
  * coins, heart chances, and a ledger row. Null when the day is done already, else the coins.
  * @param {import('../state.mjs').DevState} state @param {any} user @param {(n: number) => void} addHearts
  */
+/** Adds coins obtained free of charge (they count in the balance and in its free part). @param {any} user @param {number} coins */
+export function creditFreeCoins(user, coins) {
+  user.money = (Number(user.money) || 0) + coins
+  user.freemoney = (Number(user.freemoney) || 0) + coins
+}
+
+/**
+ * Counts one more use of something a user may do `cap` times a day of the wallet's clock; false (and nothing
+ * counted) once today's uses are spent.
+ * @param {import('../state.mjs').DevState} state @param {Map<number, { day: string, count: number }>} uses
+ * @param {number} userId @param {number} cap
+ */
+export function useOncePerDay(state, uses, userId, cap) {
+  const day = walletDay(state)
+  const seen = uses.get(userId)
+  const count = seen && seen.day === day ? seen.count : 0
+  if (count >= cap) return false
+  uses.set(userId, { day, count: count + 1 })
+  return true
+}
+
 export function checkIn(state, user, addHearts) {
   const w = state.domains.wallet
   const day = walletDay(state)
@@ -127,8 +148,7 @@ export function checkIn(state, user, addHearts) {
   const days = rec.days + 1
   w.checkIns.set(user.id, { days, last: day })
   const coins = days % 7 === 0 ? CHECK_IN.seventh : CHECK_IN.daily
-  user.money = (Number(user.money) || 0) + coins
-  user.freemoney = (Number(user.freemoney) || 0) + coins
+  creditFreeCoins(user, coins)
   addHearts(CHECK_IN.hearts)
   book(state, user.id, { description: '签到奖励', money: coins, kind: 3 })
   return coins
