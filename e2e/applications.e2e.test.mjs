@@ -3,7 +3,7 @@
 // refusal and the refund, applies again at twice the fee and withdraws. Screenshots go to e2e/artifacts/.
 import { join } from 'node:path'
 import { describe, it, expect } from 'vitest'
-import { ARTIFACTS, useHarness, waitForShown, shown, problemsOf } from './harness.mjs'
+import { ARTIFACTS, useHarness, waitForShown, shown, problemsOf, signedInAs } from './harness.mjs'
 
 const h = useHarness()
 
@@ -12,13 +12,6 @@ const WEIXIN = 'minePages/shenqingweixin'
 const INBOX = 'minePages/my_shenqing'
 const A = 10 // 孙浩然: 2000 coins
 const B = 3 // 苏晚晴
-
-/** A page signed in as `userId`. */
-async function signedIn(userId) {
-  const { token } = await h.api('/__test/login', { user_id: userId })
-  const page = await h.newPage({ storage: { token, user_id: String(userId) } })
-  return { page, token }
-}
 
 /** The coins of a user, as the service books them. */
 async function balance(token) {
@@ -51,7 +44,7 @@ describe('applications inbox and WeChat-id requests', () => {
   it('A applies and asks; B agrees to one and refuses the other; A sees both, re-applies and withdraws', async () => {
     // The home page's chat buttons, with the get-to-know slot.
     await h.api('/__test/config', { talk_type: 1, xcx_sh: 1 })
-    const a = await signedIn(A)
+    const a = await signedInAs(h, A)
     const start = await balance(a.token)
 
     // On B's home page: the get-to-know application and the WeChat-id request.
@@ -71,7 +64,7 @@ describe('applications inbox and WeChat-id requests', () => {
     expect(fee).toBeGreaterThan(0)
 
     // B agrees to the WeChat request.
-    const b = await signedIn(B)
+    const b = await signedInAs(h, B)
     await openRoute(b.page, WEIXIN)
     const first = on(b.page, WEIXIN, '[data-request]').first()
     await first.locator('[data-agree]').waitFor()

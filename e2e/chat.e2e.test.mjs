@@ -4,9 +4,10 @@
 // keeps its place; a refused message is marked failed and sent again; A blacklists B and B's message is refused.
 import { describe, it, expect } from 'vitest'
 import { join } from 'node:path'
-import { useHarness, waitForShown, shown, problemsOf, readStorage, ARTIFACTS } from './harness.mjs'
+import { useHarness, waitForShown, shown, problemsOf, readStorage, ARTIFACTS, signedInAs } from './harness.mjs'
 
 const h = useHarness()
+const signedIn = async (/** @type {number} */ userId) => (await signedInAs(h, userId)).page
 
 const TALK = 'minePages/chat/talk'
 const HOME = 'circlePages/blogger_other'
@@ -17,11 +18,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
-
-async function signedIn(userId) {
-  const { token } = await h.api('/__test/login', { user_id: userId })
-  return h.newPage({ storage: { token, user_id: String(userId) } })
-}
 
 const rows = (page) => page.locator(`${shown(TALK)} [data-chat-row]`)
 const lastRow = (page) => rows(page).last()

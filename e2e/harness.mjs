@@ -299,10 +299,13 @@ export function buildWith(env) {
 
 // ---- signed-in pages and their screens ---------------------------------------------------------
 
-/** A page signed in as seeded user `userId`, and its token. @param {Harness} h @param {number} userId */
-export async function signedInAs(h, userId) {
+/**
+ * A page signed in as seeded user `userId` (with `storage` written beside the login), and its token.
+ * @param {Harness} h @param {number} userId @param {Record<string, unknown>} [storage]
+ */
+export async function signedInAs(h, userId, storage = {}) {
   const { token } = await h.api('/__test/login', { user_id: userId })
-  const page = await h.newPage({ storage: { token, user_id: String(userId) } })
+  const page = await h.newPage({ storage: { token, user_id: String(userId), ...storage } })
   return { page, token }
 }
 

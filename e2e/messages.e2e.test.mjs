@@ -4,20 +4,16 @@
 // the strip shows the caller; the customer-service chat receives the automatic answer.
 import { describe, it, expect } from 'vitest'
 import { join } from 'node:path'
-import { useHarness, waitForShown, shown, problemsOf, readStorage, ARTIFACTS } from './harness.mjs'
+import { useHarness, waitForShown, shown, problemsOf, readStorage, ARTIFACTS, signedInAs } from './harness.mjs'
 
 const h = useHarness()
+const signedIn = async (/** @type {number} */ userId) => (await signedInAs(h, userId, { fuwuhaotanchuang: true })).page
 
 const TAB = 'pages/preferred/preferred'
 const TALK = 'minePages/chat/talk'
 const A = 10
 const B = 3
 const C = 2
-
-async function signedIn(userId) {
-  const { token } = await h.api('/__test/login', { user_id: userId })
-  return h.newPage({ storage: { token, user_id: String(userId), fuwuhaotanchuang: true } })
-}
 
 /** Stores a message straight through the service, as user `from`. */
 async function store(from, to, data) {

@@ -4,7 +4,7 @@
 // long task at 4x CPU slow-down. Screenshots go to e2e/artifacts/.
 import { join } from 'node:path'
 import { describe, it, expect } from 'vitest'
-import { ARTIFACTS, useHarness, waitForShown, shown, problemsOf } from './harness.mjs'
+import { ARTIFACTS, useHarness, waitForShown, shown, problemsOf, signedInAs } from './harness.mjs'
 
 const h = useHarness()
 
@@ -14,11 +14,6 @@ const VISITORS = 'minePages/lookuser'
 const A = 12 // 郑一帆: three free hearts today
 const V = 11 // 吴雨桐: four visitors, none unlocked, not a VIP
 
-async function signedIn(userId) {
-  const { token } = await h.api('/__test/login', { user_id: userId })
-  const page = await h.newPage({ storage: { token, user_id: String(userId) } })
-  return { page, token }
-}
 const post = async (token, path, body) =>
   (await fetch(h.url + path, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
 const balance = async (token) => Number((await post(token, '/api/gift/shopclass', { id: 0, xiaolei: 0 })).msg)
@@ -70,7 +65,7 @@ async function traced(page, act) {
 
 describe('swipe deck, hearts and visitors', () => {
   it('right throws send hearts until the chances run out, left throws send none, a tap opens the user; B sees the heart', async () => {
-    const a = await signedIn(A)
+    const a = await signedInAs(h, A)
     const cards = (await post(a.token, '/api/index/followList_fujin', { type: 2, sex: 0, page: 1 })).data.data
     // One of the three chances goes first, to a user further down the deck.
     expect((await post(a.token, '/api/love/loveheart', { type: 2, user_id: cards[6].id })).code).toBe(200)
@@ -125,7 +120,7 @@ describe('swipe deck, hearts and visitors', () => {
     await expect.poll(async () => (await sentRows.evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-id'))))).sort((x, y) => x - y))
       .toEqual([cards[0].id, cards[1].id, cards[6].id].sort((x, y) => x - y))
 
-    const b = await signedIn(cards[0].id)
+    const b = await signedInAs(h, cards[0].id)
     await b.page.goto(`/#/${HEARTS}`)
     await waitForShown(b.page, HEARTS)
     await b.page.locator(`${shown(HEARTS)} [data-user-row][data-id="${A}"]`).waitFor()
@@ -138,7 +133,7 @@ describe('swipe deck, hearts and visitors', () => {
   })
 
   it('a locked visitor is unlocked for coins, charged once; the row shows who it was at once', async () => {
-    const v = await signedIn(V)
+    const v = await signedInAs(h, V)
     const start = await balance(v.token)
     await v.page.goto(`/#/${VISITORS}`)
     await waitForShown(v.page, VISITORS)
