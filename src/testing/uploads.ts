@@ -136,7 +136,9 @@ export function fakeUploads(opts: { delay?: number | 'microtask'; onEvent?: (eve
       if (delay === 'microtask') return queueMicrotask(() => answer(reply))
       setTimeout(() => {
         progress(30, 100)
-        setTimeout(() => answer(reply), delay)
+        // Without a delay the answer comes in the same turn, as fast as a test's wait allows.
+        if (delay === 0) answer(reply)
+        else setTimeout(() => answer(reply), delay)
       }, delay)
     }
     abort() {}
