@@ -38,13 +38,20 @@ const CHAT_MESSAGES = 2000
 /** The chat's heap is compared with the heap at this many messages. */
 const CHAT_EARLY_MESSAGES = 100
 
+/** The feed's heap is compared with the heap at this many pages. */
+const FEED_EARLY_PAGES = 5
+
 const TARGETS = {
-  lighthouseScore: 95,
-  tbtMs: 150,
-  cls: 0.05,
-  firstCardToFloor: 1.3,
-  /** The chat history: longest task while scrolling, the list's DOM nodes, heap after all pages ÷ after the first 10. */
-  chatLongTaskMs: 50,
+  /** Lighthouse, on each page: the score in every run (its lowest), then the medians. */
+  lighthouseScore: 97,
+  lcpMs: 2500,
+  tbtMs: 100,
+  cls: 0,
+  firstCardToFloor: 2,
+  /** Long use: the longest task while scrolling, DOM nodes, heap at the end ÷ heap early on. */
+  longTaskMs: 50,
+  feedDomNodes: 4000,
+  feedHeapGrowth: 1.5,
   chatListNodes: 1500,
   chatHeapGrowth: 1.5,
 }
@@ -222,6 +229,7 @@ async function main() {
         rowsFor: feedRows(FEED_PAGES),
         pages: FEED_PAGES,
         direction: /** @type {const} */ ('down'),
+        earlyPages: FEED_EARLY_PAGES,
       },
       chat: {
         route: 'minePages/chat/talk',
@@ -321,23 +329,25 @@ function tableRows(r, built) {
     const na = built(p.route) ? undefined : 'page not built yet'
     const label = p.label + (na ? ' (placeholder)' : '')
     const metrics = [
-      ['performance', 'score', score, `≥ ${TARGETS.lighthouseScore}`, (v) => v >= TARGETS.lighthouseScore],
-      ['LCP', 'lcp', ms, '', null],
+      ['performance', 'score', score, `≥ ${TARGETS.lighthouseScore} in every run`, (v) => v >= TARGETS.lighthouseScore, 'min'],
+      ['LCP', 'lcp', ms, `≤ ${TARGETS.lcpMs} ms`, (v) => v <= TARGETS.lcpMs],
       ['TBT', 'tbt', ms, `≤ ${TARGETS.tbtMs} ms`, (v) => v <= TARGETS.tbtMs],
-      ['CLS', 'cls', cls, `≤ ${TARGETS.cls}`, (v) => v <= TARGETS.cls],
+      ['CLS', 'cls', cls, `= ${TARGETS.cls}`, (v) => v <= TARGETS.cls],
     ]
     // The median, then the lowest and highest run.
     const spanOf = (o, k, unit) => (o.spans?.[k] ? ` (${unit(o.spans[k].min)}–${unit(o.spans[k].max)})` : '')
-    for (const [name, k, unit, target, check] of metrics) {
+    for (const [name, k, unit, target, check, judged] of metrics) {
       const ours = fig(l, k, 'no figure')
       const base = fig(lf, k, 'no figure')
+      // A target "in every run" is judged on the lowest run, the others on the median.
+      const judgedFig = judged && 'value' in ours && l.spans?.[k] ? value(l.spans[k][judged]) : ours
       rows.push([
         `${label}: ${name}`,
         show(ours, unit) + spanOf(l, k, unit),
         show(base, unit) + spanOf(lf, k, unit),
         ratio(ours, base),
         target,
-        check ? mark(ours, check, undefined, na) : '',
+        check ? mark(judgedFig, check, undefined, na) : '',
       ])
     }
     if (l.lcpElement) rows.push([`${label}: LCP element`, `${l.lcpElement.element} at ${ms(l.lcpElement.time)}`, '', '', '', ''])
@@ -355,32 +365,37 @@ function tableRows(r, built) {
     }
     rows.push([`${label}: pages / rows loaded`, `${u.pagesLoaded} / ${u.rows}`, '', '', '', ''])
     rows.push([`${label}: JS heap`, mb(u.heapUsed), '', '', '', ''])
-    rows.push([`${label}: DOM nodes`, count(u.domNodes), '', '', '', ''])
+    const feed = key === 'feed'
+    rows.push([`${label}: DOM nodes`, count(u.domNodes), '', '', feed ? `< ${TARGETS.feedDomNodes}` : '', feed ? mark(value(u.domNodes), (v) => v < TARGETS.feedDomNodes) : ''])
     const longest = value(u.longTasks.maxMs)
     rows.push([
       `${label}: long tasks while scrolling`,
       `${u.longTasks.count} (total ${ms(u.longTasks.totalMs)}, max ${ms(u.longTasks.maxMs)})`,
       '',
       '',
-      key === 'chat' ? `longest ≤ ${TARGETS.chatLongTaskMs} ms` : '',
-      key === 'chat' ? mark(longest, (v) => v <= TARGETS.chatLongTaskMs) : '',
+      `longest ≤ ${TARGETS.longTaskMs} ms`,
+      mark(longest, (v) => v <= TARGETS.longTaskMs),
     ])
-    if (key !== 'chat') continue
-    const nodes = typeof u.listNodes === 'number' ? value(u.listNodes) : skipped('no list element')
-    rows.push([`${label}: DOM nodes of the list`, show(nodes, count), '', '', `< ${TARGETS.chatListNodes}`, mark(nodes, (v) => v < TARGETS.chatListNodes)])
+    const unitName = feed ? 'pages' : 'messages'
+    const per = feed ? 1 : 10
+    if (!feed) {
+      const nodes = typeof u.listNodes === 'number' ? value(u.listNodes) : skipped('no list element')
+      rows.push([`${label}: DOM nodes of the list`, show(nodes, count), '', '', `< ${TARGETS.chatListNodes}`, mark(nodes, (v) => v < TARGETS.chatListNodes)])
+    }
+    const growthTarget = feed ? TARGETS.feedHeapGrowth : TARGETS.chatHeapGrowth
     if (u.early) {
       const growth = value(u.heapUsed / u.early.heapUsed)
-      rows.push([`${label}: JS heap at ${u.early.pages * 10} messages`, mb(u.early.heapUsed), '', '', '', ''])
-      rows.push([`${label}: DOM nodes of the list at ${u.early.pages * 10} messages`, u.early.listNodes ?? '', '', '', '', ''])
+      rows.push([`${label}: JS heap at ${u.early.pages * per} ${unitName}`, mb(u.early.heapUsed), '', '', '', ''])
+      if (!feed) rows.push([`${label}: DOM nodes of the list at ${u.early.pages * per} ${unitName}`, u.early.listNodes ?? '', '', '', '', ''])
       rows.push([
-        `${label}: heap growth (all ÷ ${u.early.pages * 10} messages)`,
+        `${label}: heap growth (all ÷ ${u.early.pages * per} ${unitName})`,
         show(growth, (v) => v.toFixed(2) + '×'),
         '',
         '',
-        `≤ ${TARGETS.chatHeapGrowth}×`,
-        mark(growth, (v) => v <= TARGETS.chatHeapGrowth),
+        `≤ ${growthTarget}×`,
+        mark(growth, (v) => v <= growthTarget),
       ])
-    } else rows.push([`${label}: heap growth`, show(skipped(`fewer than ${CHAT_EARLY_MESSAGES} messages loaded`)), '', '', `≤ ${TARGETS.chatHeapGrowth}×`, '– not measured'])
+    } else rows.push([`${label}: heap growth`, show(skipped(`too few ${unitName} loaded`)), '', '', `≤ ${growthTarget}×`, '– not measured'])
   }
   return rows
 }
