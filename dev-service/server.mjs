@@ -33,6 +33,7 @@ import walletRoutes from './routes/wallet.mjs'
 import activityRoutes from './routes/activities.mjs'
 import paymentRoutes, { installSandbox } from './routes/payment.mjs'
 import meetupRoutes from './routes/meetups.mjs'
+import matchmakerRoutes from './routes/matchmaker.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 
@@ -54,11 +55,12 @@ const API_ROUTES = [
   ...activityRoutes,
   ...paymentRoutes,
   ...meetupRoutes,
+  ...matchmakerRoutes,
 ]
 
 const CORS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'content-type, token',
+  'access-control-allow-headers': 'content-type, token, htoken',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
 }
 

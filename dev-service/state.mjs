@@ -19,6 +19,7 @@ import * as wallet from './state/wallet.mjs'
 import * as activities from './state/activities.mjs'
 import * as wall from './state/wall.mjs'
 import * as notices from './state/notices.mjs'
+import * as matchmakers from './state/matchmakers.mjs'
 import * as storage from './storages/objects.mjs'
 
 /**
@@ -57,6 +58,7 @@ export const TOKEN_TTL_MS = 7 * 24 * 3600_000
  * @property {import('./state/activities.mjs').ActivitiesState} activities
  * @property {import('./state/wall.mjs').WallState} wall
  * @property {import('./state/notices.mjs').NoticesState} notices
+ * @property {import('./state/matchmakers.mjs').MatchmakersState} matchmakers
  * @property {import('./storages/objects.mjs').StorageState} storage
  */
 
@@ -81,6 +83,7 @@ const DOMAIN_SEEDS = {
   activities: activities.seed,
   wall: wall.seed,
   notices: notices.seed,
+  matchmakers: matchmakers.seed,
   storage: storage.seed,
 }
 

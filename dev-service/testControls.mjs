@@ -3,6 +3,8 @@ import { tokenOf } from './http.mjs'
 import { clearUploads } from './routes/uploads.mjs'
 import { steerApplication } from './state/love.mjs'
 import { settleReview } from './state/users.mjs'
+import { accountByMobile, approveAccounts, expireMatchmakerTokens } from './state/matchmakers.mjs'
+import { hashPassword } from './routes/login.mjs'
 
 const LOG_CAP = 1000
 
@@ -11,7 +13,7 @@ const LOG_CAP = 1000
  * @property {string} method
  * @property {string} path
  * @property {Record<string, unknown>} query
- * @property {{ token: string | null, 'content-type': string | null }} headers
+ * @property {{ token: string | null, htoken: string | null, 'content-type': string | null }} headers
  * @property {string | null} from  the `x-test-from` header: which test page sent it
  * @property {unknown} body      parsed body (for uploads: the form fields and a file summary)
  * @property {string | null} raw raw body text
@@ -107,6 +109,7 @@ export function installTestControls(app, ctx, relay) {
         query: { .../** @type {object} */ (req.query ?? {}) },
         headers: {
           token: tokenOf(req.headers.token) ?? null,
+          htoken: tokenOf(req.headers.htoken) ?? null,
           'content-type': req.headers['content-type'] ?? null,
         },
         from: typeof req.headers['x-test-from'] === 'string' ? req.headers['x-test-from'] : null,
@@ -324,6 +327,25 @@ export function installTestControls(app, ctx, relay) {
       approved.push(b.id)
     }
     return { approved }
+  })
+
+  // Staff approve the matchmaker registration of `mobile` (every waiting one without it); answers the ids approved.
+  app.post('/__test/matchmaker/approve', async (req) => ({ approved: approveAccounts(ctx.state, bodyOf(req).mobile) }))
+
+  // Matchmaker tokens answer as signed out from now on: the `htoken` given, or every token of `mobile`'s account.
+  app.post('/__test/matchmaker/expire', async (req, reply) => {
+    const b = bodyOf(req)
+    if (typeof b.htoken !== 'string' && typeof b.mobile !== 'string') return reply.code(400).send({ error: '需要htoken或mobile' })
+    return { expired: expireMatchmakerTokens(ctx.state, b) }
+  })
+
+  // Staff change a matchmaker's password (the centre's password-change check notices it).
+  app.post('/__test/matchmaker/password', async (req, reply) => {
+    const b = bodyOf(req)
+    const account = typeof b.mobile === 'string' ? accountByMobile(ctx.state, b.mobile) : undefined
+    if (!account || typeof b.password !== 'string' || b.password === '') return reply.code(400).send({ error: '需要mobile和password' })
+    account.passwordHash = await hashPassword(b.password)
+    return { ok: true }
   })
 
   // Voice matching's price (`money`) and call length (`frinedmin`); answers both.

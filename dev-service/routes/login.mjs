@@ -116,7 +116,7 @@ const SMS_DAILY_LIMIT = '今日验证码发送次数已达上限，请明天再�
 const SMS_WRONG_LIMIT = '验证码错误次数过多，请明天再试'
 
 /** The refusal of a password asked for during a wait. @param {number} ms */
-const waitText = (ms) => `密码错误次数过多，请${Math.ceil(ms / 1000)}秒后再试`
+export const waitText = (ms) => `密码错误次数过多，请${Math.ceil(ms / 1000)}秒后再试`
 
 /** A seeded or registered user behind a credential, if the record still exists. @param {DevState} state @param {number | undefined} id */
 const existing = (state, id) => (id !== undefined && state.users.has(id) ? id : undefined)

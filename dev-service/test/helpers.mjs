@@ -16,12 +16,13 @@ export async function startTestService(options = {}) {
    * POST with a JSON body (or a given raw body and content type).
    * @param {string} path
    * @param {unknown} [body]
-   * @param {{ token?: string, contentType?: string, raw?: string }} [opts]
+   * @param {{ token?: string, htoken?: string, contentType?: string, raw?: string }} [opts]
    */
   async function post(path, body, opts = {}) {
     /** @type {Record<string, string>} */
     const headers = { 'content-type': opts.contentType ?? 'application/json' }
     if (opts.token) headers.token = opts.token
+    if (opts.htoken) headers.htoken = opts.htoken
     const res = await fetch(url + path, { method: 'POST', headers, body: opts.raw ?? JSON.stringify(body ?? {}) })
     const text = await res.text()
     let json = null

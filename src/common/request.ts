@@ -23,6 +23,8 @@ export interface RequestOptions {
   url: string
   /** Named fields, or one ready JSON text sent as the whole body. */
   data?: Record<string, unknown> | string
+  /** Headers sent beside the login token (the matchmaker token of the matchmaker endpoints). */
+  headers?: Record<string, string>
 }
 
 /** The one general text shown when a request fails at the HTTP level. */
@@ -57,7 +59,7 @@ export async function $request<T = any>(opts: RequestOptions): Promise<RequestRe
   const loading = opts.loading === 1 || opts.loading === true
   const method = (opts.method ?? 'post').toUpperCase()
   const token = getToken()
-  const headers: Record<string, string> = {}
+  const headers: Record<string, string> = { ...opts.headers }
   if (token) headers.token = token
   let url = BuildConfig.host + opts.url
   let body: string | undefined

@@ -14,6 +14,9 @@ export const KEPT_KEYS: readonly string[] = [
   'user_reg',
   /** The teen-mode password's digest; empty when teen mode is off. */
   'qingshaonmian',
+  /** The signed-in matchmaker (id and password digest), and the matchmaker token. */
+  'hizData',
+  'htoken',
 ]
 
 /** The part of `@capacitor/preferences` the storage uses. */
