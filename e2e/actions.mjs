@@ -11,6 +11,8 @@
  * @property {string} [ready]       shown once the page can take the action (default: the control)
  * @property {string[]} [before]    clicked in turn first (opening a panel, choosing an item)
  * @property {[string, string][]} [type]  fields typed into first: [selector, text]
+ * @property {{ control: string, then?: string[] }} [pick]  a picture chosen after `before`: `control` opens the file
+ *                                  chooser, a small PNG is chosen, then `then` is clicked in turn (closing a cropper)
  * @property {string} control       the control that makes the call
  * @property {string} [confirm]     clicked after the control when it asks first
  * @property {string} call          the /api/ path the control calls
@@ -263,6 +265,48 @@ export const ACTIONS = [
     name: 'put a decoration in use',
     control: '[data-use]',
     call: '/api/gift/use_gift',
+  },
+  {
+    page: 'homePages/hongniang/login',
+    user: 1,
+    name: 'sign in as a matchmaker',
+    type: [
+      ['[data-mobile]', '13900000001'],
+      ['[data-password]', 'hn123456'],
+    ],
+    control: '[data-login]',
+    call: '/api/hongniang/biz_loginInfo',
+  },
+  {
+    page: 'homePages/hongniang/reg',
+    user: 1,
+    name: 'register as a matchmaker',
+    before: ['[data-kind]', '.van-picker__confirm'],
+    pick: { control: '[data-portrait]', then: ['.image-cropper__cancel'] },
+    type: [
+      ['[data-name]', '故障红娘'],
+      ['[data-mobile]', '13955556666'],
+      ['[data-password]', 'secret66'],
+      ['[data-content]', '故障介绍一句'],
+      ['[data-aliy-number]', 'fault@example.com'],
+      ['[data-aliy-username]', '故障红娘'],
+    ],
+    control: '[data-submit]',
+    call: '/api/hongniang/add_biz',
+  },
+  {
+    page: 'minePages/hongniang',
+    user: 3,
+    name: 'apply to become a matchmaker',
+    before: ['[data-agree]'],
+    type: [
+      ['[data-name]', '故障申请'],
+      ['[data-mobile]', '13966667777'],
+      ['[data-password]', 'secret66'],
+      ['[data-reason]', '故障理由一句'],
+    ],
+    control: '[data-submit]',
+    call: '/api/hongniang/renzheng',
   },
 ]
 

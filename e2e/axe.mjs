@@ -10,6 +10,7 @@ export const GIVEN_COLOURS = {
   '#8b8b8b': 'the text colour of the tab bar, given as #8b8b8b',
   '#f23c3c': "red where the product draws it: a VIP author's name, the pinned marks, the chat notice in small red type",
   '#ee0a24': 'Vant\'s red, where the product gives red text (the settings page\'s "退出登录" row)',
+  '#a74bfd': 'the purple of the in-app matchmaker application: its bar, its terms link, its tick box and its button with white text',
 }
 
 /** Elements whose colours the product gives by name (class → why), kept whatever their values. */

@@ -59,3 +59,8 @@ export async function uploadEvidence(file: Blob, fileName = 'picture.png'): Prom
 export async function uploadVoice(file: File): Promise<UploadOutcome> {
   return uploadOutcome(await uploadForFile({ url: UPLOAD_PATH, file, fileName: file.name || 'voice' }))
 }
+
+/** Uploads the portrait of a matchmaker registration (no login of any kind needed). */
+export async function uploadMatchmakerPortrait(file: Blob): Promise<UploadOutcome> {
+  return uploadOutcome(await uploadForFile({ url: MATCHMAKER_UPLOAD_PATH, file, fileName: (file as File).name || 'portrait.jpg' }))
+}

@@ -11,14 +11,13 @@ import { MATCHMAKER_KEY, MATCHMAKER_TOKEN_KEY, useMatchmakerStore } from './matc
 const CENTRE_CALL = '/api/hongniang/index'
 const signedOut = { code: MATCHMAKER_SIGNED_OUT, msg: '红娘登录已失效，请重新登录', data: null }
 
-const svc = fakeService({
-  '/api/hongniang/biz_loginInfo': () =>
-    ok({ biz: { id: 7, name: '月老', mobile: '13900000001', bank_card: '6222', password: 'pw-v1' }, login_token: 'htok-1' }),
-  [CENTRE_CALL]: () => ok({ money: 1 }),
-})
+const svc = fakeService()
 
 beforeEach(() => {
   svc.install()
+  svc.handlers['/api/hongniang/biz_loginInfo'] = () =>
+    ok({ biz: { id: 7, name: '月老', mobile: '13900000001', bank_card: '6222', password: 'pw-v1' }, login_token: 'htok-1' })
+  svc.handlers[CENTRE_CALL] = () => ok({ money: 1 })
   setActivePinia(createPinia())
   platform.storage.clear()
   startStack()
