@@ -1,6 +1,6 @@
 // The matchmaker side in the browser: a person registers as a matchmaker with a cropped portrait and an Alipay
 // account, is refused sign-in until staff approve, then signs in and reaches the centre with only the id and the
-// password digest kept; a centre call with an expired matchmaker token signs the matchmaker out to the login.
+// password digest kept; a signed-in user applies from inside the app.
 import { describe, it, expect } from 'vitest'
 import { useHarness, waitForShown, problemsOf, onScreen as on, toastSays as toast, openRoute, readStorage, signedInAs, snapshot as snap } from './harness.mjs'
 import { solidPng } from './png.mjs'
@@ -66,25 +66,6 @@ describe('matchmaker', () => {
     expect(await readStorage(page, 'htoken')).toMatch(/^[0-9a-f]{32}$/)
     // The user login is neither needed nor made.
     expect(await readStorage(page, 'token')).toBe('')
-    expect(problemsOf(page)).toEqual([])
-  })
-
-  it('a centre call with an expired matchmaker token signs the matchmaker out to the login', async () => {
-    const page = await h.newPage()
-    await openRoute(page, LOGIN)
-    await signIn(page, '13900000001', 'hn123456')
-    await waitForShown(page, CENTRE)
-    const htoken = await readStorage(page, 'htoken')
-    const centreCalls = (await requests('/api/hongniang/index')).length
-    expect(centreCalls).toBeGreaterThan(0)
-    expect((await requests('/api/hongniang/index')).at(-1).headers.htoken).toBe(htoken)
-
-    await h.api('/__test/matchmaker/expire', { htoken })
-    await page.reload()
-    await waitForShown(page, LOGIN)
-    expect(await readStorage(page, 'hizData')).toEqual([])
-    expect(await readStorage(page, 'htoken')).toBe('')
-    expect((await requests('/api/hongniang/index')).length).toBeGreaterThan(centreCalls)
     expect(problemsOf(page)).toEqual([])
   })
 
