@@ -5,6 +5,7 @@ import { steerApplication } from './state/love.mjs'
 import { settleReview } from './state/users.mjs'
 import { accountByMobile, approveAccounts, expireMatchmakerTokens } from './state/matchmakers.mjs'
 import { hashPassword } from './routes/login.mjs'
+import { settleWithdrawal } from './state/wallet.mjs'
 
 const LOG_CAP = 1000
 
@@ -237,6 +238,15 @@ export function installTestControls(app, ctx, relay) {
     const money = num(b.money)
     if (!user || money === undefined || !Number.isFinite(money)) return reply.code(400).send({ error: '需要user_id和money' })
     user.money = money
+    return { ok: true }
+  })
+
+  // Staff settle a pending withdrawal request: `is_check` 1 pays it, 2 refuses it (with a `remark`).
+  app.post('/__test/withdrawal', async (req, reply) => {
+    const b = bodyOf(req)
+    const isCheck = num(b.is_check)
+    if ((isCheck !== 1 && isCheck !== 2) || !settleWithdrawal(ctx.state, Number(b.id), isCheck, typeof b.remark === 'string' ? b.remark : ''))
+      return reply.code(400).send({ error: '没有待审核的提现' })
     return { ok: true }
   })
 

@@ -8,6 +8,7 @@ import { text, toId } from '../values.mjs'
 import { siteConfig } from '../siteConfig.mjs'
 import { STORED_NAME } from './uploads.mjs'
 import { nicknameRefusal } from '../state/users.mjs'
+import { bookReferral } from '../state/wallet.mjs'
 import {
   SMS_CODES_PER_CLIENT,
   SMS_CODES_PER_NUMBER,
@@ -285,6 +286,7 @@ export default [
         hongniang_id: toId(body.hongniang_id),
         op: text(body.op).slice(0, 32),
       })
+      bookReferral(state, user.id, user.daren_id)
       if (reg.kind === 'mobile') state.mobiles.set(reg.mobile, user.id)
       else if (reg.kind === 'account') state.accounts.set(reg.username, { userId: user.id, passwordHash: reg.passwordHash })
       else state.appleUsers.set(reg.appleUser, user.id)

@@ -3,13 +3,11 @@ import { ok, refuse, meOf } from '../http.mjs'
 import { paginate, text, toId } from '../values.mjs'
 import { avatarOf, pic } from '../views.mjs'
 import { heartChances } from '../state/love.mjs'
-import { AD_COINS, AD_DAILY_CAP, CHECK_IN, GIFT_BILI, GIFT_TIXIAN_BILI, PACKAGES, VIP_PLANS, WHEEL, WHEEL_SPINS_PER_DAY, checkIn, creditFreeCoins, giftIncome, giftShare, ledgerOf, useOncePerDay, walletDay } from '../state/wallet.mjs'
+import { AD_COINS, AD_DAILY_CAP, CHECK_IN, PACKAGES, REFERRAL, VIP_PLANS, WHEEL, WHEEL_SPINS_PER_DAY, checkIn, creditFreeCoins, giftIncomeSummary, giftShare, ledgerOf, referralFigures, referralOf, referredBy, requestWithdrawal, useOncePerDay, walletDay, withdrawableCoins, withdrawalsOf } from '../state/wallet.mjs'
 import { GIFTS } from '../state/gifts.mjs'
 
 /** Heart chances one check-in grants. */
 const FREE_HEARTS_PER_CHECK_IN = 3
-/** Coins earned for each invited friend. */
-const COINS_PER_INVITE = 10
 
 
 /** Draws a prize by weight, on the service's side. */
@@ -71,11 +69,11 @@ export default [
           money,
           freemoney: free,
           buymoney: money - free,
-          gift_money: giftIncome(state, user.id),
+          gift_money: withdrawableCoins(state, user.id),
           integral: Number(user.integral) || 0,
           loveheart_num: heartChances(state, user.id),
           freexidong: FREE_HEARTS_PER_CHECK_IN,
-          yaoqingmoney: COINS_PER_INVITE,
+          yaoqingmoney: REFERRAL.reg,
         },
       })
     },
@@ -187,9 +185,73 @@ export default [
     },
   },
   {
-    // The gift income summary: what may be withdrawn, whether withdrawal is offered, the rates.
+    // The gift income summary: what may be withdrawn (coins and yuan), the lowest request, the rates.
     url: '/api/gift/money',
     auth: true,
-    handler: (c) => ok({ gift_money: giftIncome(c.state, meOf(c).id), is_tixian: 1, gift_tixian_bili: GIFT_TIXIAN_BILI, gift_bili: GIFT_BILI }),
+    handler: (c) => ok(giftIncomeSummary(c.state, meOf(c).id)),
+  },
+  {
+    // A withdrawal request of gift income: booked pending review, holding its part of the income at once.
+    url: '/api/gift/money_ti',
+    auth: true,
+    handler: (c) => {
+      const refusal = requestWithdrawal(c.state, meOf(c).id, c.body)
+      return refusal === null ? ok(null, '提交成功') : refuse(refusal)
+    },
+  },
+  {
+    // The signed-in user's own withdrawal requests with their review, the latest first.
+    url: '/api/gift/tixianlist',
+    auth: true,
+    handler: (c) => {
+      const me = meOf(c)
+      const rows = withdrawalsOf(c.state, me.id).map((r) => ({
+        id: r.id,
+        nickname: me.nickname,
+        money: r.coinCents / 100,
+        pay_money: (r.cents / 100).toFixed(2),
+        type: 1,
+        name: r.name,
+        bank: r.account,
+        create_time: r.create_time,
+        remark: r.remark,
+        is_check: r.is_check,
+      }))
+      return ok(paginate(rows, c.body.page))
+    },
+  },
+  {
+    // The referral summary: who referred the user, the rewards granted now, the user's figures, QR picture and link.
+    url: '/api/Share/myFx',
+    auth: true,
+    handler: ({ uid, state, origin }) => {
+      const me = /** @type {any} */ (state.users.get(/** @type {number} */ (uid)))
+      const ref = referralOf(state, me.id)
+      const referrer = /** @type {any} */ (ref && state.users.get(ref.referrer))
+      const url = `${origin}/#/pages/index?daren_id=${me.id}`
+      return ok({
+        avatar: avatarOf(origin, me),
+        nickname: me.nickname,
+        daren_nickname: referrer ? referrer.nickname : '',
+        yaoqing_open: true,
+        yaoqing_jiang_money: REFERRAL.reg,
+        xiaji_chong_fan: REFERRAL.chongPercent,
+        ...referralFigures(state, me.id),
+        erweima: `${origin}/qrcode.php?text=${encodeURIComponent(url)}`,
+        url,
+      })
+    },
+  },
+  {
+    // One page of the users who registered through the user's link, the latest first (a bare list).
+    url: '/api/Share/myFans',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      const rows = referredBy(state, /** @type {number} */ (uid)).flatMap((r) => {
+        const u = /** @type {any} */ (state.users.get(r.user))
+        return u ? [{ id: u.id, nickname: u.nickname, add_time: r.add_time }] : []
+      })
+      return ok(paginate(rows, body.page).data)
+    },
   },
 ]

@@ -49,6 +49,16 @@ export const productOf = (/** @type {number} */ packageId) => `lumivo.coins.${pa
  * @property {Map<number, { days: number, last: string }>} checkIns   user → days checked in and the last day
  * @property {Map<number, LedgerRow[]>} ledger   user → coin movements, oldest first
  * @property {number} nextLedger
+ * @property {Withdrawal[]} withdrawals   gift-income withdrawal requests, oldest first
+ * @property {number} nextWithdrawal
+ * @property {Referral[]} referrals   who registered through whose link, oldest first
+ * @property {Map<number, { reg: number, chong: number }>} referralRewards   referrer → coins earned by registrations and recharges
+ */
+/** @typedef {{ user: number, referrer: number, add_time: string }} Referral */
+/**
+ * A withdrawal request: `cents` of yuan asked for, `coins` of gift income it holds (in hundredths, so no
+ * fraction is lost), the payee, the account and the review: `is_check` 0 pending, 1 paid, 2 refused.
+ * @typedef {{ id: number, user: number, cents: number, coinCents: number, name: string, account: string, create_time: string, day: string, is_check: 0 | 1 | 2, remark: string }} Withdrawal
  */
 /**
  * One coin movement: `kind` 1 spending, 2 recharge, 3 other.
@@ -81,6 +91,16 @@ export function seed() {
       ],
     ]),
     nextLedger: 4,
+    withdrawals: [
+      { id: 1, user: 1, cents: 2000, coinCents: 20000, name: '林小满', account: 'linxm@example.com', create_time: '2024-05-20 12:00:00', day: '2024-05-20', is_check: 2, remark: '收款人与实名信息不一致' },
+    ],
+    nextWithdrawal: 2,
+    referrals: [
+      { user: 1, referrer: 2, add_time: '2024-03-02 09:30:00' },
+      { user: 5, referrer: 1, add_time: '2024-04-12 18:20:00' },
+      { user: 8, referrer: 1, add_time: '2024-05-06 21:05:00' },
+    ],
+    referralRewards: new Map([[1, { reg: 2 * REFERRAL.reg, chong: 0 }]]),
   }
 }
 
@@ -200,7 +220,62 @@ export function extendVip(user, months) {
 export function grantOrder(user, order, state) {
   if (order.what === 'vip') extendVip(user, order.item)
   else if (order.what === 'activity') joinActivity(state, order.user, order.item)
-  else creditPackage(user, order.item)
+  else {
+    creditPackage(user, order.item)
+    rewardRecharge(state, order.user, order.item)
+  }
+}
+
+/** What a referral earns the referrer: coins for each registration, a share in percent of each recharge. */
+export const REFERRAL = Object.freeze({ reg: 10, chongPercent: 10 })
+
+/** The referral rewards a user has earned. @param {import('../state.mjs').DevState} state @param {number} userId */
+const rewardsOf = (state, userId) => {
+  const all = state.domains.wallet.referralRewards
+  let r = all.get(userId)
+  if (!r) all.set(userId, (r = { reg: 0, chong: 0 }))
+  return r
+}
+
+/** The referral that brought a user, if any. @param {import('../state.mjs').DevState} state @param {number} userId */
+export const referralOf = (state, userId) => state.domains.wallet.referrals.find((r) => r.user === userId)
+
+/** Who registered through a user's link, the latest first. @param {import('../state.mjs').DevState} state @param {number} userId */
+export const referredBy = (state, userId) => state.domains.wallet.referrals.filter((r) => r.referrer === userId).reverse()
+
+/**
+ * A registration through a referrer's link: the relation, and the registration reward as free coins with a
+ * ledger row. Nothing for a missing referrer or one naming the new user.
+ * @param {import('../state.mjs').DevState} state @param {number} userId @param {number | null | undefined} referrerId
+ */
+export function bookReferral(state, userId, referrerId) {
+  const referrer = referrerId == null || referrerId === userId ? undefined : state.users.get(referrerId)
+  if (!referrer) return
+  state.domains.wallet.referrals.push({ user: userId, referrer: referrer.id, add_time: nowText() })
+  creditFreeCoins(referrer, REFERRAL.reg)
+  rewardsOf(state, referrer.id).reg += REFERRAL.reg
+  book(state, referrer.id, { description: '邀请好友注册奖励', money: REFERRAL.reg, kind: 3, user_id: userId })
+}
+
+/**
+ * A referred user's paid recharge: the referrer's share of its coins (whole coins) as free coins with a ledger row.
+ * @param {import('../state.mjs').DevState} state @param {number} userId @param {number} packageId
+ */
+function rewardRecharge(state, userId, packageId) {
+  const p = PACKAGES.find(([id]) => id === packageId)
+  const ref = referralOf(state, userId)
+  const referrer = ref && state.users.get(ref.referrer)
+  const coins = p ? Math.floor((p[2] * REFERRAL.chongPercent) / 100) : 0
+  if (!referrer || coins <= 0) return
+  creditFreeCoins(referrer, coins)
+  rewardsOf(state, referrer.id).chong += coins
+  book(state, referrer.id, { description: '好友充值奖励', money: coins, kind: 3, user_id: userId })
+}
+
+/** The referral figures of a user: friends invited, coins by registrations and by recharges. @param {import('../state.mjs').DevState} state @param {number} userId */
+export function referralFigures(state, userId) {
+  const r = rewardsOf(state, userId)
+  return { reguser: referredBy(state, userId).length, regsong: r.reg, regchong: r.chong }
 }
 
 /** The user's share of a gift's coins, in percent, and the coins one yuan of a withdrawal takes. */
@@ -213,4 +288,76 @@ export const giftShare = (money) => Math.floor((money * GIFT_BILI) / 100)
 /** A user's gift income: the shares of every gift received. @param {import('../state.mjs').DevState} state @param {number} userId */
 export function giftIncome(state, userId) {
   return state.domains.gifts.gifts.reduce((n, g) => (g.to === userId ? n + giftShare(g.money) : n), 0)
+}
+
+/** The lowest request in yuan, and the most a user may ask for in one day of the wallet's clock. */
+export const GIFT_TIXIAN_ZUIDI = 10
+export const DAILY_WITHDRAWAL_YUAN = 5000
+
+/** The gift income a user may still withdraw, in hundredths of a coin: a pending or paid request holds its part. @param {import('../state.mjs').DevState} state @param {number} userId */
+function withdrawableCoinCents(state, userId) {
+  const held = state.domains.wallet.withdrawals.reduce((n, w) => (w.user === userId && w.is_check !== 2 ? n + w.coinCents : n), 0)
+  return Math.max(0, giftIncome(state, userId) * 100 - held)
+}
+
+/** The gift income a user may still withdraw, in coins. @param {import('../state.mjs').DevState} state @param {number} userId */
+export const withdrawableCoins = (state, userId) => withdrawableCoinCents(state, userId) / 100
+
+/** What may be withdrawn now, in yuan cents (whole cents, rounded down). @param {import('../state.mjs').DevState} state @param {number} userId */
+const withdrawableCents = (state, userId) => Math.floor(withdrawableCoinCents(state, userId) / GIFT_TIXIAN_BILI)
+
+/** The gift income summary of a user. @param {import('../state.mjs').DevState} state @param {number} userId */
+export function giftIncomeSummary(state, userId) {
+  return {
+    gift_money: withdrawableCoins(state, userId),
+    ti_money: withdrawableCents(state, userId) / 100,
+    gift_tixian_zuidi: GIFT_TIXIAN_ZUIDI,
+    is_tixian: 1,
+    gift_tixian_bili: GIFT_TIXIAN_BILI,
+    gift_bili: GIFT_BILI,
+  }
+}
+
+const YUAN = /^(\d{1,9}(\.\d{1,2})?|\.\d{1,2})$/
+
+/**
+ * Books a withdrawal request: a payee, an account and an amount in yuan of at most two decimals, at least the
+ * lowest request, within what may be withdrawn and the day's limit. The request holds its part of the income
+ * at once (a refusal gives it back); nothing else is deducted, then or at payment. A refusal's text, or null.
+ * @param {import('../state.mjs').DevState} state @param {number} userId
+ * @param {{ ti_name: unknown, ti_kano: unknown, ti_money: unknown }} body
+ */
+export function requestWithdrawal(state, userId, body) {
+  const w = state.domains.wallet
+  const amount = typeof body.ti_money === 'number' ? String(body.ti_money) : typeof body.ti_money === 'string' ? body.ti_money.trim() : ''
+  if (amount === '' || Number(amount) === 0) return '请填写提现金额'
+  const name = typeof body.ti_name === 'string' ? body.ti_name.trim() : ''
+  if (name === '') return '请填写姓名'
+  const account = typeof body.ti_kano === 'string' ? body.ti_kano.trim() : ''
+  if (account === '') return '请填写卡号或支付宝账号'
+  if (!YUAN.test(amount)) return '提现金额格式不正确'
+  const cents = Math.round(Number(amount) * 100)
+  if (cents < GIFT_TIXIAN_ZUIDI * 100) return `最低提现${GIFT_TIXIAN_ZUIDI}元`
+  if (cents > withdrawableCents(state, userId)) return '可提现金额不足'
+  const day = walletDay(state)
+  const today = w.withdrawals.reduce((n, r) => (r.user === userId && r.day === day && r.is_check !== 2 ? n + r.cents : n), 0)
+  if (today + cents > DAILY_WITHDRAWAL_YUAN * 100) return `每天提现不得超过${DAILY_WITHDRAWAL_YUAN}人民币`
+  w.withdrawals.push({ id: w.nextWithdrawal++, user: userId, cents, coinCents: cents * GIFT_TIXIAN_BILI, name, account, create_time: nowText(), day, is_check: 0, remark: '' })
+  return null
+}
+
+/** A user's own withdrawal requests, the latest first. @param {import('../state.mjs').DevState} state @param {number} userId */
+export const withdrawalsOf = (state, userId) => state.domains.wallet.withdrawals.filter((r) => r.user === userId).reverse()
+
+/**
+ * Staff settle a pending request: 1 pays it, 2 refuses it (its part of the income is withdrawable again); a
+ * request already settled stays as it is. False when there is no such pending request.
+ * @param {import('../state.mjs').DevState} state @param {number} id @param {1 | 2} isCheck @param {string} remark
+ */
+export function settleWithdrawal(state, id, isCheck, remark) {
+  const r = state.domains.wallet.withdrawals.find((x) => x.id === id)
+  if (!r || r.is_check !== 0) return false
+  r.is_check = isCheck
+  r.remark = remark
+  return true
 }

@@ -109,7 +109,7 @@ describe('check-in, shop, bag and ledger', () => {
     const rows = (await as('/api/user/gifmoney_log', { type: 4, page: 1 }, 1)).data.data
     expect(rows.map((/** @type {any} */ r) => [r.song_user_id, r.money])).toEqual([[10, 60], [4, 312], [2, 54]])
     expect(rows[0]).toMatchObject({ user_id: 10, nickname: expect.any(String), userAvatar: expect.any(String) })
-    expect((await as('/api/gift/money', {}, 1)).data).toEqual({ gift_money: 426, is_tixian: 1, gift_tixian_bili: 10, gift_bili: 60 })
+    expect((await as('/api/gift/money', {}, 1)).data).toEqual({ gift_money: 426, ti_money: 42.6, gift_tixian_zuidi: 10, is_tixian: 1, gift_tixian_bili: 10, gift_bili: 60 })
     expect((await wallet(1)).gift_money).toBe(426)
     expect((await as('/api/user/gifmoney_log', { page: 1 }, 3)).data.data).toEqual([])
   })

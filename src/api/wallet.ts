@@ -1,10 +1,12 @@
 // The wallet: the balances, the recharge packages and settings, recharge cards, the rewarded-ad reward, the VIP
-// record and its prize wheel, the check-in, the ledger and the gift income.
+// record and its prize wheel, the check-in, the ledger, the gift income and its withdrawal, the referrals.
 import { call, ignore, pageOf, type ApiResult } from './call'
 import { rows } from '@/domain/read'
 import { readVipInfo, readWheelClaim, type VipInfo, type WheelClaim } from '@/domain/vip'
 import { INCOME_TAB, readGiftIncomeSummary, readLedgerRow, type GiftIncomeSummary, type LedgerRow } from '@/domain/ledger'
 import { readCheckInSummary, readReward, type CheckInSummary } from '@/domain/checkIn'
+import { readReferralSummary, readReferredFriend, type ReferralSummary, type ReferredFriend } from '@/domain/referral'
+import { readWithdrawalRecord, type GiftWithdrawalRecord, type WithdrawalRequest } from '@/domain/withdrawal'
 import { readRechargePackage, readRechargeSettings, readWalletSummary, type RechargePackage, type RechargeSettings, type WalletSummary } from '@/domain/wallet'
 
 /** The signed-in user's balances. */
@@ -61,4 +63,24 @@ export function loadGiftIncome(): Promise<ApiResult<GiftIncomeSummary>> {
 export function loadLedger(type: number, page: number): Promise<ApiResult<LedgerRow[]>> {
   const url = type === INCOME_TAB ? '/api/user/gifmoney_log' : '/api/user/money_log'
   return call({ loading: 1, method: 'post', url, data: { type, page } }, pageOf(readLedgerRow))
+}
+
+/** Asks for a payout of `ti_money` yuan of gift income to the payee `ti_name` at the account `ti_kano`. */
+export function requestWithdrawal(req: WithdrawalRequest): Promise<ApiResult<null>> {
+  return call({ loading: 1, method: 'post', url: '/api/gift/money_ti', data: { ...req } }, ignore)
+}
+
+/** One page of the user's own withdrawal requests with their review. */
+export function loadWithdrawals(page: number): Promise<ApiResult<GiftWithdrawalRecord[]>> {
+  return call({ loading: 1, method: 'post', url: '/api/gift/tixianlist', data: { page } }, pageOf(readWithdrawalRecord))
+}
+
+/** The referral summary: the referrer, the rewards, the figures, the QR picture and the link. */
+export function loadReferral(): Promise<ApiResult<ReferralSummary>> {
+  return call({ loading: 1, method: 'post', url: '/api/Share/myFx', data: {} }, readReferralSummary)
+}
+
+/** One page of the friends who registered through the user's link (a bare list). */
+export function loadReferredFriends(page: number): Promise<ApiResult<ReferredFriend[]>> {
+  return call({ loading: 1, method: 'post', url: '/api/Share/myFans', data: { page } }, pageOf(readReferredFriend))
 }

@@ -18,7 +18,4 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'homePages/party',
   'circlePages/roomlist',
   'circlePages/team/quan_chat',
-  'minePages/share',
-  'minePages/tixian_list',
-  'minePages/shouru',
 ]

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { checkWithdrawalAmount } from './withdrawal'
+import { checkWithdrawalAmount, payoutText, readWithdrawalRecord, reviewOf } from './withdrawal'
 
 const bounds = { minimum: 10, limit: 50.5 }
 
@@ -30,5 +30,38 @@ describe('a typed withdrawal amount', () => {
     ['20', { minimum: 30, limit: 10 }, 20, false, false, true, true, false],
   ])('%j with %j', (typed, b, value, empty, malformed, belowMinimum, aboveLimit, ok) => {
     expect(checkWithdrawalAmount(typed, b)).toEqual({ value, empty, malformed, belowMinimum, aboveLimit, ok })
+  })
+})
+
+describe('a withdrawal record', () => {
+  const base = { nickname: '小满', money: 120, pay_money: '12.00', name: '林小满', bank: '招商银行', create_time: '2024-06-01 10:00', remark: '' }
+
+  it.each([
+    [1, '账号【林小满-招商银行】'],
+    ['1', '账号【林小满-招商银行】'],
+    [2, '微信零钱'],
+    [3, '微信收款码 【林小满】'],
+    [4, '支付宝收款码 【林小满】'],
+    [5, ''],
+    [null, ''],
+  ])('of kind %j names the account %j', (type, shown) => {
+    expect(payoutText(readWithdrawalRecord({ ...base, type }))).toBe(shown)
+  })
+
+  it.each([
+    [0, ' 待审核 ', 'pending'],
+    ['1', ' 提现成功 ', 'paid'],
+    [2, ' 审核不通过 ', 'refused'],
+  ])('in review state %j reads %j', (is_check, label, tone) => {
+    expect(reviewOf(readWithdrawalRecord({ ...base, is_check }).is_check)).toEqual({ label, tone })
+  })
+
+  it.each([3, null, undefined, 'x'])('in review state %j shows no review', (is_check) => {
+    expect(reviewOf(readWithdrawalRecord({ ...base, is_check }).is_check)).toBeNull()
+  })
+
+  it('reads loose fields as texts', () => {
+    const r = readWithdrawalRecord({ money: 12.5, pay_money: 1.25, name: { x: 1 }, remark: null })
+    expect(r).toMatchObject({ money: '12.5', pay_money: '1.25', name: '', remark: '', nickname: '' })
   })
 })

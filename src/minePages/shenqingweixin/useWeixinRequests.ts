@@ -1,12 +1,12 @@
 // The WeChat-id requests page: the two lists, the answers with their confirmations, copying a given id.
 import { ref, type Ref } from 'vue'
-import { showConfirmDialog, showSuccessToast } from 'vant'
+import { showConfirmDialog } from 'vant'
 import { answerWeixinRequest, loadWeixinRequests } from '@/api/love'
-import { msg, toastFailure } from '@/common/global'
+import { toastFailure } from '@/common/global'
 import { usePagedList, type PullListApi } from '@/common/paging'
 import { confirm } from '@/composables/useConfirm'
 import { useAction } from '@/composables/useAction'
-import { platform, isUnavailable } from '@/platform'
+import { copyText } from '@/common/clipboard'
 import type { WeixinRequest, WeixinTab } from '@/domain/weixinRequest'
 
 export function useWeixinRequests(listRef: Ref<PullListApi | null>) {
@@ -55,10 +55,7 @@ export function useWeixinRequests(listRef: Ref<PullListApi | null>) {
 
   /** `fuzhi`: puts the id on the clipboard; success is told only once the copy has been made. */
   function fuzhi(row: WeixinRequest) {
-    return platform.device
-      .setClipboard(row.weixin)
-      .then(() => void showSuccessToast('已复制到剪贴板'))
-      .catch((err: unknown) => msg(isUnavailable(err) ? (err as Error).message : '复制失败'))
+    return copyText(row.weixin)
   }
 
   return { current, list: paged.list, upCallback: paged.upCallback, downCallback: paged.downCallback, tabChange, tongyi, jujue, fuzhi, busy: answer.busy }
