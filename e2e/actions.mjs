@@ -308,6 +308,19 @@ export const ACTIONS = [
     control: '[data-submit]',
     call: '/api/hongniang/renzheng',
   },
+  {
+    page: 'minePages/shouru',
+    user: 1,
+    name: 'ask for a withdrawal of gift income',
+    ready: '[data-below]',
+    type: [
+      ['[data-name]', '林小满'],
+      ['[data-account]', 'linxm@example.com'],
+      ['[data-amount]', '10'],
+    ],
+    control: '[data-submit]',
+    call: '/api/gift/money_ti',
+  },
 ]
 
 /** The address a row opens. */

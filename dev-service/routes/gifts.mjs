@@ -5,7 +5,7 @@ import { LIST_PAGE_SIZE, nowText, paginate, text, toId } from '../values.mjs'
 import { avatarOf, pic, userBadge } from '../views.mjs'
 import { FACTS } from '../seedPeople.mjs'
 import { callOut } from '../state/love.mjs'
-import { BAG_TAB, BAG_TYPE, GIFTS, GIFT_TABS, KEEP_PRICE, SHOP_ITEMS, bagOf, expired, giftsReceived, guardiansOf, monthText, ownedOf, propsOf } from '../state/gifts.mjs'
+import { BAG_TAB, BAG_TYPE, GIFTS, GIFT_TABS, KEEP_PRICE, SHOP_ITEMS, bagOf, expired, giftsReceived, guardiansOf, holdCard, monthText, ownedOf, propsOf, spendProp } from '../state/gifts.mjs'
 import { addDays, book, daysBetween, walletDay } from '../state/wallet.mjs'
 
 const MAX_GIFT_PIECES = 9999
@@ -124,6 +124,7 @@ function buyItem(c) {
     const gifts = c.state.domains.gifts
     bag.push({ id: gifts.nextOwned++, item: item.id, until: item.type < 100 ? addDays(day, item.tian) : null, in_use: false, used: false })
   }
+  holdCard(c.state, me.id, item)
   book(c.state, me.id, { description: `购买${item.title}`, money: -item.price, kind: 1 })
   return ok(null, '购买成功')
 }
@@ -233,7 +234,7 @@ export default [
       const prop = propsOf(state, me).find((p) => p.id === Number(body.id) && p.effect === 'callout')
       if (!prop) return refuse('道具不存在')
       if (prop.num < 1) return refuse('道具数量不足')
-      prop.num -= 1
+      spendProp(state, me, prop)
       callOut(state, me)
       return ok(null, '使用成功')
     },

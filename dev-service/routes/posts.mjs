@@ -5,6 +5,7 @@ import { distanceKm, isOn, nowText, numberOf, paginate, text, toId } from '../va
 import { avatarOf, pic } from '../views.mjs'
 import { accessOf, byRefresh, full, managesPost, postDetail, postRecord, postRoute, seenBy, squareProfile, visiblePost } from '../state/posts.mjs'
 import { publishSettings, buildPost } from '../publish.mjs'
+import { spendProp } from '../state/gifts.mjs'
 
 const REPORT_LIMIT = 200
 
@@ -259,7 +260,7 @@ export default [
       state.posts.set(id, /** @type {any} */ (post))
       const user = /** @type {any} */ (state.users.get(/** @type {number} */ (c.uid)))
       if (built.coins > 0) user.money -= built.coins
-      if (built.prop) built.prop.num -= 1
+      if (built.prop) spendProp(state, user.id, built.prop)
       return ok({ id }, '发布成功')
     },
   },

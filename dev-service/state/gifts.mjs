@@ -16,10 +16,12 @@ import { addDays, daysBetween, walletDay } from './wallet.mjs'
  * @property {Map<number, Prop[]>} props                    user → props held
  * @property {Map<number, Owned[]>} owned                   user → props bought in the shop (the bag)
  * @property {number} nextOwned
+ * @property {number} nextProp
  */
 /**
- * A shop item: `type` below 100 a decoration lasting `tian` days, 100 a card.
- * @typedef {{ id: number, tab: number, title: string, body: string, image: string, price: number, tian: number, type: number, is_vip: 0 | 1 }} ShopItem
+ * A shop item: `type` below 100 a decoration lasting `tian` days, 100 a card; a card with an `effect` is held as
+ * a prop the composer or the call-out strip spends.
+ * @typedef {{ id: number, tab: number, title: string, body: string, image: string, price: number, tian: number, type: number, is_vip: 0 | 1, effect?: 'pin' | 'callout' }} ShopItem
  */
 /**
  * A prop in the bag: a decoration until the day `until`, or a card (`until` null) used up by `used`.
@@ -93,8 +95,8 @@ export const SHOP_ITEMS = [
   { id: 11, tab: 0, title: '星光头像框', body: '头像闪耀星光', image: 'frame/1.png', price: 50, tian: 30, type: 1, is_vip: 0 },
   { id: 12, tab: 0, title: '玫瑰头像框', body: '会员专属头像框', image: 'frame/2.png', price: 100, tian: 30, type: 1, is_vip: 1 },
   { id: 21, tab: 1, title: '粉色气泡', body: '聊天气泡变粉色', image: 'frame/3.png', price: 20, tian: 7, type: 2, is_vip: 0 },
-  { id: 31, tab: 2, title: '置顶卡', body: '帖子置顶24小时', image: 'prop/pin.png', price: 30, tian: 0, type: 100, is_vip: 0 },
-  { id: 32, tab: 2, title: '呼唤卡', body: '让别人知道你在呼唤', image: 'prop/call.png', price: 20, tian: 0, type: 100, is_vip: 0 },
+  { id: 31, tab: 2, title: '置顶卡', body: '帖子置顶24小时', image: 'prop/pin.png', price: 30, tian: 0, type: 100, is_vip: 0, effect: 'pin' },
+  { id: 32, tab: 2, title: '呼唤卡', body: '让别人知道你在呼唤', image: 'prop/call.png', price: 20, tian: 0, type: 100, is_vip: 0, effect: 'callout' },
   { id: 33, tab: 2, title: '刷新卡', body: '刷新帖子发布时间', image: 'prop/refresh.png', price: 10, tian: 0, type: 100, is_vip: 0 },
 ]
 
@@ -138,6 +140,7 @@ export function seed() {
     ),
     owned,
     nextOwned,
+    nextProp: 100,
   }
 }
 
@@ -191,6 +194,33 @@ export function bagOf(state, userId) {
 
 /** The props a user holds. @param {import('../state.mjs').DevState} state @param {number} userId */
 export const propsOf = (state, userId) => state.domains.gifts.props.get(userId) ?? []
+
+/** The picture of the prop each card effect is held as. */
+const PROP_PICTURE = Object.freeze({ pin: 'prop/pin.png', callout: 'prop/callout.png' })
+
+/**
+ * A card bought in the shop, counted in the props of its effect (a new prop when the user holds none yet).
+ * @param {import('../state.mjs').DevState} state @param {number} userId @param {ShopItem} item
+ */
+export function holdCard(state, userId, item) {
+  if (!item.effect) return
+  const s = state.domains.gifts
+  let list = s.props.get(userId)
+  if (!list) s.props.set(userId, (list = []))
+  const prop = list.find((p) => p.effect === item.effect)
+  if (prop) prop.num += 1
+  else list.push({ id: s.nextProp++, gift_name: item.title, image: PROP_PICTURE[item.effect], num: 1, effect: item.effect })
+}
+
+/**
+ * Spends one of a user's props; a bought card of the same effect leaves the bag with it, so the two stay in step.
+ * @param {import('../state.mjs').DevState} state @param {number} userId @param {Prop} prop
+ */
+export function spendProp(state, userId, prop) {
+  prop.num -= 1
+  const card = ownedOf(state, userId).find((o) => !o.used && SHOP_ITEMS.find((i) => i.id === o.item)?.effect === prop.effect)
+  if (card) card.used = true
+}
 
 /** A user's bag, bought props first in, cards used up left out. @param {import('../state.mjs').DevState} state @param {number} userId */
 export function ownedOf(state, userId) {

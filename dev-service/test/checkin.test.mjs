@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { poster, useTestService } from './helpers.mjs'
+import { POST } from './composerClient.mjs'
 
 const svc = useTestService()
 const as = poster(svc)
@@ -103,6 +104,30 @@ describe('check-in, shop, bag and ledger', () => {
     const later = new Date(Date.parse(`${today}T00:00:00Z`) + 8 * 86400_000).toISOString().slice(0, 10)
     await clock(later)
     expect((await bag(3, 1))[0]).toMatchObject({ status: 1, daoqi: 0 })
+  })
+
+  it('a card bought in the shop is held for the composer and the call-out strip, and leaves the bag when spent', async () => {
+    const held = async (/** @type {string} */ path) => (await as(path, {}, 10)).data.map((/** @type {any} */ p) => [p.gift_name, p.num])
+    await setMoney(10, 100)
+    expect(await held('/api/gift/my_daoju')).toEqual([])
+    await as('/api/gift/goumaipass', { id: 31 }, 10)
+    await as('/api/gift/goumaipass', { id: 32 }, 10)
+    await as('/api/gift/goumaipass', { id: 32 }, 10)
+    expect(await held('/api/gift/my_daoju')).toEqual([['置顶卡', 1], ['呼唤卡', 2]])
+    expect(await held('/api/gift/my_daoju_huhuan')).toEqual([['呼唤卡', 2]])
+    expect((await bag(10, 2)).map((/** @type {any} */ p) => p.gift_name)).toEqual(['置顶卡', '呼唤卡', '呼唤卡'])
+
+    const [callout] = (await as('/api/gift/my_daoju_huhuan', {}, 10)).data
+    expect((await as('/api/gift/my_daoju_huhuan_pass', { id: callout.id }, 10)).code).toBe(200)
+    expect(await held('/api/gift/my_daoju_huhuan')).toEqual([['呼唤卡', 1]])
+    const [pin] = (await as('/api/gift/my_daoju', {}, 10)).data
+    expect((await as('/api/user/addNewGoods', { ...POST, daojuid: pin.id }, 10)).code).toBe(200)
+    expect(await held('/api/gift/my_daoju')).toEqual([['呼唤卡', 1]])
+    expect((await bag(10, 2)).map((/** @type {any} */ p) => p.gift_name)).toEqual(['呼唤卡'])
+    // A card without an effect stays in the bag only; another user holds nothing of it.
+    await as('/api/gift/goumaipass', { id: 33 }, 10)
+    expect(await held('/api/gift/my_daoju')).toEqual([['呼唤卡', 1]])
+    expect((await as('/api/gift/my_daoju_huhuan', {}, 3)).data.map((/** @type {any} */ p) => p.num)).toEqual([1])
   })
 
   it('gift income: the own rows with the giver, and the summary of the same income', async () => {
