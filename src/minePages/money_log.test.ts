@@ -105,7 +105,7 @@ describe('coin ledger', () => {
     const { w } = await open()
     await w.find('[data-help]').trigger('click')
     const modal = () => document.querySelector('[data-help-modal]') as HTMLElement | null
-    expect(modal()?.querySelector('.money-log__help-title')?.textContent).toBe('可提现金币说明')
+    expect(modal()?.querySelector('[data-help-title]')?.textContent).toBe('可提现金币说明')
     const shown = [...document.querySelectorAll('[data-help-line]')].map((p) => p.textContent)
     expect(shown[4]).toBe('例如:金币收益100金币,去除平台成本40%后，用户可提现60金币,10金币兑换1元。折合人民币6元，')
     ;(document.querySelector('[data-help-ok]') as HTMLElement).click()
