@@ -157,14 +157,18 @@ describe('circle creation form: submitting', () => {
     expect(svc.callsTo(CREATE)).toEqual([])
   })
 
-  it('a cover that fails to upload counts as none', async () => {
-    up.reply = () => ({ status: 200, text: JSON.stringify({ code: 0, msg: '上传失败', data: null }) })
+  // A chosen cover that was not stored is not a missing cover: the user is told why, not to choose one.
+  it.each([
+    ['refused', { status: 200, text: JSON.stringify({ code: 0, msg: '图片过大', data: null }) }, '图片过大'],
+    ['lost on the way', { status: 502, text: '' }, '网络开小差了，请稍后再试'],
+  ])('a cover whose upload is %s sends no creation and says why', async (_n, reply, shown) => {
+    up.reply = () => reply
     const w = await open()
     await choosePicture(w, 'a')
     await fill(w)
     await submit(w)
     expect(up.sent).toHaveLength(1)
-    expect(toasts()).toEqual(['必须上传1张图哦'])
+    expect(toasts()).toEqual([shown])
     expect(svc.callsTo(CREATE)).toEqual([])
   })
 

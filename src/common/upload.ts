@@ -1,5 +1,6 @@
 import { BuildConfig, TIMEOUTS } from './config'
 import { getToken } from './auth'
+import { requestHooks } from './request'
 
 /** The parsed reply of an upload endpoint. */
 export interface UploadReply {
@@ -43,26 +44,33 @@ export function uploadFile(opts: UploadOptions): Promise<UploadResult> {
     form.append('file', opts.file, name)
     const xhr = new XMLHttpRequest()
     xhr.open('POST', opts.bare || opts.url.startsWith('http') ? opts.url : BuildConfig.host + opts.url)
-    xhr.timeout = TIMEOUTS.uploadFile
     const token = opts.bare ? '' : getToken()
     if (token) xhr.setRequestHeader('token', token)
     xhr.upload.onprogress = (e) => {
       if (e.lengthComputable && e.total > 0) opts.onProgress?.(Math.round((e.loaded / e.total) * 100))
     }
-    const fail = () => resolve({ statusCode: xhr.status || 0, data: '' })
-    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+    // The page's own timer (not the request's `timeout`), so an upload ends on the same clock as every other request.
+    const timer = setTimeout(() => xhr.abort(), TIMEOUTS.uploadFile)
+    const end = (res: UploadResult) => {
+      clearTimeout(timer)
+      resolve(res)
+    }
+    const fail = () => end({ statusCode: 0, data: '' })
+    xhr.onload = () => end({ statusCode: xhr.status, data: xhr.responseText })
     xhr.onerror = fail
-    xhr.ontimeout = fail
     xhr.onabort = fail
     opts.signal?.addEventListener('abort', () => xhr.abort())
     xhr.send(form)
   })
 }
 
-/** Thrown by a picture uploader's `upload()` when a picture could not be stored. */
+/** Thrown by a picture uploader's `upload()` when a picture could not be stored; its message is the first reason. */
 export class PictureUploadError extends Error {
-  constructor(readonly failed: number) {
-    super('图片上传失败，请重试')
+  constructor(
+    readonly failed: number,
+    reason = '图片上传失败，请重试',
+  ) {
+    super(reason)
     this.name = 'PictureUploadError'
   }
 }
@@ -77,10 +85,17 @@ export function parseUploadReply(text: string): UploadReply | null {
   }
 }
 
-/** Uploads and gives the stored file's address, or null when the upload failed or was refused. */
+/**
+ * Uploads to the service and gives the stored file's address, or null when the upload failed or was refused.
+ * A reply `code` 401 logs out and asks for the login box, as every request does, and reads as the refusal "未登录".
+ */
 export async function uploadForFile(opts: UploadOptions): Promise<{ file: string | null; reply: UploadReply | null; statusCode: number }> {
   const res = await uploadFile(opts)
-  const reply = res.statusCode === 200 ? parseUploadReply(res.data) : null
+  let reply = res.statusCode === 200 ? parseUploadReply(res.data) : null
+  if (reply && Number(reply.code) === 401) {
+    requestHooks.onLoggedOut()
+    reply = { code: 400, msg: '未登录', data: null }
+  }
   const ok = reply && Number(reply.code) === 200 && reply.data && reply.data.file
   return { file: ok ? reply!.data!.file : null, reply, statusCode: res.statusCode }
 }

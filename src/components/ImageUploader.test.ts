@@ -164,10 +164,11 @@ describe('ImageUploader', () => {
   })
 
   it.each([
-    ['a refusal', 200, JSON.stringify({ code: 0, msg: '上传失败', data: null })],
-    ['an unreadable reply', 200, '<html>oops</html>'],
-    ['an HTTP failure', 502, ''],
-  ])('%s marks the tile, rejects and sends no on-uploaded; the next call uploads only what is missing', async (_, status, text) => {
+    ['a refusal', 200, JSON.stringify({ code: 0, msg: '图片过大', data: null }), '图片过大'],
+    ['an unreadable reply', 200, '<html>oops</html>', '网络开小差了，请稍后再试'],
+    ['an HTTP failure', 502, '', '网络开小差了，请稍后再试'],
+    ['a stored reply without its file', 200, JSON.stringify({ code: 200, msg: '', data: {} }), '上传失败，请重试'],
+  ])('%s marks the tile, rejects with why and sends no on-uploaded; the next call uploads only what is missing', async (_, status, text, why) => {
     make()
     await pick('a', 'b')
     const first = api().upload()
@@ -176,6 +177,7 @@ describe('ImageUploader', () => {
     await flushPromises()
     pending()[1].answer({ status, text })
     await expect(first).rejects.toBeInstanceOf(PictureUploadError)
+    await expect(first).rejects.toThrow(why)
     await w!.vm.$nextTick()
     expect(w!.findAll('.image-uploader__failed').map((e) => e.text())).toEqual(['上传失败'])
     expect(w!.emitted('on-uploaded')).toBeUndefined()

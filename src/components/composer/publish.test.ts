@@ -18,6 +18,7 @@ import {
 import { readPublishSettings } from '@/domain/publish'
 import { saveLogin, clearLogin } from '@/common/auth'
 import { BuildConfig } from '@/common/config'
+import { PictureUploadError } from '@/common/upload'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { fakeUploads, storedFile, type UploadReply } from '@/testing'
@@ -244,6 +245,16 @@ describe('the upload chain', () => {
       },
     })
     expect(await runPublish(form({ tupian: true }), d)).toEqual({ kind: 'upload-failed', msg: PICTURES_FAILED })
+    expect(published).toEqual([])
+  })
+
+  it("a picture the service would not store stops before the post with the uploader's reason", async () => {
+    const d = deps({
+      uploadPictures: async () => {
+        throw new PictureUploadError(1, '图片过大')
+      },
+    })
+    expect(await runPublish(form({ tupian: true }), d)).toEqual({ kind: 'upload-failed', msg: '图片过大' })
     expect(published).toEqual([])
   })
 

@@ -2,7 +2,7 @@
 import type { ApiResult } from '@/api/call'
 import { sendPublish } from '@/api/posts'
 import { uploadToService } from '@/api/media'
-import { uploadFile } from '@/common/upload'
+import { PictureUploadError, uploadFile } from '@/common/upload'
 import { uploadFileToTencentClound, type CosSettings } from '@/common/cos'
 import type { PublishRequest, PublishSettings, VoteOption } from '@/domain/publish'
 import type { TopicRecord } from '@/domain/topic'
@@ -374,7 +374,7 @@ export async function runPublish(form: ComposerForm, deps: PublishDeps): Promise
       if (list.length) form.okpiclist = list.join(',')
     }
   } catch (err) {
-    return { kind: 'upload-failed', msg: err instanceof UploadError ? err.message : PICTURES_FAILED }
+    return { kind: 'upload-failed', msg: err instanceof UploadError || err instanceof PictureUploadError ? err.message : PICTURES_FAILED }
   }
   const reply = await (deps.send ?? sendPublish)(buildPublishRequest(form))
   if (reply.kind === 'transport') return { kind: 'transport' }

@@ -7,11 +7,14 @@ import { saveLogin, clearLogin } from '@/common/auth'
 import { currentPage } from '@/app/navigator'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fakes'
+import { PictureUploadError } from '@/common/upload'
 import ThrowPage from './add.vue'
 import { dialogs, fakeService, holdDialog, ok, openPage, refusal, startStack, toasts, type FakeService } from '@/testing'
 
 /** The photo the stub uploader reports; null: none chosen. */
 let photo: string | null = null
+/** Why the stub uploader could not store the photo; null: it could. */
+let uploadFailure: string | null = null
 const uploaderProps: Record<string, unknown>[] = []
 vi.mock('@/components/ImageUploader.vue', () => ({
   default: defineComponent({
@@ -21,6 +24,7 @@ vi.mock('@/components/ImageUploader.vue', () => ({
       uploaderProps.push(props)
       expose({
         upload: async () => {
+          if (uploadFailure) throw new PictureUploadError(1, uploadFailure)
           const list = photo ? [{ response: { code: 200, msg: '', data: { file: photo } } }] : []
           emit('on-uploaded', list)
           return list
@@ -42,6 +46,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   installPlatform(createFakePlatform())
   photo = 'http://127.0.0.1/uploads/p.png'
+  uploadFailure = null
   uploaderProps.length = 0
   svc = fakeService({
     [CONFIG]: () => ok({ sheng_num: 3, jiage: 10, love_feijimomoeyreng: 20, huobi: '金币' }),
@@ -97,6 +102,16 @@ describe('throw page', () => {
     await send()
     expect(toasts()).toEqual(['必须上传1张图哦'])
     expect(svc.callsTo(THROW)).toEqual([])
+  })
+
+  it('a photo the service would not store says why; nothing is thrown and the form stays', async () => {
+    uploadFailure = '图片过大'
+    const { w } = await open()
+    await w.find('[data-title]').setValue('abc')
+    await send()
+    expect(toasts()).toEqual(['图片过大'])
+    expect(svc.callsTo(THROW)).toEqual([])
+    expect((w.find('[data-title]').element as HTMLInputElement).value).toBe('abc')
   })
 
   it('a throw sends the form as typed, shows the service words and goes back only on "知道了"', async () => {

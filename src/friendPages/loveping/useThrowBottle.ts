@@ -12,6 +12,7 @@ import { getToken } from '@/common/auth'
 import { $bus } from '@/common/bus'
 import { noMultipleClicks } from '@/common/common'
 import { uploadAddress } from '@/api/media'
+import { PictureUploadError } from '@/common/upload'
 import { useAlive } from '@/composables/useAlive'
 import type { UploaderItem } from '@/components/ImageUploader.vue'
 
@@ -44,8 +45,11 @@ export function useThrowBottle(uploader: () => { upload(): Promise<unknown> } | 
       msg('请输入微信号')
       return
     }
-    // A failed upload has told the user already.
-    uploader()?.upload().catch(() => {})
+    uploader()
+      ?.upload()
+      .catch((err: unknown) => {
+        if (err instanceof PictureUploadError && alive()) msg(err.message)
+      })
   }
 
   async function onUploaded(list: UploaderItem[]) {
