@@ -113,9 +113,12 @@ describe('action sweep', () => {
 
   it('every action of the table survives every fault of its call', { timeout: 600_000 }, async () => {
     const started = Date.now()
-    const { failures, known, runs } = await sweepActions(ACTIONS)
+    // SWEEP_ONLY="text|text" runs only the rows whose "page · action" holds one of the texts (while writing rows).
+    const only = process.env.SWEEP_ONLY?.split('|')
+    const rows = only ? ACTIONS.filter((a) => only.some((t) => `${a.page} · ${a.name}`.includes(t))) : ACTIONS
+    const { failures, known, runs } = await sweepActions(rows)
     console.log(
-      `action sweep: ${ACTIONS.length} actions on ${new Set(ACTIONS.map((a) => a.page)).size} pages, ${runs} faulty presses on ` +
+      `action sweep: ${rows.length} actions on ${new Set(rows.map((a) => a.page)).size} pages, ${runs} faulty presses on ` +
         `${LANES} lanes; ${((Date.now() - started) / 1000).toFixed(1)} s; known faults: ${JSON.stringify(known, null, 1)}`,
     )
     expect(failures).toEqual({})

@@ -14,7 +14,13 @@
  * @property {{ control: string, then?: string[] }} [pick]  a picture chosen after `before`: `control` opens the file
  *                                  chooser, a small PNG is chosen, then `then` is clicked in turn (closing a cropper)
  * @property {string} control       the control that makes the call
- * @property {string} [confirm]     clicked after the control when it asks first
+ * @property {string} [key]         pressed in the control (a field) instead of clicking it
+ * @property {string} [pick]        the control (of `before`, or the control) that opens the system file picker; it is
+ *                                  given a picture made here
+ * @property {string} [confirm]     clicked after the control when it asks first (or a cropper's confirm)
+ * @property {string} [again]       the control that repeats the action after a failure (default: the control)
+ * @property {string} [kept]        where the typed text stays after a failure when the field hands it on (a chat
+ *                                  message row), instead of the field
  * @property {string} call          the /api/ path the control calls
  * @property {string} [on]          a selector present only in the action's success state
  * @property {Record<string, unknown>} [config]  site configuration the action needs
@@ -223,6 +229,140 @@ export const ACTIONS = [
     control: '.van-picker__confirm',
     call: '/api/user/set_passmore',
   },
+  ...profileFormRows(),
+  {
+    page: 'minePages/my_home',
+    user: 3,
+    name: 'upload a new avatar',
+    ready: '.my-home__cover-tag',
+    before: ['.my-home__cover-tag'],
+    control: '.avatar-review__btn',
+    pick: '.avatar-review__btn',
+    confirm: '.image-cropper__confirm',
+    call: '/api/user/up_img_qiniu',
+  },
+  {
+    page: 'minePages/my_home',
+    user: 3,
+    name: 'send the new avatar to review',
+    ready: '.my-home__cover-tag',
+    before: ['.my-home__cover-tag'],
+    control: '.avatar-review__btn',
+    pick: '.avatar-review__btn',
+    confirm: '.image-cropper__confirm',
+    call: '/api/user/set_passmore',
+  },
+  {
+    page: 'minePages/my_home',
+    user: 3,
+    name: 'upload an album photo',
+    control: '.my-home__tag-btn',
+    pick: '.my-home__tag-btn',
+    confirm: '.image-cropper__confirm',
+    call: '/api/user/up_img_qiniu',
+  },
+  {
+    page: 'minePages/my_home',
+    user: 3,
+    name: 'add the photo to the album',
+    control: '.my-home__tag-btn',
+    pick: '.my-home__tag-btn',
+    confirm: '.image-cropper__confirm',
+    call: '/api/user/set_passmore',
+    on: '.my-home__photo',
+  },
+  {
+    page: 'minePages/my_home',
+    user: 3,
+    name: 'delete an album photo',
+    control: '.my-home__photo-del',
+    confirm: '.van-dialog__confirm',
+    call: '/api/user/set_passmore',
+    on: '.my-home__photo',
+  },
+  {
+    page: 'minePages/my_home',
+    user: 3,
+    name: 'save the tags',
+    ready: '.my-home__tag',
+    before: ['.my-home__tags .my-home__edit'],
+    control: '.my-home__save-tags',
+    call: '/api/user/set_passmore',
+  },
+  {
+    page: 'circlePages/edit',
+    user: 1,
+    name: 'upload the pictures of a post',
+    ready: '[data-tool="图片"]',
+    before: ['[data-tool="图片"]'],
+    pick: '[data-tool="图片"]',
+    type: [['.composer__text', '故障配图一条']],
+    control: '.composer__publish',
+    call: '/api/user/up_img',
+  },
+  {
+    page: 'minePages/renzheng_work',
+    query: 'type=work',
+    user: 5,
+    name: 'upload a work credential',
+    before: ['[data-pick]'],
+    pick: '[data-pick]',
+    type: [['[data-workname]', '故障职位']],
+    control: '[data-submit]',
+    call: '/api/user/up_img',
+  },
+  {
+    page: 'minePages/renzheng_work',
+    query: 'type=work',
+    user: 5,
+    name: 'send a work verification',
+    before: ['[data-pick]'],
+    pick: '[data-pick]',
+    type: [['[data-workname]', '故障职位']],
+    control: '[data-submit]',
+    call: '/api/user/renzheng_pass',
+  },
+  {
+    page: 'minePages/renzheng_xueli',
+    user: 5,
+    name: 'send an education verification',
+    before: ['[data-pick]'],
+    pick: '[data-pick]',
+    type: [['[data-school]', '故障大学']],
+    control: '[data-submit]',
+    call: '/api/user/renzheng_pass',
+  },
+  {
+    page: 'minePages/renzhengSigle',
+    user: 5,
+    name: 'upload the single pledge',
+    control: '[data-submit]',
+    call: '/api/user/up_img',
+  },
+  {
+    page: 'minePages/chat/talk',
+    query: 'toid=2&index=0',
+    user: 1,
+    name: 'send a chat message',
+    ready: '[data-chat-field]',
+    type: [['[data-chat-field]', '故障消息一句']],
+    control: '[data-chat-field]',
+    key: 'Enter',
+    call: '/api/chat/save_message',
+    kept: '[data-chat-text]',
+    again: '[data-chat-resend]',
+  },
+  {
+    page: 'minePages/chat/talk',
+    query: 'toid=2&index=0',
+    user: 1,
+    name: 'send a chat picture',
+    ready: '[data-talk-picture]',
+    control: '[data-talk-picture]',
+    pick: '[data-talk-picture]',
+    call: '/api/user/up_img',
+    again: '[data-chat-resend]',
+  },
   {
     page: 'minePages/edit_info',
     query: 'title=' + encodeURIComponent('兴趣爱好') + '&type=info_aihao',
@@ -322,6 +462,32 @@ export const ACTIONS = [
     call: '/api/gift/money_ti',
   },
 ]
+
+/**
+ * The profile form's rows, one action per field: a text pop-up (typed, then "完成"), a selector, a date or a region
+ * (its picker confirmed as it opens).
+ * @returns {Action[]}
+ */
+function profileFormRows() {
+  const texts = [
+    ['weixin', '故障微信'],
+    ['xuexiao', '故障学校'],
+    ['zhiwei', '故障职位'],
+    ['ze_nickname', '故障需求'],
+  ]
+  const pickers = ['shengri', 'sex', 'shengao', 'tizhong', 'car', 'home', 'new_city', 'xueli', 'shouru', 'ze_sex', 'ze_shengri', 'ze_car']
+  const row = (/** @type {string} */ field) => ({ page: 'minePages/set', user: 7, ready: `[data-row="${field}"]`, before: [`[data-row="${field}"]`], call: '/api/user/set_passmore' })
+  return [
+    ...texts.map(([field, text]) => ({
+      ...row(field),
+      name: `write the field ${field}`,
+      ...(field === 'weixin' ? { config: { xcx_sh: 1 } } : {}),
+      type: /** @type {[string, string][]} */ ([['[data-text-input]', text]]),
+      control: '[data-text-submit]',
+    })),
+    ...pickers.map((field) => ({ ...row(field), name: `choose the field ${field}`, control: '.van-picker__confirm' })),
+  ]
+}
 
 /** The address a row opens. */
 export const actionAddress = (/** @type {Action} */ a) => `/#/${a.page}${a.query ? '?' + a.query : ''}`

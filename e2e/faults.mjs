@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeAll, afterAll } from 'vitest'
 import { DIST, ROOT, assertBuilt, shown } from './harness.mjs'
+import { encodePng } from './png.mjs'
 
 /** Left for late effects of a faulty reply before the page is judged, ms. */
 export const AFTER_REPLY_MS = 500
@@ -351,6 +352,9 @@ export async function storageKeys() {
 
 // ---- user actions --------------------------------------------------------------------------------
 
+/** The picture a row's file picker is given. */
+const PICTURE = { name: 'sweep.png', mimeType: 'image/png', buffer: encodePng(320, 240, (x, y) => [x % 256, y % 256, 160]) }
+
 /** The text every transport failure shows. */
 export const GENERAL_FAILURE = '网络开小差了，请稍后再试'
 
@@ -414,12 +418,18 @@ const PICKED_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAA
  */
 export async function judgeAction(page, row, fault, io) {
   const problems = []
-  const doBefore = async () => {
-    for (const sel of row.before ?? []) await visible(page, sel).click({ timeout: 5000 })
+  const click = async (/** @type {string} */ sel) => {
+    if (sel !== row.pick) return visible(page, sel).click({ timeout: 5000 })
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), visible(page, sel).click({ timeout: 5000 })])
+    await chooser.setFiles(PICTURE)
   }
-  const press = async () => {
-    if (!(await visible(page, row.control).isVisible())) await doBefore()
-    await visible(page, row.control).click({ timeout: 5000 })
+  const doBefore = async () => {
+    for (const sel of row.before ?? []) await click(sel)
+  }
+  const press = async (control = row.control) => {
+    if (!(await visible(page, control).isVisible())) await doBefore()
+    if (row.key && control === row.control) await visible(page, control).press(row.key, { timeout: 5000 })
+    else await click(control)
     if (row.confirm) await visible(page, row.confirm).click({ timeout: 5000 })
   }
   await doBefore()
@@ -457,7 +467,10 @@ export async function judgeAction(page, row, fault, io) {
   const success = [...new Set(texts.filter((t) => t.length < 60 && /成功/.test(t)))]
   if (success.length) problems.push(`success shown: ${success.join(' | ')}`)
   if (row.on && (await page.locator(row.on).count()) !== onBefore) problems.push(`success state ${row.on} shown`)
-  for (const l of await lostMarkers(page, marks)) problems.push(`typed text lost: ${l}`)
+  if (row.kept) {
+    const shownNow = await page.locator(`${row.kept} >> visible=true`).allInnerTexts()
+    for (const [, text] of row.type ?? []) if (!shownNow.some((t) => t.includes(text))) problems.push(`typed text lost: ${JSON.stringify(text)} not in ${row.kept}`)
+  } else for (const l of await lostMarkers(page, marks)) problems.push(`typed text lost: ${l}`)
   // The control works again: a second press calls again (after a 401 the login box may take the press instead),
   // once the toast, which may hold clicks off the page while it shows, has gone as a user would wait.
   await until(async () => (await page.locator('.van-toast >> visible=true').count()) === 0, 4000)
@@ -465,12 +478,15 @@ export async function judgeAction(page, row, fault, io) {
   const again = await io.arrived()
   const login = page.locator('.login-fn >> visible=true')
   if (fault.name === '401' && (await login.count()) > 0) return problems
+  // A question the failure asked (a refused chat message offers recharging) is turned down first, as a user would.
+  const question = page.locator('.van-dialog__cancel >> visible=true')
+  if (await question.count()) await question.first().click({ timeout: 5000 })
   try {
-    await press()
+    await press(row.again)
     const ok = await until(async () => (await io.arrived()) > again || (fault.name === '401' && (await login.count()) > 0), 5000)
     if (!ok) problems.push('a second press made no call (left busy)')
   } catch (err) {
-    problems.push('a second press failed: ' + String(/** @type {Error} */ (err)?.message ?? err).split('\n')[0])
+    problems.push('a second press failed: ' + String(/** @type {Error} */ (err)?.message ?? err).split('\n').slice(0, process.env.SWEEP_ONLY ? 12 : 1).join(' '))
   }
   return problems
 }

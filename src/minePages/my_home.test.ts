@@ -166,6 +166,20 @@ describe('opening', () => {
     expect(toasts()).toContain('用户不存在')
     expect(albumTitle()).toBe('我的相册 ((0/6))')
   })
+
+  // A photo must not look deleted while the service still holds it.
+  it.each([
+    ['refused', () => refusal('相册已锁定'), '相册已锁定'],
+    ['lost on the way', () => 'fail' as const, '网络开小差了，请稍后再试'],
+  ])('a deletion %s keeps the photo on screen and says why', async (_n, reply, why) => {
+    profile.images = ['http://s/a.png', 'http://s/b.png']
+    await open()
+    svc.handlers[WRITE] = reply
+    await w!.findAll('.my-home__photo-del')[0].trigger('click')
+    await flushPromises()
+    expect(toasts()).toContain(why)
+    expect(w!.findAll('.my-home__photo-img').map((e) => e.attributes('src'))).toEqual(['http://s/a.png', 'http://s/b.png'])
+  })
 })
 
 describe('header and sections', () => {
@@ -339,7 +353,7 @@ describe('tags', () => {
 
   it.each([
     ['refused: the reason shows and the button stays', () => refusal('标签过多'), ['标签过多']],
-    ['lost on the way: nothing shows', () => 'fail' as const, []],
+    ['lost on the way: the general failure text shows and the button stays', () => 'fail' as const, ['网络开小差了，请稍后再试']],
   ])('%s', async (_what, reply, shown) => {
     await open()
     svc.handlers[WRITE] = reply

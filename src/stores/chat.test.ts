@@ -7,10 +7,10 @@ import { clearLogin, saveLogin } from '@/common/auth'
 import { imageMessage, textMessage } from '@/common/frames'
 import { useChatStore } from './chat'
 
-const upload = vi.hoisted(() => ({ file: null as string | null }))
+const upload = vi.hoisted(() => ({ file: null as string | null, reply: null as { code: number; msg: string; data: null } | null }))
 vi.mock('@/common/upload', async (orig) => ({
   ...(await orig<typeof import('@/common/upload')>()),
-  uploadForFile: vi.fn(async () => ({ file: upload.file, reply: null, statusCode: 200 })),
+  uploadForFile: vi.fn(async () => ({ file: upload.file, reply: upload.reply, statusCode: 200 })),
 }))
 
 const svc = fakeService({ '/api/chat/save_message': () => ok(), '/api/chat/changeNoRead': () => ok() })
@@ -29,6 +29,7 @@ beforeEach(() => {
   $bus.on('fasonglist', onList)
   $bus.on('jianshacount', onCount)
   upload.file = null
+  upload.reply = null
 })
 afterEach(() => {
   $bus.off('fasonglist', onList)
@@ -144,7 +145,11 @@ describe('sending', () => {
     expect(chat.resend(conv, conv.rows[0]!)).toBeNull()
   })
 
-  it('a picture whose upload fails is marked failed, stores nothing, and uploads again on resend', async () => {
+  it.each([
+    ['lost', null, '网络开小差了，请稍后再试'],
+    ['refused', { code: 0, msg: '图片违规', data: null }, '图片违规'],
+  ])('a picture whose upload is %s is marked failed, stores nothing, says why, and uploads again on resend', async (_n, reply, why) => {
+    upload.reply = reply
     const chat = useChatStore()
     const conv = chat.open('3')
     const out = {
@@ -152,7 +157,7 @@ describe('sending', () => {
       upload: { file: new Blob(['x']), path: '/api/user/up_img' },
       build: (address: string) => imageMessage({ fromid: 10, toid: 3 }, address),
     }
-    expect((await chat.send(conv, out).done).kind).toBe('upload')
+    expect(await chat.send(conv, out).done).toEqual({ kind: 'upload', msg: why })
     expect(conv.rows[0]).toMatchObject({ send: 'failed', content: 'blob:http://127.0.0.1/x' })
     expect(svc.callsTo('/api/chat/save_message')).toEqual([])
     upload.file = 'http://127.0.0.1/up/x.png'

@@ -9,6 +9,7 @@ import { $socket } from '@/common/socket'
 import { getUserId } from '@/common/auth'
 import { localDateTime, readChatMessage, readServiceFrame, sameId, type ChatMessage } from '@/common/frames'
 import { uploadForFile } from '@/common/upload'
+import { UPLOAD_FAILED, uploadOutcome } from '@/api/media'
 import { changeNoRead, changeServiceNoRead, saveMessage, sendServiceMessage } from '@/api/chat'
 import type { ApiResult } from '@/api/call'
 import { ownRow, rowFromFrame, rowFromService, SERVICE_ID, type ChatRow } from '@/domain/chat'
@@ -38,8 +39,8 @@ export type Outgoing =
       build: (address: string) => string
     }
 
-/** How a send ended: the store's answer, or 'upload' when the file was not stored. */
-export type SendOutcome = ApiResult<null> | { kind: 'upload' }
+/** How a send ended: the store's answer, or 'upload' (with the text to show) when the file was not stored. */
+export type SendOutcome = ApiResult<null> | { kind: 'upload'; msg: string }
 
 /** What a screen does when one of its peer's messages becomes a row (sounds, gift pop-ups). */
 export type PeerRowHandler = (row: ChatRow) => void
@@ -170,9 +171,11 @@ export const useChatStore = defineStore('chat', () => {
   async function uploadThenStore(conv: Conversation, key: string, out: Extract<Outgoing, { upload: unknown }>): Promise<SendOutcome> {
     const row = rowOf(conv, key)
     if (row) row.send = 'pending'
-    const { file } = await uploadForFile({ url: out.upload.path, file: out.upload.file })
+    const res = await uploadForFile({ url: out.upload.path, file: out.upload.file })
+    const { file } = res
     if (!file) {
-      const failed: SendOutcome = { kind: 'upload' }
+      const outcome = uploadOutcome(res)
+      const failed: SendOutcome = { kind: 'upload', msg: outcome.ok ? UPLOAD_FAILED : outcome.message }
       mark(conv, key, failed)
       return failed
     }

@@ -390,7 +390,7 @@ describe('hold-to-talk voice', () => {
     expect(overlay(w).exists()).toBe(false)
   })
 
-  it('a clip whose upload fails is marked failed, stores nothing, and uploads again on resend', async () => {
+  it('a clip whose upload fails is marked failed, says so, stores nothing, and uploads again on resend', async () => {
     upload.file = null
     const { w } = await open()
     await press(w)
@@ -398,6 +398,7 @@ describe('hold-to-talk voice', () => {
     stops(4000)
     await flushPromises()
     expect(w.find('[data-kind="music"]').attributes('data-send')).toBe('failed')
+    expect(toasts()).toEqual(['网络开小差了，请稍后再试'])
     expect(svc.callsTo('/api/chat/save_message')).toEqual([])
     upload.file = 'https://h/up/again.m4a'
     await w.find('[data-chat-resend]').trigger('click')

@@ -92,6 +92,7 @@ export function useTalk(query: () => Record<string, string>, hooks: { toBottom: 
         () => {},
       )
     else if (outcome.kind === 'transport') msg(failureText(outcome))
+    else if (outcome.kind === 'upload') msg(outcome.msg)
   }
 
   function send(out: Outgoing) {

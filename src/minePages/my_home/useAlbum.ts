@@ -58,14 +58,15 @@ export function useAlbum(home: OwnHome) {
     cropShow.value = false
   }
 
-  /** Writes the whole album, then reloads the profile. */
-  async function imagespass(body: string) {
+  /** Writes the whole album, then reloads the profile; `saved` runs once the write is accepted. */
+  async function imagespass(body: string, saved?: () => void) {
     const r = await saveProfileField('images', body, { loading: true })
     if (!alive()) return
     if (r.kind !== 'ok') {
       toastFailure(r)
       return
     }
+    saved?.()
     msg('操作成功')
     await home.reload()
   }
@@ -111,9 +112,9 @@ export function useAlbum(home: OwnHome) {
       () => false,
     )
     if (!sure || !alive()) return
+    // The photo leaves the screen only once the service has taken the album without it.
     const { list, body } = albumWithout(home.imagesList.value, index)
-    home.imagesList.value = list
-    await imagespass(body)
+    await imagespass(body, () => (home.imagesList.value = list))
   }
 
   return { avatarShow, cropSrc, cropShow, chooseImage, bontenimg, close, cropperFinish, del }

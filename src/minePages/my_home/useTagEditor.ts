@@ -1,7 +1,7 @@
 // The tags card of my home page: taps flip tags, " 编辑" or a tap shows the save button, saving writes the choice.
 import { ref } from 'vue'
 import { saveProfileField } from '@/api/users'
-import { msg } from '@/common/global'
+import { msg, toastFailure } from '@/common/global'
 import { useAction } from '@/composables/useAction'
 import { tagsBody, type TagChoice } from '@/domain/profile'
 import type { OwnHome } from './useOwnHome'
@@ -15,12 +15,12 @@ export function useTagEditor(home: OwnHome) {
     tagsSave.value = true
   }
 
-  /** "保存标签": a refusal shows its reason and keeps the button; a lost call shows nothing. */
+  /** "保存标签": a refusal shows its reason, a lost call the general failure text; both keep the button. */
   const save = useAction(async (ctx) => {
     const r = await saveProfileField('tags', tagsBody(home.profile.value.tagschide))
-    if (!ctx.current() || r.kind === 'transport') return
-    if (r.kind === 'refused') {
-      msg(r.msg)
+    if (!ctx.current()) return
+    if (r.kind !== 'ok') {
+      toastFailure(r)
       return
     }
     msg('操作成功')
