@@ -45,7 +45,7 @@ async function runAction(lane, { row, fault, serve }) {
     const arrived = async () => (await lane.apiGet(`/__test/requests?path=${encodeURIComponent(row.call)}&from=${from}`)).length
     problems.push(...(await judgeAction(page, row, fault, { arrived, release: () => lane.api('/__test/release', { path: row.call }), replies })))
   } catch (err) {
-    problems.push(String(/** @type {Error} */ (err)?.message ?? err).split('\n')[0])
+    problems.push(String(/** @type {Error} */ (err)?.message ?? err).split('\n').slice(0, process.env.SWEEP_ONLY ? 12 : 1).join(' '))
   }
   const allowed = (/** @type {string} */ p) => !!fault.allowed && p.startsWith('console error: ') && fault.allowed.test(p.slice(15)) && p.includes(row.call)
   problems.push(...problemsOf(page).filter((p) => !allowed(p)))
@@ -64,7 +64,8 @@ async function sweepActions(rows, serve) {
   tasks.forEach((t, i) => {
     if (!results[i].length) return
     const key = `${t.row.page} · ${t.row.name} · ${t.fault.name}`
-    ;(t.row.known ? known : failures)[key] = results[i].map((p) => (p.length > 300 ? p.slice(0, 300) + '…' : p))
+    const cut = process.env.SWEEP_ONLY ? 1500 : 300
+    ;(t.row.known ? known : failures)[key] = results[i].map((p) => (p.length > cut ? p.slice(0, cut) + '…' : p))
   })
   return { failures, known, runs: tasks.length }
 }

@@ -461,9 +461,10 @@ export async function judgeAction(page, row, fault, io) {
   if (io.replies.count(row.call) <= landed) problems.push(`the reply of ${row.call} never reached the page`)
   await page.waitForTimeout(AFTER_REPLY_MS)
   // A toast may still be on its way in.
-  await until(async () => (await seenTexts(page, clicked)).some((t) => t.includes(fault.shows)), 2000)
+  const shows = fault.name === '拒绝' && row.refused ? row.refused : fault.shows
+  await until(async () => (await seenTexts(page, clicked)).some((t) => t.includes(shows)), 2000)
   const texts = await seenTexts(page, clicked)
-  if (!texts.some((t) => t.includes(fault.shows))) problems.push(`neither ${JSON.stringify(fault.shows)} nor its failure shown`)
+  if (!texts.some((t) => t.includes(shows))) problems.push(`neither ${JSON.stringify(shows)} nor its failure shown`)
   const success = [...new Set(texts.filter((t) => t.length < 60 && /成功/.test(t)))]
   if (success.length) problems.push(`success shown: ${success.join(' | ')}`)
   if (row.on && (await page.locator(row.on).count()) !== onBefore) problems.push(`success state ${row.on} shown`)

@@ -186,6 +186,15 @@ describe('VIP wheel', () => {
     expect(useAppStore().sore).toBe(7)
   })
 
+  it('a claim lost on the way says so and credits nothing', async () => {
+    svc.handlers[WHEEL] = () => 'fail'
+    useAppStore().setsore(7)
+    const w = await wheelShown()
+    await spinAndStop(w)
+    expect(toasts()).toEqual(['网络开小差了，请稍后再试'])
+    expect(useAppStore().sore).toBe(7)
+  })
+
   it('the prize list does not change while the wheel turns', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.1)
     const w = await wheelShown()

@@ -169,6 +169,18 @@ describe('drift-bottle home', () => {
     expect(toasts()).toEqual(['购买成功', '余额不足'])
   })
 
+  it.each([
+    ['pick', () => (svc.handlers[PICK] = () => 'fail' as const)],
+    ['buy', () => (svc.handlers[BUY] = () => 'fail' as const)],
+  ])('a %s lost on the way says so and opens nothing', async (what, arrange) => {
+    arrange()
+    const { w } = await open()
+    await w.find(what === 'pick' ? '[data-pick]' : '[data-buy]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['网络开小差了，请稍后再试'])
+    expect(w.find('[data-opening]').exists()).toBe(false)
+  })
+
   it('picks ask for the school the picker sent', async () => {
     const { w } = await open()
     $bus.emit('love_index_school', { id: 7, title: '浙江大学' })

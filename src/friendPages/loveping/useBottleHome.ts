@@ -38,7 +38,11 @@ export function useBottleHome() {
       return
     }
     const r = await pickBottle(sex.value, school.value.id)
-    if (!alive() || r.kind === 'transport') return
+    if (!alive()) return
+    if (r.kind === 'transport') {
+      toastFailure(r)
+      return
+    }
     if (r.kind === 'refused') {
       msg('没有找到任何瓶子')
       return
@@ -57,8 +61,8 @@ export function useBottleHome() {
 
   async function buynum() {
     const r = await buyPicks(count.value)
-    if (!alive() || r.kind === 'transport') return
-    if (r.kind === 'refused') {
+    if (!alive()) return
+    if (r.kind !== 'ok') {
       toastFailure(r)
       return
     }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { dialogs, fakeService, ok, openPage, refusal, startStack } from '@/testing'
+import { dialogs, fakeService, ok, openPage, refusal, startStack, toasts } from '@/testing'
 import { clearLogin, saveLogin } from '@/common/auth'
 import { $bus } from '@/common/bus'
 import { $socket } from '@/common/socket'
@@ -57,10 +57,10 @@ describe('the customer-service chat', () => {
     expect(w.findAll('[data-send="sent"]').length).toBeGreaterThan(0)
   })
 
-  it.each<[string, () => void]>([
-    ['refused', () => (svc.handlers['/api/Service/sendMessage'] = () => refusal('稍后再试'))],
-    ['failing', () => (svc.handlers['/api/Service/sendMessage'] = () => 'fail')],
-  ])('a %s message is marked failed and sends again from its warning sign', async (_, arrange) => {
+  it.each<[string, () => void, string]>([
+    ['refused', () => (svc.handlers['/api/Service/sendMessage'] = () => refusal('稍后再试')), '稍后再试'],
+    ['failing', () => (svc.handlers['/api/Service/sendMessage'] = () => 'fail'), '网络开小差了，请稍后再试'],
+  ])('a %s message is marked failed, says why and sends again from its warning sign', async (_, arrange, why) => {
     arrange()
     const { w } = await open()
     const field = w.find('[data-chat-field]')
@@ -68,6 +68,7 @@ describe('the customer-service chat', () => {
     await field.trigger('keydown', { key: 'Enter' })
     await flushPromises()
     expect(w.find('[data-send="failed"]').exists()).toBe(true)
+    expect(toasts()).toEqual([why])
     svc.handlers['/api/Service/sendMessage'] = () => ok()
     await w.find('[data-chat-resend]').trigger('click')
     await flushPromises()

@@ -18,7 +18,7 @@ import { useHistoryPaging } from '@/components/chat/useHistoryPaging'
 import { choosePicture } from '@/components/chat/choosePicture'
 import { onPageHide, onPageShow, onPageUnload } from '@/app/page'
 import { useAlive } from '@/composables/useAlive'
-import type { Outgoing } from '@/stores/chat'
+import type { Outgoing, SendOutcome } from '@/stores/chat'
 
 export function useTalkService(hooks: { toBottom: () => void | Promise<void> }) {
   const chat = useChatStore()
@@ -55,8 +55,16 @@ export function useTalkService(hooks: { toBottom: () => void | Promise<void> }) 
     voicePlayer.play(url, key || url)
   }
 
+  /** A send or resend that did not go through says why; its row keeps the resend sign. */
+  function tell(done: Promise<SendOutcome> | null) {
+    void done?.then((outcome) => {
+      if (!alive() || outcome.kind === 'ok') return
+      msg(outcome.kind === 'upload' ? outcome.msg : failureText(outcome))
+    })
+  }
+
   function send(out: Outgoing) {
-    chat.send(conv, out)
+    tell(chat.send(conv, out).done)
     sound(sentSound())
     void hooks.toBottom()
   }
@@ -77,7 +85,7 @@ export function useTalkService(hooks: { toBottom: () => void | Promise<void> }) 
   }
 
   function resend(row: ChatRow) {
-    void chat.resend(conv, row)
+    tell(chat.resend(conv, row))
   }
 
   function labelOf(i: number): string {

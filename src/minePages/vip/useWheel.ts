@@ -2,7 +2,7 @@
 // the phone, and the claim the service books or refuses.
 import { onBeforeUnmount, ref } from 'vue'
 import { claimWheelPrize } from '@/api/wallet'
-import { msg } from '@/common/global'
+import { msg, toastFailure } from '@/common/global'
 import { useAppStore } from '@/common/store'
 import { useAlive } from '@/composables/useAlive'
 import { drawPrize, type WheelPrize } from '@/domain/vip'
@@ -67,6 +67,7 @@ export function useWheel(random: () => number = Math.random) {
     const r = await claimWheelPrize(prize.prizeId)
     if (!alive()) return
     if (r.kind === 'refused' && r.code === 0) return msg(r.msg)
+    if (r.kind === 'transport') return toastFailure(r)
     if (r.kind !== 'ok') return
     const store = useAppStore()
     if (r.data.type === 0) store.setsore(Number(store.sore) + r.data.num)
