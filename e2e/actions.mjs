@@ -11,8 +11,6 @@
  * @property {string} [ready]       shown once the page can take the action (default: the control)
  * @property {string[]} [before]    clicked in turn first (opening a panel, choosing an item)
  * @property {[string, string][]} [type]  fields typed into first: [selector, text]
- * @property {{ control: string, then?: string[] }} [pick]  a picture chosen after `before`: `control` opens the file
- *                                  chooser, a small PNG is chosen, then `then` is clicked in turn (closing a cropper)
  * @property {string} control       the control that makes the call
  * @property {string} [key]         pressed in the control (a field) instead of clicking it
  * @property {string} [pick]        the control (of `before`, or the control) that opens the system file picker; it is
@@ -537,8 +535,8 @@ export const ACTIONS = [
     page: 'homePages/hongniang/reg',
     user: 1,
     name: 'register as a matchmaker',
-    before: ['[data-kind]', '.van-picker__confirm'],
-    pick: { control: '[data-portrait]', then: ['.image-cropper__cancel'] },
+    before: ['[data-kind]', '.van-picker__confirm', '[data-portrait]', '.image-cropper__cancel'],
+    pick: '[data-portrait]',
     type: [
       ['[data-field="name"]', '故障红娘'],
       ['[data-field="mobile"]', '13955556666'],

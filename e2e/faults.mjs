@@ -404,9 +404,6 @@ export const pageNow = (page) => page.evaluate(() => performance.now())
 /** The first visible match of `sel`. */
 export const visible = (page, sel) => page.locator(`${sel} >> visible=true`).first()
 
-/** A 1×1 PNG, the picture a row's `pick` chooses. */
-const PICKED_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
 /**
  * Runs one action on a page already open on its row's address with `fault` set for its call, and judges it.
  * `arrived()` counts the row's call at the service for this page, `release()` lets held replies go.
@@ -433,11 +430,6 @@ export async function judgeAction(page, row, fault, io) {
     if (row.confirm) await visible(page, row.confirm).click({ timeout: 5000 })
   }
   await doBefore()
-  if (row.pick) {
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), visible(page, row.pick.control).click({ timeout: 5000 })])
-    await chooser.setFiles({ name: 'pick.png', mimeType: 'image/png', buffer: PICKED_PNG })
-    for (const sel of row.pick.then ?? []) await visible(page, sel).click({ timeout: 5000 })
-  }
   /** @type {{ handle: import('playwright-core').ElementHandle, typed: string, label: string }[]} */
   const marks = []
   for (const [sel, text] of row.type ?? []) {
