@@ -1,6 +1,7 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { setActivePinia, createPinia } from 'pinia'
-import { answerApplication, answerWeixinRequest, loadApplication, loadApplications, loadWeixinRequests, reapply, withdrawApplication } from './love'
+import { answerApplication, answerWeixinRequest, loadApplication, loadApplications, loadCallOuts, loadWeixinRequests, reapply, withdrawApplication } from './love'
+import { requestHooks } from '@/common/request'
 import { readApplicationDetail } from '@/domain/application'
 import { fakeService, ok, type FakeService } from '@/testing'
 
@@ -62,5 +63,28 @@ describe('love endpoints: applications and WeChat-id requests', () => {
       ['/api/index/weixintongyi', { id: 8, dijitiao: 5 }],
       ['/api/index/weixinjujue', { id: 8, dijitiao: 5 }],
     ])
+  })
+})
+
+describe('love endpoints: call-outs', () => {
+  it('one row carries the strip’s fields and the card grid’s, read from hostile rows', async () => {
+    svc.handlers['/api/four/huhuan_list'] = () =>
+      ok({ data: [null, 'x', { id: 7, avatar: 'javascript:alert(1)', user_id: '7', userAvatar: 'https://h/7.png', nickname: 7, status: '1', shengao: 170 }] })
+    const r = await loadCallOuts(2)
+    expect(svc.callsTo('/api/four/huhuan_list')).toEqual([{ page: 2 }])
+    expect(r.kind === 'ok' && r.data).toEqual([
+      expect.objectContaining({ id: 7, avatar: '', user_id: '7', userAvatar: 'https://h/7.png', nickname: '7', status: 1, shengao: '170' }),
+    ])
+  })
+
+  it.each<[string, { loading?: boolean } | undefined, number]>([
+    ['by default', undefined, 1],
+    ['unless turned off', { loading: false }, 0],
+  ])('shows the loading indicator %s', async (_, opts, shown) => {
+    svc.handlers['/api/four/huhuan_list'] = () => ok({ data: [] })
+    const loading = vi.spyOn(requestHooks, 'showLoading')
+    await loadCallOuts(1, opts)
+    expect(loading).toHaveBeenCalledTimes(shown)
+    loading.mockRestore()
   })
 })

@@ -8,9 +8,11 @@ import { readApplicationDetail, readApplicationRow, type ApplicationDetail, type
 import { readWeixinRequest, type WeixinRequest, type WeixinTab } from '@/domain/weixinRequest'
 import { readRelationRow, type RelationRow } from '@/domain/relation'
 import {
+  readCallOut,
   readUserRow,
   readVisitCounts,
   readVisitorIdentity,
+  type CallOutRow,
   type HeartTab,
   type UserRow,
   type VisitCounts,
@@ -18,7 +20,6 @@ import {
   type VisitorTab,
 } from '@/domain/userRow'
 import { readWallPost, readWallResponse, type WallPost, type WallResponse } from '@/domain/wall'
-import { readCallOut, type CallOutRow } from '@/domain/conversation'
 
 /** One page of a member search (page size 10; needs login). */
 export function searchMembers(search: MemberSearch, page: number): Promise<ApiResult<UserCard[]>> {
@@ -147,11 +148,6 @@ export function unlockVisitor(visitId: string | number): Promise<ApiResult<Visit
   return call({ loading: 0, method: 'post', url: '/api/love/buyinfouser', data: { id: visitId } }, readVisitorIdentity)
 }
 
-/** One page of the users calling out for a chat. */
-export function loadCallers(page: number): Promise<ApiResult<UserRow[]>> {
-  return call({ loading: 1, method: 'post', url: '/api/four/huhuan_list', data: { page } }, pageOf(readUserRow))
-}
-
 /** A post of the friend-making wall (`id` 0 when the page was opened without one). */
 export function loadWallPost(postId: string | number): Promise<ApiResult<WallPost>> {
   return call({ loading: 0, method: 'post', url: '/api/love/wallshow', data: { id: postId } }, readWallPost)
@@ -167,7 +163,10 @@ export function sendWallResponse(postId: string | number, dec: string): Promise<
   return call({ loading: 1, method: 'post', url: '/api/love/lovewallsend', data: { id: postId, dec } }, ignore)
 }
 
-/** Page `page` (from 1) of the users calling out for a chat. */
-export function loadCallOuts(page: number): Promise<ApiResult<CallOutRow[]>> {
-  return call({ url: '/api/four/huhuan_list', data: { page } }, pageOf(readCallOut))
+/**
+ * Page `page` (from 1) of the users calling out for a chat, read for both the messages tab's strip and the call-out
+ * list's card grid; `loading` shows the loading indicator while it runs (on unless turned off).
+ */
+export function loadCallOuts(page: number, { loading = true }: { loading?: boolean } = {}): Promise<ApiResult<CallOutRow[]>> {
+  return call({ loading, method: 'post', url: '/api/four/huhuan_list', data: { page } }, pageOf(readCallOut))
 }

@@ -1,4 +1,4 @@
-// The messages tab: conversation rows, notice counters and tiles, call-out rows and props, notice rows.
+// The messages tab: conversation rows, the unread count's rule, notice counters and tiles, notice rows.
 import { MessageKind } from '@/common/frames'
 import { safeAddress } from './chat'
 import { flag, id, num, record, text, texts } from './read'
@@ -107,17 +107,6 @@ export function readCachedConversations(raw: unknown, userId: string): Conversat
   const c = record(raw)
   if (userId === '' || text(c.user_id) !== userId || !Array.isArray(c.rows)) return []
   return c.rows.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object').map(readConversation)
-}
-
-/** A user calling out (`/api/four/huhuan_list`), as the strip reads it. */
-export interface CallOutRow {
-  id: string | number
-  avatar: string
-  nickname: string
-}
-
-export function readCallOut(r: Record<string, unknown>): CallOutRow {
-  return { id: id(r.id), avatar: safeAddress(r.avatar), nickname: text(r.nickname) }
 }
 
 /** One notice of a notice list (`/api/four/msglist`). */

@@ -1,5 +1,6 @@
 // The short user record of the hearts, visitors and call-out lists, and the lines their rows show.
 import { id, num, record, text } from './read'
+import { safeAddress } from './chat'
 
 export interface UserRow {
   /** The listed user's id (hearts, call-outs); visitor rows carry `fans_id` instead. */
@@ -37,6 +38,18 @@ export function readUserRow(raw: unknown): UserRow {
     id: id(r.id),
     fans_id: id(r.fans_id),
   }
+}
+
+/**
+ * A user calling out (`/api/four/huhuan_list`): the messages tab's strip reads `id`, `avatar` and `nickname`, the
+ * call-out list's card grid the `UserRow` fields of the same user.
+ */
+export interface CallOutRow extends UserRow {
+  avatar: string
+}
+
+export function readCallOut(r: Record<string, unknown>): CallOutRow {
+  return { ...readUserRow(r), avatar: safeAddress(r.avatar) }
 }
 
 /** The card grid's second line; every separator and the unit stay, whatever is empty. */

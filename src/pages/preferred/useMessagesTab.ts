@@ -12,7 +12,8 @@ import { platform } from '@/platform'
 import type { ListPage, PullListApi } from '@/common/paging'
 import { useAlive } from '@/composables/useAlive'
 import { useBusEvent } from '@/composables/useBusEvent'
-import { NOTICE_TILES, type CallOutRow, type ConversationRow, type NoticeKind } from '@/domain/conversation'
+import { NOTICE_TILES, type ConversationRow, type NoticeKind } from '@/domain/conversation'
+import type { CallOutRow } from '@/domain/userRow'
 import type { PropItem } from '@/domain/gift'
 
 /** Storage flag: the official-account pop-up has shown by itself once. */
