@@ -1,7 +1,6 @@
-// The unread count on the messages tab: loading it from the service and reloading it after chat frames.
-import { loadUnreadCount } from '@/api/chat'
+// The badge of the messages tab and the reload of its count after chat frames (the count itself lives in the
+// unread store).
 import { $bus } from './bus'
-import { getToken } from './auth'
 import { MessageKind } from './frames'
 import { tabBar } from '@/app/navigator'
 
@@ -25,20 +24,6 @@ export function msggai(count: unknown): void {
   const n = typeof count === 'number' ? count : typeof count === 'string' && count.trim() !== '' ? Number(count) : NaN
   if (Number.isFinite(n) && n > 0) tabBar.setBadge(MESSAGES_TAB, String(Math.trunc(n)))
   else tabBar.removeBadge(MESSAGES_TAB)
-}
-
-/**
- * Loads the signed-in user's unread count and applies it. Resolves the count on success and
- * undefined otherwise; a failure is silent and leaves the badge as it was. Without a stored login
- * there is no count to load (and asking would only bring up the login box).
- */
-export async function msgcoutget(): Promise<number | undefined> {
-  if (!getToken()) return undefined
-  const r = await loadUnreadCount()
-  if (r.kind !== 'ok') return undefined
-  const n = r.data
-  msggai(n)
-  return Number.isFinite(n) ? n : undefined
 }
 
 /** True for a socket frame (of one of `kinds`) after which the count changes. */

@@ -58,6 +58,20 @@ export function previewOf(row: Pick<ConversationRow, 'type' | 'content'>): strin
   }
 }
 
+/** `jianshacount` with this payload means one more unread message. */
+export const ONE_MORE = 10000
+
+/**
+ * The unread count after a `jianshacount` of `n`: `ONE_MORE` adds one; any other n is subtracted
+ * (the count may fall below 0) unless both the count and n are 0 or less. Null: nothing changes.
+ */
+export function nextCount(count: number, n: number): number | null {
+  if (!Number.isFinite(n)) return null
+  if (n === ONE_MORE) return count + 1
+  if (count > 0 || n > 0) return count - n
+  return null
+}
+
 /** The notice counters (`/api/four/msgconut`). */
 export interface NoticeCounts {
   ping_num: number

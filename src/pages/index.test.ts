@@ -16,6 +16,7 @@ import type { PullListApi } from '@/common/paging'
 import Home from './index.vue'
 import { prefetchHomeData, takeHomeStart } from '@/app/startData'
 import { requestHooks } from '@/common/request'
+import { useUnreadStore } from '@/stores/unread'
 import { answerDialogs, deferred, fakeService, listPage, ok, openPage, toasts, type Deferred, type Reply } from '@/testing'
 
 const svc = fakeService()
@@ -326,6 +327,20 @@ describe('home tab: unread badge', () => {
     expect(nav.tabBar.badges[3]).toBe('9')
     $bus.emit('index', {})
     expect(nav.tabBar.badges[3]).toBe('10')
+  })
+
+  it('a count another tab loads is the one count the next frames move on from, not the home tab’s own', async () => {
+    await openHome()
+    expect(nav.tabBar.badges[3]).toBe('3')
+    // The square or the me tab loads the service's count again.
+    svc.handlers[COUNT] = () => ok(null, 8)
+    await useUnreadStore().msgcoutget()
+    expect(nav.tabBar.badges[3]).toBe('8')
+    $bus.emit('index', {})
+    expect(nav.tabBar.badges[3]).toBe('9')
+    $bus.emit('jianshacount', 2)
+    expect(nav.tabBar.badges[3]).toBe('7')
+    expect(useUnreadStore().count).toBe(7)
   })
 
   it('a home tab that is gone hears nothing; a new one starts from 0', async () => {

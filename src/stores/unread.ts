@@ -1,18 +1,20 @@
-// What is unread on the messages tab: the conversations with their unread counts (cached for a fast start,
-// for the signed-in user only) and the notice counters. It hears the relay's frames in its own slot, and a
-// burst of chat frames brings one reload of the list, not one each.
+// What is unread on the messages tab: the unread count its badge shows, the conversations with their unread counts
+// (cached for a fast start, for the signed-in user only) and the notice counters. It hears the relay's frames in
+// its own slot, and a burst of chat frames brings one reload of the list, not one each.
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { $bus } from '@/common/bus'
 import { getToken, getUserId } from '@/common/auth'
 import { MessageKind } from '@/common/frames'
 import { platform } from '@/platform'
-import { delChatLog, loadConversations, loadNoticeCounts } from '@/api/chat'
+import { msggai } from '@/common/unread'
+import { delChatLog, loadConversations, loadNoticeCounts, loadUnreadCount } from '@/api/chat'
 import type { ApiResult } from '@/api/call'
 import { sameId } from '@/domain/read'
 import {
   CONVERSATIONS_KEY,
   NOTICE_TILES,
+  nextCount,
   readCachedConversations,
   type CachedConversations,
   type ConversationRow,
@@ -31,6 +33,44 @@ const RELOAD_KINDS: readonly string[] = [MessageKind.text, MessageKind.gift, Mes
 const nowSeconds = () => String(Math.round(Date.now() / 1000))
 
 export const useUnreadStore = defineStore('unread', () => {
+  /**
+   * The unread count on the messages tab's badge: the service's count as last loaded by any tab, moved by
+   * `jianshacount` as messages arrive and are read.
+   */
+  const count = ref(0)
+
+  function applyCount(n: number) {
+    count.value = n
+    msggai(n)
+  }
+
+  /**
+   * `msgcoutget`: loads the signed-in user's count; on success it becomes the count and the badge. Resolves the
+   * count, or undefined when there is none (no login, a failure: silent, the badge stays as it was).
+   */
+  async function msgcoutget(): Promise<number | undefined> {
+    if (!getToken()) return undefined
+    const r = await loadUnreadCount()
+    if (r.kind !== 'ok') return undefined
+    if (!Number.isFinite(r.data)) {
+      msggai(r.data)
+      return undefined
+    }
+    applyCount(r.data)
+    return r.data
+  }
+
+  /** A `jianshacount` of `n` (`ONE_MORE`: one more message) moves the count and the badge. */
+  function moveCount(n: number) {
+    const next = nextCount(count.value, n)
+    if (next !== null) applyCount(next)
+  }
+
+  /** The home tab starts counting from 0 each time it is created. */
+  function restartCount() {
+    count.value = 0
+  }
+
   /** The conversations, in the service's order. */
   const conversations = ref<ConversationRow[]>([])
   /** The user the conversations belong to ('' for nobody). */
@@ -122,5 +162,20 @@ export const useUnreadStore = defineStore('unread', () => {
     }, LIST_RELOAD_DELAY)
   })
 
-  return { conversations, counts, reloads, start, loadPage, read, remove, deleteConversation, loadCounts, visitNotices }
+  return {
+    count,
+    msgcoutget,
+    moveCount,
+    restartCount,
+    conversations,
+    counts,
+    reloads,
+    start,
+    loadPage,
+    read,
+    remove,
+    deleteConversation,
+    loadCounts,
+    visitNotices,
+  }
 })

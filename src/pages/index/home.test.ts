@@ -5,7 +5,8 @@ import { saveLogin, clearLogin } from '@/common/auth'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { readBanner } from '@/domain/home'
-import { hpicto, nextCount, homeShare, hasStoredPosition, ONE_MORE } from './home'
+import { hpicto, homeShare, hasStoredPosition } from './home'
+import { nextCount, ONE_MORE } from '@/domain/conversation'
 import { startStack } from '@/testing'
 
 let fake: FakePlatform

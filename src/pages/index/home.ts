@@ -1,5 +1,4 @@
-// Rules of the home tab that need no screen: banner taps, the running unread count, the nearby feed's
-// position and the share content.
+// Rules of the home tab that need no screen: banner taps, the nearby feed's position and the share content.
 import { navigateToFn, closeGlobalLoginFn } from '@/common/global'
 import { isLogin } from '@/common/auth'
 import { shareTitleHome, type SiteConfig } from '@/common/config'
@@ -15,9 +14,6 @@ export const FEED_NEARBY = 2
 
 /** Shown when "附近" has no position to measure from. */
 export const NO_POSITION_TEXT = '请没有开启定位无法查看'
-
-/** `jianshacount` with this payload means one more unread message. */
-export const ONE_MORE = 10000
 
 /** Delay of the soul match, ms. */
 export const MATCH_DELAY = 3000
@@ -53,17 +49,6 @@ export function hpicto(banner: HomeBanner | null | undefined): void {
       return
     default:
   }
-}
-
-/**
- * The running count after a `jianshacount` of `n`: `ONE_MORE` adds one; any other n is subtracted
- * (the count may fall below 0) unless both the count and n are 0 or less. Null: nothing changes.
- */
-export function nextCount(count: number, n: number): number | null {
-  if (!Number.isFinite(n)) return null
-  if (n === ONE_MORE) return count + 1
-  if (count > 0 || n > 0) return count - n
-  return null
 }
 
 /** True while a usable position is stored under `latlng`. */

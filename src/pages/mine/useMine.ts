@@ -6,7 +6,8 @@ import { onPageLoad } from '@/app/page'
 import { isLogin } from '@/common/auth'
 import { toastFailure } from '@/common/global'
 import { MessageKind } from '@/common/frames'
-import { msgcoutget, watchUnreadFrames } from '@/common/unread'
+import { watchUnreadFrames } from '@/common/unread'
+import { useUnreadStore } from '@/stores/unread'
 import { useAction } from '@/composables/useAction'
 import { useBusEvent } from '@/composables/useBusEvent'
 import { emptySummary, type UserSummary } from '@/domain/userSummary'
@@ -16,6 +17,7 @@ export const MINE_UNREAD_KINDS: readonly string[] = [MessageKind.text, MessageKi
 
 /** `openLoginBox` shows the page's login box. */
 export function useMine(openLoginBox: () => void) {
+  const unread = useUnreadStore()
   /** `body`: the last summary received. */
   const body = ref<UserSummary>(emptySummary())
 
@@ -43,9 +45,9 @@ export function useMine(openLoginBox: () => void) {
   let stopUnread: (() => void) | null = null
   onPageLoad(() => {
     void infobody()
-    void msgcoutget()
+    void unread.msgcoutget()
     stopUnread?.()
-    stopUnread = watchUnreadFrames(() => void msgcoutget(), undefined, undefined, MINE_UNREAD_KINDS)
+    stopUnread = watchUnreadFrames(() => void unread.msgcoutget(), undefined, undefined, MINE_UNREAD_KINDS)
   })
   onBeforeUnmount(() => stopUnread?.())
 
