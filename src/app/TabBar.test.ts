@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import TabBar from './TabBar.vue'
-import { switchTab, tabBar, currentPage } from './navigator'
+import { switchTab, tabBar, currentPage, nav } from './navigator'
 import { startStack } from '@/testing'
 
 beforeEach(() => {
@@ -33,5 +33,17 @@ describe('tab bar', () => {
     tabBar.removeBadge(3)
     await nextTick()
     expect(w.find('.tab-bar__badge').exists()).toBe(false)
+  })
+
+  it('tells a tab page of each tap on its own item, a repeated one too, and no other page', async () => {
+    const w = mount(TabBar)
+    const taps: string[] = []
+    const items = () => w.findAll('.tab-bar__item')
+    await items()[3].trigger('click')
+    for (const [route, entry] of Object.entries(nav.tabs)) entry.hooks.tabItemTap.add((e) => taps.push(`${route}:${e.index}`))
+    await items()[3].trigger('click')
+    await items()[3].trigger('click')
+    await items()[0].trigger('click')
+    expect(taps).toEqual(['pages/preferred/preferred:3', 'pages/preferred/preferred:3', 'pages/index:0'])
   })
 })

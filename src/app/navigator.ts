@@ -11,6 +11,8 @@ export interface PageHookArgs {
   unload: []
   reachBottom: []
   pageScroll: [e: { scrollTop: number }]
+  /** A tap on the page's own item of the tab bar (tab pages only). */
+  tabItemTap: [e: { index: number }]
 }
 
 export type PageHook = keyof PageHookArgs
@@ -46,6 +48,7 @@ function newEntry(def: RouteDef, query: Record<string, string>): PageEntry {
       unload: new Set(),
       reachBottom: new Set(),
       pageScroll: new Set(),
+      tabItemTap: new Set(),
     }),
     active: false,
   })
@@ -307,6 +310,14 @@ export const tabBar = {
   show() {
     nav.tabBar.hidden = false
   },
+}
+
+/** A tap on tab item `index`: switches to that tab, then tells its page of the tap (each tap, also a repeated one). */
+export function tapTabItem(index: number): void {
+  const route = TAB_ROUTES[index]
+  if (route === undefined || !switchTab('/' + route)) return
+  const entry = nav.tabs[route]
+  if (entry) runHooks(entry, 'tabItemTap', { index })
 }
 
 export function isTabRoute(route: string): boolean {

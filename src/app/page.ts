@@ -36,6 +36,8 @@ export const onPageUnload = hook('unload')
 export const onReachBottom = hook('reachBottom')
 /** Runs on every page scroll with the scroll offset. */
 export const onPageScroll = hook('pageScroll')
+/** Runs on each tap on the tab page's own item of the tab bar, with its index. */
+export const onTabItemTap = hook('tabItemTap')
 
 /** The query the page was opened with. */
 export function usePageQuery(): Record<string, string> {

@@ -5,7 +5,7 @@ import { answerDialogs, deferred, fakeService, ok, openPage, refusal, startStack
 import { setConfigInfo } from '@/common/config'
 import { clearLogin, saveLogin } from '@/common/auth'
 import { $bus } from '@/common/bus'
-import { currentPage } from '@/app/navigator'
+import { currentPage, tapTabItem } from '@/app/navigator'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import Preferred from './preferred.vue'
@@ -200,6 +200,31 @@ describe('the messages tab', () => {
     fake.storage.set('zantime', '1700000000')
     await open()
     expect(svc.callsTo('/api/four/msgconut')).toEqual([{ pingtime: '', zantime: '1700000000', xitongtime: '', flowgtime: '' }])
+  })
+
+  it('600 ms after each tap on its own tab item the counters and the list load again, from page 1; not the strip', async () => {
+    const { w } = await open()
+    vi.useFakeTimers()
+    tapTabItem(3)
+    tapTabItem(3)
+    vi.advanceTimersByTime(599)
+    expect(svc.callsTo('/api/four/msgconut')).toHaveLength(1)
+    expect(svc.callsTo('/api/chat/get_list')).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    vi.useRealTimers()
+    await flushPromises()
+    expect(svc.callsTo('/api/four/msgconut')).toHaveLength(3)
+    expect(svc.callsTo('/api/chat/get_list')).toEqual([{ page: 1 }, { page: 1 }, { page: 1 }])
+    expect(svc.callsTo('/api/four/huhuan_list')).toHaveLength(1)
+    // A tap on another tab's item reloads nothing here; a tap just before the page goes neither.
+    tapTabItem(0)
+    await new Promise((r) => setTimeout(r, 700))
+    expect(svc.callsTo('/api/four/msgconut')).toHaveLength(3)
+    tapTabItem(3)
+    w.unmount()
+    opened.length = 0
+    await new Promise((r) => setTimeout(r, 700))
+    expect(svc.callsTo('/api/four/msgconut')).toHaveLength(3)
   })
 
   it('a burst of chat frames reloads the list once, 2000 ms after the first; other kinds reload nothing', async () => {

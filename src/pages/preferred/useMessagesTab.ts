@@ -1,6 +1,6 @@
 // The messages tab's behaviour: the conversation list through the unread store, opening and deleting a
 // conversation, the notice tiles, the official-account pop-up and the call-out strip.
-import { ref, shallowRef, watch, type Ref } from 'vue'
+import { onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { useUnreadStore } from '@/stores/unread'
@@ -9,6 +9,7 @@ import { loadCallOutProps, spendCallOutCard } from '@/api/gifts'
 import { isLogin } from '@/common/auth'
 import { msg, navigateToFn, toastFailure } from '@/common/global'
 import { platform } from '@/platform'
+import { onTabItemTap } from '@/app/page'
 import type { ListPage, PullListApi } from '@/common/paging'
 import { useAlive } from '@/composables/useAlive'
 import { useBusEvent } from '@/composables/useBusEvent'
@@ -18,6 +19,9 @@ import type { PropItem } from '@/domain/gift'
 
 /** Storage flag: the official-account pop-up has shown by itself once. */
 const ACCOUNT_POPUP_KEY = 'fuwuhaotanchuang'
+
+/** Wait after a tap on the tab's own item before the counters and the list load again, ms. */
+export const TAB_TAP_RELOAD_DELAY = 600
 
 export function useMessagesTab(list: Ref<PullListApi | null>, showLogin: () => void) {
   const store = useUnreadStore()
@@ -122,6 +126,19 @@ export function useMessagesTab(list: Ref<PullListApi | null>, showLogin: () => v
 
   void store.loadCounts()
   void huhuanlist()
+
+  // Each tap on the tab's own item: the counters and the list again, a moment later.
+  const tapTimers = new Set<ReturnType<typeof setTimeout>>()
+  onTabItemTap(() => {
+    const t = setTimeout(() => {
+      tapTimers.delete(t)
+      if (!alive()) return
+      void store.loadCounts()
+      reload()
+    }, TAB_TAP_RELOAD_DELAY)
+    tapTimers.add(t)
+  })
+  onBeforeUnmount(() => tapTimers.forEach(clearTimeout))
 
   function refreshFn() {
     reload()
