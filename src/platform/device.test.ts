@@ -131,3 +131,35 @@ describe('coming back', () => {
     expect(cb).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('notifications in the browser', () => {
+  const withPermission = (permission: NotificationPermission) => {
+    const requestPermission = vi.fn(async () => 'granted' as NotificationPermission)
+    vi.stubGlobal('Notification', { permission, requestPermission })
+    return requestPermission
+  }
+
+  it.each<[NotificationPermission, boolean]>([
+    ['granted', true],
+    ['denied', false],
+    ['default', false],
+  ])('a permission %s reads as on: %s', async (permission, on) => {
+    withPermission(permission)
+    await expect(browserDevice.notificationsEnabled()).resolves.toBe(on)
+  })
+
+  it('the settings: a permission never asked is asked; one refused has no page to open', async () => {
+    const ask = withPermission('default')
+    await browserDevice.openNotificationSettings()
+    expect(ask).toHaveBeenCalledTimes(1)
+    const again = withPermission('denied')
+    await expect(browserDevice.openNotificationSettings()).rejects.toMatchObject({ name: 'PlatformUnavailableError', message: '当前设备不支持打开通知设置' })
+    expect(again).not.toHaveBeenCalled()
+  })
+
+  it('without the Notifications API neither is available', async () => {
+    vi.stubGlobal('Notification', undefined)
+    await expect(browserDevice.notificationsEnabled()).rejects.toMatchObject({ name: 'PlatformUnavailableError', method: 'notificationsEnabled' })
+    await expect(browserDevice.openNotificationSettings()).rejects.toMatchObject({ name: 'PlatformUnavailableError', method: 'openNotificationSettings' })
+  })
+})

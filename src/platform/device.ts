@@ -47,6 +47,16 @@ export interface DeviceService {
   quit(): Promise<void>
   /** Needs a settings plugin (none in the official set). */
   openAppSettings(): Promise<void>
+  /**
+   * Whether the system lets the app show notifications. The browser answers from the Notifications API's
+   * permission; the app asks the system (its own plugin, else the push plugin's permission).
+   */
+  notificationsEnabled(): Promise<boolean>
+  /**
+   * Opens the system's notification settings of the app (the app's own plugin). The browser has none to open:
+   * where the Notifications permission was never asked it asks it instead.
+   */
+  openNotificationSettings(): Promise<void>
   /** Bytes in the app's cache folder. */
   getCacheSize(): Promise<number>
   clearCache(): Promise<void>
@@ -137,6 +147,9 @@ async function copyText(text: string): Promise<void> {
 
 const noop = async () => {}
 
+export const NO_NOTIFICATIONS = '当前设备不支持通知'
+export const NO_NOTIFICATION_SETTINGS = '当前设备不支持打开通知设置'
+
 export const browserDevice: DeviceService = {
   getSystemInfo: async () => ({ platform: 'web', ...parseUserAgent(navigator.userAgent), ...screenInfo() }),
   getBarHeights: async () => bars(safeAreaTop()),
@@ -164,6 +177,17 @@ export const browserDevice: DeviceService = {
   scanCode: unavailable('device', 'scanCode', '当前设备不支持扫码'),
   quit: unavailable('device', 'quit', '当前设备不支持退出应用'),
   openAppSettings: unavailable('device', 'openAppSettings', '当前设备不支持打开系统设置'),
+  async notificationsEnabled() {
+    if (typeof Notification === 'undefined') throw new PlatformUnavailableError('device', NO_NOTIFICATIONS, 'notificationsEnabled')
+    return Notification.permission === 'granted'
+  },
+  async openNotificationSettings() {
+    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+      await Notification.requestPermission()
+      return
+    }
+    throw new PlatformUnavailableError('device', NO_NOTIFICATION_SETTINGS, 'openNotificationSettings')
+  },
   getCacheSize: unavailable('device', 'getCacheSize', '当前设备不支持缓存管理'),
   clearCache: unavailable('device', 'clearCache', '当前设备不支持缓存管理'),
   openUpdatePage: unavailable('device', 'openUpdatePage', '当前设备不支持应用更新'),
@@ -196,7 +220,21 @@ export const device: DeviceService = native
   ? lazyService(
       browserDevice,
       () => import('./native/device'),
-      ['getSystemInfo', 'getBarHeights', 'setClipboard', 'getClipboard', 'vibrate', 'quit', 'getCacheSize', 'clearCache', 'openUpdatePage', 'getAppVersion', 'hideLaunchScreen'],
+      [
+        'getSystemInfo',
+        'getBarHeights',
+        'setClipboard',
+        'getClipboard',
+        'vibrate',
+        'quit',
+        'notificationsEnabled',
+        'openNotificationSettings',
+        'getCacheSize',
+        'clearCache',
+        'openUpdatePage',
+        'getAppVersion',
+        'hideLaunchScreen',
+      ],
       ['onBackButton', 'onResume', 'onOnline'],
     )
   : browserDevice

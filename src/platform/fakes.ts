@@ -250,6 +250,8 @@ export function createFakePlatform(): FakePlatform {
           scanCode: () => ({ result: '' }),
           quit: undefined,
           openAppSettings: undefined,
+          notificationsEnabled: () => true,
+          openNotificationSettings: undefined,
           getCacheSize: () => 0,
           clearCache: undefined,
           openUpdatePage: undefined,

@@ -3,13 +3,24 @@ import { lazyService } from './runtime'
 import { isCancel } from './errors'
 
 const listeners = new Map<string, (n: unknown) => void>()
+const pushPermissions = vi.fn(async () => ({ receive: 'granted' }))
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
     addListener: vi.fn(async (event: string, cb: (n: unknown) => void) => {
       listeners.set(event, cb)
       return { remove: async () => {} }
     }),
+    checkPermissions: pushPermissions,
   },
+}))
+
+/** The app's own plugins as the native projects would register them; a missing one answers UNIMPLEMENTED. */
+const appPlugins: Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>> = {}
+const unimplemented = () => Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }))
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<object>()),
+  registerPlugin: (name: string) =>
+    new Proxy({}, { get: (_t, method: string) => (...args: unknown[]) => (appPlugins[name]?.[method] ?? unimplemented)(...args) }),
 }))
 
 const camera = {
@@ -110,6 +121,39 @@ describe('native app state and network', () => {
     offResume()
     offOnline()
     await vi.waitFor(() => expect(removed).toEqual(expect.arrayContaining(['appStateChange', 'networkStatusChange'])))
+  })
+})
+
+describe('native notification settings', () => {
+  afterEach(() => {
+    delete appPlugins.LumivoNotifications
+  })
+
+  it('asks the app’s plugin whether notifications are on and opens its settings page', async () => {
+    const { notificationsEnabled, openNotificationSettings } = await import('./native/device')
+    const openSettings = vi.fn(async () => {})
+    appPlugins.LumivoNotifications = { areEnabled: async () => ({ enabled: false }), openSettings }
+    await expect(notificationsEnabled()).resolves.toBe(false)
+    await openNotificationSettings()
+    expect(openSettings).toHaveBeenCalledTimes(1)
+    expect(pushPermissions).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['prompt', false],
+  ])('without the plugin the push permission %s reads as on: %s; the settings are not available', async (receive, on) => {
+    const { notificationsEnabled, openNotificationSettings } = await import('./native/device')
+    pushPermissions.mockResolvedValueOnce({ receive })
+    await expect(notificationsEnabled()).resolves.toBe(on)
+    await expect(openNotificationSettings()).rejects.toMatchObject({ name: 'PlatformUnavailableError', message: '当前设备不支持打开通知设置' })
+  })
+
+  it('a plugin that fails for another reason says so, without falling back', async () => {
+    const { notificationsEnabled } = await import('./native/device')
+    appPlugins.LumivoNotifications = { areEnabled: async () => Promise.reject(new Error('系统繁忙')) }
+    await expect(notificationsEnabled()).rejects.toThrow('系统繁忙')
   })
 })
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { answerDialogs, deferred, fakeService, ok, openPage, refusal, startStack, toasts, type Reply } from '@/testing'
+import { answerDialogs, deferred, dialogs, fakeService, ok, openPage, refusal, startStack, toasts, type Reply } from '@/testing'
 import { setConfigInfo } from '@/common/config'
 import { clearLogin, saveLogin } from '@/common/auth'
 import { $bus } from '@/common/bus'
 import { currentPage, tapTabItem } from '@/app/navigator'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { PlatformUnavailableError } from '@/platform/errors'
 import Preferred from './preferred.vue'
 
 const conv = (toid: number, over: Record<string, unknown> = {}) => ({
@@ -283,5 +284,41 @@ describe('the call-out strip', () => {
     const { w } = await open()
     expect(w.find('[data-callout]').exists()).toBe(false)
     expect(svc.callsTo('/api/four/huhuan_list')).toHaveLength(1)
+  })
+})
+
+describe('the notification prompt', () => {
+  const prompt = { title: '通知权限开启提醒', message: '您还没有开启通知权限，无法接受到消息通知，请前往设置！', confirmButtonText: '去设置', showCancelButton: false }
+  const onPhone = (platform: string, enabled: boolean | Error) => {
+    fake.device.respond('getSystemInfo', { platform, system: platform, pixelRatio: 2, windowWidth: 390, windowHeight: 844 })
+    fake.device.respond('notificationsEnabled', enabled)
+  }
+
+  it.each(['android', 'ios'])('on %s with notifications off, its confirm opens the notification settings', async (platform) => {
+    onPhone(platform, false)
+    await open()
+    expect(dialogs()).toEqual([{ kind: 'alert', ...prompt }])
+    expect(fake.device.callsOf('openNotificationSettings')).toHaveLength(1)
+  })
+
+  it.each<[string, string, boolean | Error]>([
+    ['notifications on', 'android', true],
+    ['a system that cannot tell', 'ios', new Error('busy')],
+    ['the browser', 'web', false],
+  ])('%s: no prompt', async (_, platform, enabled) => {
+    onPhone(platform, enabled)
+    await open()
+    expect(dialogs()).toEqual([])
+    expect(fake.device.callsOf('openNotificationSettings')).toHaveLength(0)
+  })
+
+  it('runs once a creation, and a device without the settings page says so', async () => {
+    onPhone('android', false)
+    fake.device.respond('openNotificationSettings', new PlatformUnavailableError('device', '当前设备不支持打开通知设置', 'openNotificationSettings'))
+    const { show } = await open()
+    await show()
+    await flushPromises()
+    expect(dialogs()).toHaveLength(1)
+    expect(toasts()).toEqual(['当前设备不支持打开通知设置'])
   })
 })

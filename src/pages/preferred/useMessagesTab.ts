@@ -1,14 +1,14 @@
 // The messages tab's behaviour: the conversation list through the unread store, opening and deleting a
 // conversation, the notice tiles, the official-account pop-up and the call-out strip.
 import { onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
-import { showConfirmDialog } from 'vant'
+import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { useUnreadStore } from '@/stores/unread'
 import { loadCallOuts } from '@/api/love'
 import { loadCallOutProps, spendCallOutCard } from '@/api/gifts'
 import { isLogin } from '@/common/auth'
 import { msg, navigateToFn, toastFailure } from '@/common/global'
-import { platform } from '@/platform'
+import { isUnavailable, platform } from '@/platform'
 import { onTabItemTap } from '@/app/page'
 import type { ListPage, PullListApi } from '@/common/paging'
 import { useAlive } from '@/composables/useAlive'
@@ -19,6 +19,13 @@ import type { PropItem } from '@/domain/gift'
 
 /** Storage flag: the official-account pop-up has shown by itself once. */
 const ACCOUNT_POPUP_KEY = 'fuwuhaotanchuang'
+
+/** The notification prompt's modal. */
+export const NOTIFICATION_PROMPT = {
+  title: '通知权限开启提醒',
+  message: '您还没有开启通知权限，无法接受到消息通知，请前往设置！',
+  confirmButtonText: '去设置',
+} as const
 
 /** Wait after a tap on the tab's own item before the counters and the list load again, ms. */
 export const TAB_TAP_RELOAD_DELAY = 600
@@ -124,6 +131,26 @@ export function useMessagesTab(list: Ref<PullListApi | null>, showLogin: () => v
     if (position >= 0 && toid !== undefined) store.remove(toid)
   })
 
+  /**
+   * `setPermissions`: on a phone whose notifications are off for the app, the modal that leads to its notification
+   * settings. Elsewhere, or when the system cannot tell, nothing.
+   */
+  async function setPermissions() {
+    const info = await platform.device.getSystemInfo().catch(() => null)
+    if (info?.platform !== 'android' && info?.platform !== 'ios') return
+    const on = await platform.device.notificationsEnabled().catch(() => true)
+    if (on || !alive()) return
+    const go = await showDialog({ ...NOTIFICATION_PROMPT, showCancelButton: false }).then(
+      () => true,
+      () => false,
+    )
+    if (!go) return
+    await platform.device.openNotificationSettings().catch((err: unknown) => {
+      msg(isUnavailable(err) ? (err as Error).message : '打开设置失败')
+    })
+  }
+
+  void setPermissions()
   void store.loadCounts()
   void huhuanlist()
 

@@ -1,5 +1,7 @@
-import { bars, safeAreaTop, screenInfo, type DeviceService } from '../device'
+import { registerPlugin } from '@capacitor/core'
+import { bars, safeAreaTop, screenInfo, NO_NOTIFICATION_SETTINGS, type DeviceService } from '../device'
 import { httpsAddress, UpdatePackageError } from '../appUpdate'
+import { PlatformUnavailableError } from '../errors'
 
 type D = DeviceService
 const app = () => import('@capacitor/app').then((m) => m.App)
@@ -31,6 +33,35 @@ export const vibrate: D['vibrate'] = async (ms = 15) => {
 }
 
 export const quit: D['quit'] = async () => (await app()).exitApp()
+
+// The app's notification plugin, registered by the native projects as "LumivoNotifications" (README: what a
+// packager adds): the system's own answer whether notifications are on, and its notification settings page.
+interface LumivoNotificationsPlugin {
+  areEnabled(): Promise<{ enabled: boolean }>
+  openSettings(): Promise<void>
+}
+const LumivoNotifications = registerPlugin<LumivoNotificationsPlugin>('LumivoNotifications')
+const missing = (err: unknown) => (err as { code?: string })?.code === 'UNIMPLEMENTED'
+
+export const notificationsEnabled: D['notificationsEnabled'] = async () => {
+  try {
+    return (await LumivoNotifications.areEnabled()).enabled === true
+  } catch (err) {
+    if (!missing(err)) throw err
+  }
+  // Without the app's plugin: the push permission, which the system ties to the notification switch.
+  const { PushNotifications } = await import('@capacitor/push-notifications')
+  return (await PushNotifications.checkPermissions()).receive === 'granted'
+}
+
+export const openNotificationSettings: D['openNotificationSettings'] = async () => {
+  try {
+    await LumivoNotifications.openSettings()
+  } catch (err) {
+    if (missing(err)) throw new PlatformUnavailableError('device', NO_NOTIFICATION_SETTINGS, 'openNotificationSettings')
+    throw err
+  }
+}
 
 export const getCacheSize: D['getCacheSize'] = async () => {
   const { Filesystem, Directory } = await fs()
