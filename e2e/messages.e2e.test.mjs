@@ -91,6 +91,21 @@ describe('messages tab', () => {
     expect(problemsOf(b)).toEqual([])
   })
 
+  it('a tap on the messages tab item loads the conversations again; the browser asks nothing about notifications', async () => {
+    const b = await signedIn(B)
+    await b.goto(`/#/${TAB}`)
+    await waitForShown(b, TAB)
+    await expect.poll(() => toids(b)).toEqual([])
+    // Stored without the relay: only a reload brings it.
+    await store(C, B, '下午有空吗')
+    await b.waitForTimeout(800)
+    expect(await toids(b)).toEqual([])
+    await b.locator('.tab-bar [data-tab="3"]').click()
+    await expect.poll(() => toids(b)).toEqual([C])
+    expect(await b.locator('.van-dialog', { hasText: '通知权限开启提醒' }).count()).toBe(0)
+    expect(problemsOf(b)).toEqual([])
+  })
+
   it('the customer-service chat receives the automatic answer', async () => {
     const b = await signedIn(B)
     await b.goto('/#/minePages/chat/talkkefu')

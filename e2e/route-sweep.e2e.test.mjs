@@ -12,12 +12,8 @@ const h = useHarness()
 /** Console errors that are expected and why; keep this empty unless a message is truly out of the app's hands. */
 const EXPECTED_ERRORS = /** @type {RegExp[]} */ ([])
 
-/**
- * Routes whose pages landed after the accessibility pass: the service chat and the messages tab still carry
- * findings (unnamed pop-ups and title buttons, low-contrast orange, Vant's dialog blue). They are opened and
- * checked for errors, not yet by axe.
- */
-const AXE_PENDING = ['minePages/chat/talkkefu', 'pages/preferred/preferred']
+/** Routes opened and checked for errors but not yet by axe (none today). */
+const AXE_PENDING = /** @type {string[]} */ ([])
 
 const PAGES_AT_ONCE = 4
 /** How long a page may keep loading before its errors are read. */

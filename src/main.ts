@@ -51,6 +51,8 @@ function boot() {
 
   // 5. Permission reasons.
   attachPermissionReasons()
+  // Vant's dialogs are named by their text (loaded beside the start, as no dialog comes with the first page).
+  void import('@/common/a11y').then((m) => m.nameDialogsByText())
 
   // 6. Show the app on the entry page (or the page the address names).
   startNavigator(ENTRY_ROUTE)

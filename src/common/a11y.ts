@@ -20,3 +20,31 @@ export const vPartAttrs: Directive<HTMLElement, PartAttrs> = {
   mounted: (el, { value }) => apply(el, value),
   updated: (el, { value }) => apply(el, value),
 }
+
+/**
+ * Vant's dialogs name themselves with `aria-labelledby` set to their title or message text, which is no element's
+ * id. From now on each such reference under `root` becomes an `aria-label` of that text. Returns the stop function.
+ */
+export function nameDialogsByText(root: HTMLElement = document.body): () => void {
+  const fix = (el: Element) => {
+    const ref = el.getAttribute('aria-labelledby')
+    if (!ref || !el.classList.contains('van-dialog')) return
+    if (ref.split(/\s+/).every((id) => id && root.ownerDocument.getElementById(id))) return
+    el.removeAttribute('aria-labelledby')
+    el.setAttribute('aria-label', ref)
+  }
+  const within = (node: Node) => {
+    if (!(node instanceof Element)) return
+    fix(node)
+    node.querySelectorAll('.van-dialog[aria-labelledby]').forEach(fix)
+  }
+  within(root)
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') fix(r.target as Element)
+      else r.addedNodes.forEach(within)
+    }
+  })
+  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-labelledby'] })
+  return () => observer.disconnect()
+}
