@@ -7,7 +7,7 @@ import { getCurrentPages } from '@/app/navigator'
 import { installPlatform, resetPlatform, PlatformUnavailableError } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import Page from './share.vue'
-import { fakeService, ok, openPage, previewShown, startStack, successToasts, toasts, type FakeService } from '@/testing'
+import { fakeService, ok, openPage, previewShown, pullDown, startStack, successToasts, toasts, type FakeService } from '@/testing'
 
 const SUMMARY = '/api/Share/myFx'
 const FRIENDS = '/api/Share/myFans'
@@ -135,5 +135,13 @@ describe('referral page', () => {
     svc.handlers[FRIENDS] = () => ok([])
     const w = await open()
     expect(w.text()).toContain('暂无数据')
+  })
+
+  it('a pull-down reloads the friends from page 1, not the summary', async () => {
+    const w = await open()
+    await pullDown(w.find('.pull-list').element)
+    await flushPromises()
+    expect(svc.callsTo(FRIENDS)).toEqual([{ page: 1 }, { page: 1 }])
+    expect(svc.callsTo(SUMMARY)).toHaveLength(1)
   })
 })

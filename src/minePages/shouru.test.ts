@@ -151,4 +151,21 @@ describe('income withdrawal', () => {
     await w.find('[data-records]').trigger('click')
     expect(getCurrentPages().at(-1)?.route).toBe('minePages/tixian_list')
   })
+
+  it.each([
+    ['[data-records]', 'minePages/tixian_list'],
+    ['[data-service]', 'minePages/chat/talkkefu'],
+  ])('%s opens %s', async (sel, route) => {
+    const w = await open()
+    await w.find(sel).trigger('click')
+    expect(getCurrentPages().at(-1)?.route).toBe(route)
+  })
+
+  it('signed out, the links ask for a login and open nothing', async () => {
+    const w = await open()
+    clearLogin()
+    const before = getCurrentPages().length
+    await w.find('[data-service]').trigger('click')
+    expect(getCurrentPages()).toHaveLength(before)
+  })
 })
