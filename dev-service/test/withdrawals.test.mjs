@@ -60,4 +60,18 @@ describe('gift income withdrawal', () => {
     expect(await records(3)).toEqual([])
     expect((await ask(3, '10')).msg).toBe('可提现金额不足')
   })
+
+  it('at most 5000 yuan a day of the wallet\'s clock; a refused request does not count', async () => {
+    await svc.post('/__test/money', { user_id: 10, money: 20_000_000 })
+    expect((await as('/api/gift/giftfouser', { user_id: 3, num: 9999, gift_id: 8, gift_title: '', gift_money: 0, gift_image: '' }, 10)).code).toBe(200)
+    await svc.post('/__test/clock', { day: '2027-03-01' })
+    expect((await ask(3, '4990')).code).toBe(200)
+    expect((await ask(3, '10.01')).msg).toBe('每天提现不得超过5000人民币')
+    expect((await ask(3, '10')).code).toBe(200)
+    const [last] = await records(3)
+    expect((await settle(last.id, 2)).status).toBe(200)
+    expect((await ask(3, '10')).code).toBe(200)
+    await svc.post('/__test/clock', { day: '2027-03-02' })
+    expect((await ask(3, '5000')).code).toBe(200)
+  })
 })
