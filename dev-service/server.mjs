@@ -34,6 +34,7 @@ import activityRoutes from './routes/activities.mjs'
 import paymentRoutes, { installSandbox } from './routes/payment.mjs'
 import meetupRoutes from './routes/meetups.mjs'
 import matchmakerRoutes from './routes/matchmaker.mjs'
+import matchmakerCentreRoutes from './routes/matchmakerCentre.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 
@@ -56,6 +57,7 @@ const API_ROUTES = [
   ...paymentRoutes,
   ...meetupRoutes,
   ...matchmakerRoutes,
+  ...matchmakerCentreRoutes,
 ]
 
 const CORS = {

@@ -3,7 +3,7 @@
 // beside them lives in its own module under state/, in its slot of `domains`.
 import { randomBytes } from 'node:crypto'
 import { createSeed } from './seed.mjs'
-import { toId } from './values.mjs'
+import { nowText, toId } from './values.mjs'
 import * as users from './state/users.mjs'
 import * as posts from './state/posts.mjs'
 import * as circles from './state/circles.mjs'
@@ -20,12 +20,13 @@ import * as activities from './state/activities.mjs'
 import * as wall from './state/wall.mjs'
 import * as notices from './state/notices.mjs'
 import * as matchmakers from './state/matchmakers.mjs'
+import * as matchmakerCentre from './state/matchmakerCentre.mjs'
 import * as storage from './storages/objects.mjs'
 
 /**
  * @typedef {import('./seed.mjs').SeedUser & {
- *   avatar_url?: string, daren_id?: number | null, hongniang_id?: number | null, op?: string }} User
- * Users registered while the service runs also keep the uploaded avatar address and their referrers.
+ *   avatar_url?: string, daren_id?: number | null, hongniang_id?: number | null, op?: string, create_time?: string }} User
+ * Users registered while the service runs also keep the uploaded avatar address, their referrers and when they joined.
  */
 /** @typedef {Omit<import('./seed.mjs').SeedPost, 'likes'> & { likes: Set<number> }} Post */
 /** @typedef {Omit<import('./seed.mjs').SeedComment, 'likes'> & { likes: Set<number> }} Comment */
@@ -59,6 +60,7 @@ export const TOKEN_TTL_MS = 7 * 24 * 3600_000
  * @property {import('./state/wall.mjs').WallState} wall
  * @property {import('./state/notices.mjs').NoticesState} notices
  * @property {import('./state/matchmakers.mjs').MatchmakersState} matchmakers
+ * @property {import('./state/matchmakerCentre.mjs').MatchmakerCentreState} matchmakerCentre
  * @property {import('./storages/objects.mjs').StorageState} storage
  */
 
@@ -85,6 +87,7 @@ const DOMAIN_SEEDS = {
   notices: notices.seed,
   matchmakers: matchmakers.seed,
   storage: storage.seed,
+  matchmakerCentre: matchmakerCentre.seed,
 }
 
 export class DevState {
@@ -174,6 +177,7 @@ export class DevState {
       daren_id: profile.daren_id ?? null,
       hongniang_id: profile.hongniang_id ?? null,
       op: profile.op ?? '',
+      create_time: nowText(),
     }
     this.users.set(id, user)
     return user

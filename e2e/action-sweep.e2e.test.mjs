@@ -1,6 +1,6 @@
 // Action faults: every user action of the table in actions.mjs, its call answered by a refusal, HTTP 500, a body
 // that is not JSON, a time-out and a 401 (ACTION_FAULTS in faults.mjs). Per row and fault: the lane's service is
-// reset, the row's user signed in, the page opened, the row's fields typed into, the fault set for the row's call
+// reset, the row's user (and matchmaker) signed in, the page opened, the row's fields typed into, the fault set for the row's call
 // (its reply held at the service), the control pressed, the reply let go (or the page's clock moved past the request
 // time-out), and the page judged: the refusal's own text or the general failure text was put on screen, no success
 // text or success state, the typed text still there, a second press calls again (no busy flag left set), no
@@ -9,6 +9,7 @@ import { availableParallelism } from 'node:os'
 import { describe, it, expect } from 'vitest'
 import { useHarness, problemsOf } from './harness.mjs'
 import { ACTIONS, actionAddress } from './actions.mjs'
+import { matchmakerStorage } from './matchmakerSession.mjs'
 import { ACTION_FAULTS, GENERAL_FAILURE, judgeAction, onLanes, recordTexts, useLanes, visible, watchReplies } from './faults.mjs'
 
 const h = useHarness()
@@ -28,7 +29,8 @@ async function runAction(lane, { row, fault, serve }) {
   await lane.api('/__test/reset')
   if (row.config) await lane.api('/__test/config', row.config)
   const { token, user_id } = await lane.api('/__test/login', { user_id: row.user })
-  const page = await h.newPage({ storage: { token, user_id: String(user_id) } })
+  const matchmaker = row.matchmaker ? await matchmakerStorage(lane) : {}
+  const page = await h.newPage({ storage: { token, user_id: String(user_id), ...matchmaker } })
   const from = `action-${++openSeq}`
   await page.context().setExtraHTTPHeaders({ 'x-test-from': from })
   await recordTexts(page)

@@ -7,6 +7,7 @@
  * @property {string} page          route
  * @property {string} [query]       the address's query (without '?')
  * @property {number} user          signed in as this seeded user
+ * @property {boolean} [matchmaker] the seeded matchmaker is signed in too (the matchmaker centre's pages)
  * @property {string} name          what the user does
  * @property {string} [ready]       shown once the page can take the action (default: the control)
  * @property {string[]} [before]    clicked in turn first (opening a panel, choosing an item)
@@ -574,6 +575,18 @@ export const ACTIONS = [
     ],
     control: '[data-submit]',
     call: '/api/gift/money_ti',
+  },
+  {
+    page: 'homePages/hongniang/index',
+    user: 1,
+    matchmaker: true,
+    name: 'withdraw commission',
+    ready: '[data-withdraw-open]',
+    before: ['[data-withdraw-open]'],
+    type: [['[data-withdraw-amount]', '10']],
+    control: '[data-withdraw-submit]',
+    call: '/api/hongniang/dotixian',
+    on: '[data-withdraw-done]',
   },
 ]
 

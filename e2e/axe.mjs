@@ -11,6 +11,7 @@ export const GIVEN_COLOURS = {
   '#f23c3c': "red where the product draws it: a VIP author's name, the pinned marks, the chat notice in small red type",
   '#ee0a24': 'Vant\'s red, where the product gives red text (the settings page\'s "退出登录" row)',
   '#a74bfd': 'the purple of the in-app matchmaker application: its bar, its terms link, its tick box and its button with white text',
+  '#60a8ff': 'the blue of the matchmaker centre\'s "提现" button, with its white text',
 }
 
 /** Elements whose colours the product gives by name (class → why), kept whatever their values. */

@@ -30,6 +30,7 @@ import { describe, it, expect, afterAll } from 'vitest'
 import { ROUTES, ENTRY_ROUTE, HOME_ROUTE, TAB_ROUTES } from '../src/app/routes.ts'
 import { useHarness, shown, shownRoutes, waitForShown, problemsOf } from './harness.mjs'
 import { addressOf } from './addresses.mjs'
+import { forMatchmaker, matchmakerStorage } from './matchmakerSession.mjs'
 import {
   AFTER_REPLY_MS,
   FAULTS,
@@ -80,17 +81,17 @@ const OTHER_USERS = [{ id: 2, money: 0 }, { id: 10 }]
 /**
  * A fresh page on the lane's freshly reset service, signed in as `who` (signed out when null).
  * @param {import('./faults.mjs').Lane} lane
- * @param {{ who: Who, clock?: boolean, storage?: Record<string, unknown>, sites?: boolean }} opts
+ * @param {{ who: Who, clock?: boolean, storage?: Record<string, unknown>, sites?: boolean, route?: string }} opts
  */
 let openSeq = 0
 
-async function openOn(lane, { who, clock = false, storage, sites = false }) {
+async function openOn(lane, { who, clock = false, storage, sites = false, route }) {
   await lane.api('/__test/reset')
-  let seed = storage
+  let seed = route && forMatchmaker(route) ? { ...storage, ...(await matchmakerStorage(lane)) } : storage
   if (who) {
     if (who.money !== undefined) await lane.api('/__test/money', { user_id: who.id, money: who.money })
     const { token, user_id } = await lane.api('/__test/login', { user_id: who.id })
-    seed = { token, user_id: String(user_id), ...storage }
+    seed = { token, user_id: String(user_id), ...seed }
   }
   const page = await h.newPage({ storage: seed })
   // Every request of this open carries its name, so a late request of a page closed before cannot meet this
@@ -131,7 +132,7 @@ const short = (/** @type {string} */ text) => (text.length > 400 ? text.slice(0,
  * @returns {Promise<{ route: string, opened: boolean, counts: Record<string, number>, broken: Set<string>, sites: Record<string, string>, problems: string[] }>}
  */
 async function discover(lane, route, who) {
-  const { page, from } = await openOn(lane, { who, sites: true })
+  const { page, from } = await openOn(lane, { who, sites: true, route })
   const problems = []
   let opened = true
   /** @type {string[]} */
@@ -249,7 +250,7 @@ const BUSY_GRACE_MS = 3000
  * @param {{ route: string, path: string, times: number, fault: import('./faults.mjs').Fault, who: Who, lines: string[] }} task
  */
 async function faultyOpen(lane, { route, path, times, fault, who, lines }) {
-  const { page, from, replies } = await openOn(lane, { who, clock: fault.clock })
+  const { page, from, replies } = await openOn(lane, { who, clock: fault.clock, route })
   // Held at the service until the markers are in.
   await lane.api('/__test/fail', { path, hold: true, ...fault.rule, times, from })
   const arrived = async () => (await lane.apiGet(`/__test/requests?path=${encodeURIComponent(path)}&from=${from}`)).length

@@ -5,6 +5,7 @@ import { describe, it, expect } from 'vitest'
 import { ROUTES } from '../src/app/routes.ts'
 import { useHarness, shown, problemsOf } from './harness.mjs'
 import { addressOf } from './addresses.mjs'
+import { forMatchmaker, matchmakerStorage } from './matchmakerSession.mjs'
 import { axeProblems, GIVEN_COLOURS } from './axe.mjs'
 
 const h = useHarness()
@@ -20,8 +21,8 @@ const PAGES_AT_ONCE = 4
 const SETTLE_MS = 8000
 
 /** Opens one route in a fresh page and returns what went wrong (empty when nothing did). */
-async function sweepOne(route, storage) {
-  const page = await h.newPage({ storage })
+async function sweepOne(route, storage, matchmaker) {
+  const page = await h.newPage({ storage: forMatchmaker(route) ? { ...storage, ...matchmaker } : storage })
   const problems = []
   try {
     await page.goto(addressOf(route))
@@ -58,12 +59,14 @@ async function sweepOne(route, storage) {
 
 async function sweep(storage) {
   const queue = ROUTES.map((r) => r.path)
+  // One matchmaker sign-in for the sweep: a new one would end the token of the pages already open.
+  const matchmaker = await matchmakerStorage(h)
   /** @type {Record<string, string[]>} */
   const failures = {}
   await Promise.all(
     Array.from({ length: PAGES_AT_ONCE }, async () => {
       for (let route = queue.shift(); route; route = queue.shift()) {
-        const problems = await sweepOne(route, storage)
+        const problems = await sweepOne(route, storage, matchmaker)
         if (problems.length) failures[addressOf(route)] = problems
       }
     }),

@@ -5,10 +5,6 @@
  * Remove a route from here when its page file lands (a test keeps the two in step).
  */
 export const PLACEHOLDER_ROUTES: readonly string[] = [
-  'homePages/hongniang/caiwu',
-  'homePages/hongniang/lookuser',
-  'homePages/hongniang/shouru',
-  'homePages/hongniang/index',
   'homePages/yaoyue/index',
   'homePages/yaoyue/add',
   'homePages/yaoyue/my',

@@ -140,7 +140,8 @@ export interface DrawOptions {
   createCanvas?: () => HTMLCanvasElement
 }
 
-function roundRectPath(ctx: CanvasRenderingContext2D, r: Rect, radius: number) {
+/** Traces a rectangle with rounded corners (the radius kept to half the shorter side). */
+export function roundRectPath(ctx: CanvasRenderingContext2D, r: Rect, radius: number) {
   const k = Math.min(radius, r.w / 2, r.h / 2)
   ctx.beginPath()
   ctx.moveTo(r.x + k, r.y)
