@@ -35,6 +35,7 @@ import paymentRoutes, { installSandbox } from './routes/payment.mjs'
 import meetupRoutes from './routes/meetups.mjs'
 import matchmakerRoutes from './routes/matchmaker.mjs'
 import matchmakerCentreRoutes from './routes/matchmakerCentre.mjs'
+import partyRoutes from './routes/party.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 
@@ -58,6 +59,7 @@ const API_ROUTES = [
   ...meetupRoutes,
   ...matchmakerRoutes,
   ...matchmakerCentreRoutes,
+  ...partyRoutes,
 ]
 
 const CORS = {

@@ -21,6 +21,8 @@ import * as wall from './state/wall.mjs'
 import * as notices from './state/notices.mjs'
 import * as matchmakers from './state/matchmakers.mjs'
 import * as matchmakerCentre from './state/matchmakerCentre.mjs'
+import * as rooms from './state/rooms.mjs'
+import * as party from './state/party.mjs'
 import * as storage from './storages/objects.mjs'
 
 /**
@@ -62,6 +64,8 @@ export const TOKEN_TTL_MS = 7 * 24 * 3600_000
  * @property {import('./state/matchmakers.mjs').MatchmakersState} matchmakers
  * @property {import('./state/matchmakerCentre.mjs').MatchmakerCentreState} matchmakerCentre
  * @property {import('./storages/objects.mjs').StorageState} storage
+ * @property {import('./state/rooms.mjs').RoomsState} rooms
+ * @property {import('./state/party.mjs').PartyState} party
  */
 
 /**
@@ -88,6 +92,8 @@ const DOMAIN_SEEDS = {
   matchmakers: matchmakers.seed,
   storage: storage.seed,
   matchmakerCentre: matchmakerCentre.seed,
+  rooms: rooms.seed,
+  party: party.seed,
 }
 
 export class DevState {

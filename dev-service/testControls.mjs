@@ -366,4 +366,12 @@ export function installTestControls(app, ctx, relay) {
     if (num(b.frinedmin) !== undefined) m.frinedmin = /** @type {number} */ (num(b.frinedmin))
     return { money: m.money, frinedmin: m.frinedmin }
   })
+
+  // Meet-up group chats refuse every message with `refuse` (a text) until it is set to null.
+  app.post('/__test/rooms', async (req, reply) => {
+    const r = bodyOf(req).refuse
+    if (r !== null && (typeof r !== 'string' || r.trim() === '')) return reply.code(400).send({ error: '需要refuse文本或null' })
+    ctx.state.domains.rooms.refusal = r
+    return { refuse: r }
+  })
 }

@@ -1,12 +1,13 @@
 // The meet-ups family: invitations to send in a chat (`/api/zuju`), and the invitations themselves
 // (`/api/yuehui`): themes, lists, publishing, the invitation record for its viewer, sign-up, the organiser's
-// confirmation (which charges the fee), editing, deleting and the sign-up table.
+// confirmation (which charges the fee), editing, deleting and the sign-up table; and each meet-up's group chat.
 import { meOf, ok, refuse } from '../http.mjs'
 import { ownUpload } from '../profileFields.mjs'
 import { uploadedBy } from '../state/users.mjs'
 import { book } from '../state/wallet.mjs'
-import { PAYTYPES, THEMES, secondsLeft, signUp, signUpById, timeText } from '../state/meetups.mjs'
-import { chars, coordinate, paginate, text, toId, wholeCoins } from '../values.mjs'
+import { PAYTYPES, THEMES, inMeetup, secondsLeft, signUp, signUpById, timeText } from '../state/meetups.mjs'
+import { invitationOf as roomInvitation, messagesOf, ROOM_KINDS } from '../state/rooms.mjs'
+import { chars, coordinate, nowText, paginate, text, toId, wholeCoins } from '../values.mjs'
 import { avatarOf, pic } from '../views.mjs'
 
 /** Longest description, in characters. */
@@ -79,6 +80,25 @@ function organised(c) {
 
 /** Why an invitation cannot be found. @param {Ctx} c */
 const gone = (c) => (c.state.domains.meetups.removed.has(toId(c.body.id) ?? 0) ? '该邀约已被发起人删除' : '邀约不存在')
+
+/** Longest room message text. */
+const ROOM_MESSAGE_MAX = 5000
+/** Group chat history page size. */
+const ROOM_PAGE_ROWS = 10
+/** Refusal for a user who is neither the organiser nor signed up. */
+export const NOT_MEMBER_TEXT = '报名后才能进入群聊'
+
+/** Only addresses a picture, voice or video may load from. @param {string} s */
+const isAddress = (s) => /^https?:\/\/[^\s/]/i.test(s)
+
+/**
+ * The refusal of a group chat request for meet-up `id` by `uid`, or null when the user is in the meet-up.
+ * @param {import('../state.mjs').DevState} state @param {number} uid @param {number | null} id
+ */
+function outsider(state, uid, id) {
+  if (id === null || !state.domains.meetups.invitations.has(id)) return refuse('组局不存在')
+  return inMeetup(state, uid, id) ? null : refuse(NOT_MEMBER_TEXT)
+}
 
 /** @type {import('../http.mjs').Route[]} */
 export default [
@@ -277,6 +297,82 @@ export default [
       })
       const rows = all.filter((r) => key === '' || r.nickname.includes(key))
       return ok({ baoming: all.length, yihexiao: all.filter((r) => r.status === 1).length, ...paginate(rows, c.body.page) })
+    },
+  },
+  {
+    // The group chat's pair record: only the asker's own side (`fromInfo`); `room_id` is the bare invitation id.
+    url: '/api/zuju/getChatTwoUser',
+    auth: true,
+    handler: ({ body, uid, state, origin }) => {
+      const me = /** @type {number} */ (uid)
+      const denied = outsider(state, me, toId(body.room_id))
+      if (denied) return denied
+      const user = /** @type {import('../state.mjs').User} */ (state.users.get(me))
+      return ok({ toInfo: {}, fromInfo: { id: me, nickname: user.nickname, avatar: avatarOf(origin, user), is_voc: state.domains.rooms.muted.has(me) ? 0 : 1 } })
+    },
+  },
+  {
+    // A page of the room's history, newest first; `is_self` is relative to the asker, names and avatars are the senders' now.
+    url: '/api/zuju/load',
+    auth: true,
+    handler: ({ body, uid, state, origin }) => {
+      const me = /** @type {number} */ (uid)
+      const room = text(body.room_id).trim()
+      const denied = outsider(state, me, roomInvitation(room))
+      if (denied) return denied
+      const rows = messagesOf(state.domains.rooms, room).map((m) => {
+        const from = state.users.get(m.fromid)
+        return {
+          id: m.id,
+          is_self: m.fromid === me ? 1 : 0,
+          type: m.typebody,
+          content: m.data,
+          sec: m.sec,
+          create_time: m.create_time,
+          fromid: m.fromid,
+          fromname: from?.nickname ?? '',
+          fromhead: from ? avatarOf(origin, from) : '',
+          lat: m.lat,
+          lng: m.lng,
+        }
+      })
+      return ok(paginate(rows, body.page, ROOM_PAGE_ROWS))
+    },
+  },
+  {
+    // The whole body is one RoomMessage JSON text; stored for the signed-in member, whose name and avatar it is sent
+    // under. Refused with code 0 and the reason.
+    url: '/api/zuju/save_message_room',
+    auth: true,
+    handler: ({ body, uid, state }) => {
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return refuse('消息格式错误')
+      const b = /** @type {Record<string, unknown>} */ (body)
+      const me = /** @type {number} */ (uid)
+      if (b.type !== 'roomqita') return refuse('消息格式错误')
+      if (toId(b.fromid) !== me) return refuse('发送者与登录用户不符')
+      const room = text(b.room_id).trim()
+      const denied = outsider(state, me, roomInvitation(room))
+      if (denied) return denied
+      const rooms = state.domains.rooms
+      if (rooms.refusal !== null) return refuse(rooms.refusal)
+      const kind = text(b.typebody)
+      if (!ROOM_KINDS.has(kind)) return refuse('消息类型错误')
+      const data = text(b.data)
+      if (!data.trim()) return refuse('消息内容不能为空')
+      if (data.length > ROOM_MESSAGE_MAX) return refuse('消息内容过长')
+      if ((kind === 'music' || kind === 'image' || kind === 'vod') && !isAddress(data)) return refuse('文件地址无效')
+      let lat = ''
+      let lng = ''
+      if (kind === 'ditu' && (text(b.lat) !== '' || text(b.lng) !== '')) {
+        const la = coordinate(b.lat, 90)
+        const ln = coordinate(b.lng, 180)
+        if (la === null || ln === null) return refuse('位置无效')
+        lat = String(la)
+        lng = String(ln)
+      }
+      const sec = kind === 'music' ? String(Math.max(0, Math.min(60, Math.round(Number(text(b.sec)) || 0)))) : '0'
+      rooms.messages.push({ id: rooms.nextId++, room, fromid: me, typebody: kind, data, sec, lat, lng, create_time: nowText() })
+      return ok(null, '发送成功')
     },
   },
 ]
