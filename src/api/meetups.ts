@@ -1,5 +1,5 @@
 // Meet-ups: the invitations a chat can send (`/api/zuju`), and the invitations themselves (`/api/yuehui`): themes,
-// lists, publishing, the invitation page's record and actions, the organiser's sign-up table.
+// lists, publishing, the invitation page's record and actions, the organiser's sign-up table; each meet-up's group chat.
 import { call, ignore, pageOf, type ApiResult } from './call'
 import { readInvitationChoice, type InvitationChoice } from '@/domain/chat'
 import {
@@ -14,6 +14,7 @@ import {
   type ThemeOption,
   type ThemeTab,
 } from '@/domain/invitation'
+import { readRoomHistoryRow, readRoomPair, type RoomPair, type RoomRow } from '@/domain/room'
 
 /** Invitations whose text holds `key` (all for ''), first page. */
 export function findInvitations(key: string): Promise<ApiResult<InvitationChoice[]>> {
@@ -97,4 +98,20 @@ export function deleteInvitation(id: string): Promise<ApiResult<null>> {
 /** A page of the sign-up table (a GET), with the sign-ups whose nickname holds `key`. */
 export function loadSignUpTable(id: string, key: string, page: number): Promise<ApiResult<SignUpPage>> {
   return call({ loading: 1, method: 'get', url: '/api/yuehui/reseverlist', data: { key, id, page } }, readSignUpPage)
+}
+
+/** The group chat's pair record of meet-up `invitationId` for the user `fromid`; refused for outsiders. */
+export function getRoomPair(invitationId: string | number, fromid: string | number): Promise<ApiResult<RoomPair>> {
+  return call({ loading: 0, url: '/api/zuju/getChatTwoUser', data: { toid: 0, room_id: invitationId, fromid } }, readRoomPair)
+}
+
+/** Page `page` (from 1) of the room's history, oldest first (the service sends it newest first). */
+export async function loadRoomPage(room: string, page: number): Promise<ApiResult<RoomRow[]>> {
+  const r = await call({ loading: 0, url: '/api/zuju/load', data: { room_id: room, page } }, pageOf(readRoomHistoryRow))
+  return r.kind === 'ok' ? { ...r, data: r.data.slice().reverse() } : r
+}
+
+/** Stores one room message; the whole body is its JSON text. Stored only on code 200, refused with the reason. */
+export function saveRoomMessage(message: string): Promise<ApiResult<null>> {
+  return call({ loading: 0, url: '/api/zuju/save_message_room', data: message }, ignore)
 }

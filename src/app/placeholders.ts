@@ -13,5 +13,4 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'homePages/yaoyue/my_join',
   'homePages/party',
   'circlePages/roomlist',
-  'circlePages/team/quan_chat',
 ]

@@ -81,6 +81,10 @@ export interface ChatRow {
   message?: string
   /** Own voice and picture rows whose upload failed: the file, to upload again. */
   file?: Blob
+  /** Place rows of the group chat: the coordinates as sent ('' when the place has none). */
+  place?: { lat: string; lng: string }
+  /** History rows the service marks as not sent: a warning sign, nothing to send again. */
+  unsent?: boolean
 }
 
 let localKeys = 0

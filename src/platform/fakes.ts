@@ -3,7 +3,7 @@ import type { PushPayload } from './push'
 import type { Recorder, RecordResult } from './media'
 import type { RtcEvent } from './rtc'
 import type { PreferencesStore } from './keptStorage'
-import type { MapEvent, MapMarker, MapView, MapViewOptions } from './map'
+import type { MapEvent, MapMarker, MapView, MapViewOptions, StaticMapOptions } from './map'
 import { APP_VERSION } from './device'
 import { PAYMENT_COMPLETE } from './payment'
 
@@ -108,10 +108,11 @@ function fakeMapView(opts: MapViewOptions): FakeMapView {
     {
       setCenter: (longitude: number, latitude: number) => void (state.center = [longitude, latitude]),
       setMarkers: (markers: readonly MapMarker[]) => void (state.markers = markers),
+      getCenter: () => ({ longitude: state.center[0], latitude: state.center[1] }),
       on: events.add,
       destroy: undefined,
     },
-    ['setCenter', 'setMarkers', 'on', 'destroy'],
+    ['setCenter', 'setMarkers', 'getCenter', 'on', 'destroy'],
   )
   const state = Object.assign(view, {
     opts,
@@ -281,7 +282,8 @@ export function createFakePlatform(): FakePlatform {
           mapViews.push(v)
           return v
         },
-      }),
+        staticMap: (o: StaticMapOptions) => `/static/map-${o.place ? `${o.place.latitude},${o.place.longitude}` : 'none'}-z${o.zoom}.svg`,
+      }, ['staticMap']),
       { views: mapViews },
     ),
   }

@@ -1,6 +1,7 @@
 import { PlatformDeniedError, PlatformUnavailableError, unavailable } from './errors'
 import { withPermission } from './permissions'
 import { lazyService, native } from './runtime'
+import { storage } from './storage'
 
 export type CoordType = 'wgs84' | 'gcj02'
 
@@ -86,8 +87,25 @@ function geo(): Geolocation {
   return g
 }
 
+/** Where a place chooser starts when the phone's position is not known: the last position the app stored. */
+function lastPosition(): { latitude: number; longitude: number } {
+  const p = storage.get<{ latitude?: unknown; longitude?: unknown }>('latlng')
+  const latitude = Number(p && p.latitude)
+  const longitude = Number(p && p.longitude)
+  return Number.isFinite(latitude) && Number.isFinite(longitude) && p && p.latitude !== '' ? { latitude, longitude } : { latitude: 39.9087, longitude: 116.3975 }
+}
+
+/**
+ * No map SDK is part of the build, so the phone's place chooser exists only where the build setting
+ * `VITE_PLACES=plain` puts the plain map's chooser in its place.
+ */
+const chooseLocation: LocationService['chooseLocation'] =
+  import.meta.env.VITE_PLACES === 'plain'
+    ? () => import('./placeChooser').then((m) => m.choosePlaceOnMap(lastPosition(), () => browserLocation.getLocation({ type: 'gcj02' })))
+    : unavailable('location', 'chooseLocation', '当前设备不支持地图选点')
+
 const notOnThisDevice = {
-  chooseLocation: unavailable('location', 'chooseLocation', '当前设备不支持地图选点'),
+  chooseLocation,
   openLocation: unavailable('location', 'openLocation', '当前设备不支持打开地图'),
 }
 

@@ -1,6 +1,9 @@
 // Map views: a map drawn into an element, with markers, a centre pin and a locate control. No map SDK can be
 // part of this build, so every build draws the plain map of `./plainMap` (a drawn background, no tiles, no outside
 // address), loaded with the first map. The provider's key is a build setting handed to the view.
+import { drawStaticMap, type StaticMapOptions } from './staticMap'
+
+export type { StaticMapOptions }
 
 /** A marker in the map view's form; the rows of the service are handed over as they come. */
 export interface MapMarker {
@@ -38,6 +41,8 @@ export interface MapView {
   setCenter(longitude: number, latitude: number): void
   /** Replaces every marker; an empty list clears them. */
   setMarkers(markers: readonly MapMarker[]): void
+  /** The centre now (after the user's drags). */
+  getCenter(): { longitude: number; latitude: number }
   /** Registers an event handler; returns the unregister function. */
   on(cb: (e: MapEvent) => void): () => void
   destroy(): void
@@ -46,8 +51,11 @@ export interface MapView {
 export interface MapService {
   /** Draws a map into `el`. */
   createMap(el: HTMLElement, opts: MapViewOptions): Promise<MapView>
+  /** The address of a map picture centred on a place (a pin on it); drawn here, as the plain map is. */
+  staticMap(opts: StaticMapOptions): string
 }
 
 export const map: MapService = {
   createMap: (el, opts) => import('./plainMap').then((m) => m.createPlainMap(el, opts)),
+  staticMap: drawStaticMap,
 }

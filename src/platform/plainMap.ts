@@ -1,29 +1,15 @@
 // The plain map: markers and a centre pin over a drawn grid that moves with the map, placed in Web Mercator as map
 // providers place points. No tiles are fetched. A drag pans; the locate control centres on the phone's position.
 import type { MapEvent, MapMarker, MapView, MapViewOptions } from './map'
+import { project, unproject } from './mercator'
 import './plainMap.css'
 
-/** Width of the world at zoom 0, px. */
-const TILE = 256
+export { project, unproject }
+
 /** Pointer travel past which a press is a drag, not a tap, px. */
 const DRAG_SLOP = 5
 /** Spacing of the drawn grid, px. */
 const GRID = 64
-const MAX_LAT = 85.05112878
-
-/** A point in world pixels at `zoom`. */
-export function project(longitude: number, latitude: number, zoom: number): { x: number; y: number } {
-  const size = TILE * 2 ** zoom
-  const s = Math.sin((Math.max(-MAX_LAT, Math.min(MAX_LAT, latitude)) * Math.PI) / 180)
-  return { x: ((longitude + 180) / 360) * size, y: (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * size }
-}
-
-/** The point at world pixels (x, y) at `zoom`. */
-export function unproject(x: number, y: number, zoom: number): { longitude: number; latitude: number } {
-  const size = TILE * 2 ** zoom
-  const n = Math.PI - (2 * Math.PI * y) / size
-  return { longitude: (x / size) * 360 - 180, latitude: (180 / Math.PI) * Math.atan(Math.sinh(n)) }
-}
 
 const SVG = 'http://www.w3.org/2000/svg'
 
@@ -169,6 +155,7 @@ export function createPlainMap(el: HTMLElement, opts: MapViewOptions): MapView {
       })
       render()
     },
+    getCenter: () => ({ ...center }),
     on(cb) {
       handlers.add(cb)
       return () => void handlers.delete(cb)

@@ -50,5 +50,12 @@ export function useHistoryPaging<R>(opts: {
     }
   }
 
-  return { loading, more }
+  /** Paging from page 1 again (after a page failed, once the reason may be gone). */
+  function restart() {
+    page = 1
+    ready = true
+    loading.value = true
+  }
+
+  return { loading, more, restart }
 }
