@@ -11,6 +11,4 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   'homePages/yaoyue/show',
   'homePages/yaoyue/userlist',
   'homePages/yaoyue/my_join',
-  'homePages/party',
-  'circlePages/roomlist',
 ]
