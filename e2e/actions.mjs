@@ -588,6 +588,32 @@ export const ACTIONS = [
     call: '/api/hongniang/dotixian',
     on: '[data-withdraw-done]',
   },
+  {
+    page: 'circlePages/team/quan_chat',
+    query: 'id=7&type=yuehui&title=' + encodeURIComponent('周五晚上桌游局，新手也欢迎'),
+    user: 1,
+    name: 'send an emoji to the meet-up group chat',
+    ready: '[data-quan-emoji]',
+    before: ['[data-quan-emoji]'],
+    control: '[data-chat-emoji]',
+    call: '/api/zuju/save_message_room',
+    on: '[data-chat-row] [data-send="sent"]',
+  },
+  {
+    page: 'circlePages/roomlist',
+    user: 1,
+    name: 'choose a party room category',
+    ready: '[data-party-tab]:nth-child(2)',
+    control: '[data-party-tab]:nth-child(2)',
+    call: '/api/index/roolist',
+  },
+  {
+    page: 'homePages/party',
+    user: 1,
+    name: 'start the own party room',
+    control: '[data-party-start]',
+    call: '/api/chat/room_start',
+  },
 ]
 
 /**

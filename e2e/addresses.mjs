@@ -28,6 +28,7 @@ export const QUERIES = {
   'minePages/set': '',
   'minePages/edit_info': 'title=' + encodeURIComponent('自我表述') + '&type=dec',
   'friendPages/map': '',
+  'circlePages/team/quan_chat': 'id=7&type=yuehui&title=' + encodeURIComponent('周五晚上桌游局，新手也欢迎'),
 }
 
 /** Other seeded ids: a post with a red envelope, another user's home, gifts and guards of other users. */

@@ -7,6 +7,7 @@ import { clearLogin, saveLogin } from '@/common/auth'
 import { $bus } from '@/common/bus'
 import { $socket } from '@/common/socket'
 import { currentPage } from '@/app/navigator'
+import { $errorMsg } from '@/common/request'
 import { installPlatform, PlatformCancelError, PlatformUnavailableError, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { voicePlayer, type VoiceHandlers } from '@/common/voicePlayer'
@@ -140,7 +141,7 @@ describe('the meet-up group chat', () => {
     ['refused with code 0', () => refusal('群聊已被禁言'), ['群聊已被禁言']],
     ['answered 400 after a sign-out', () => refusal('未登录', 400), ['未登录']],
     ['answered with another code', () => refusal('', 201), []],
-    ['failing in transport', () => rawReply('<html>', 502), []],
+    ['failing in transport', () => rawReply('<html>', 502), [$errorMsg]],
   ])('a message %s is not relayed; its row is marked and sends again', async (_, reply, told) => {
     svc.handlers['/api/zuju/save_message_room'] = reply as never
     const { w } = await open()
@@ -148,7 +149,7 @@ describe('the meet-up group chat', () => {
     expect(svc.callsTo('/api/zuju/save_message_room')).toHaveLength(1)
     expect(roomFrames()).toEqual([])
     expect(w.find('[data-send="failed"]').exists()).toBe(true)
-    expect(toasts().filter((t) => t !== '请求失败' && !t.includes('网络'))).toEqual(told)
+    expect(toasts()).toEqual(told)
     svc.handlers['/api/zuju/save_message_room'] = () => ok()
     await w.find('[data-chat-resend]').trigger('click')
     await flushPromises()

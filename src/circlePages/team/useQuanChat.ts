@@ -107,9 +107,11 @@ export function useQuanChat(query: () => Record<string, string>, hooks: { toBott
       roomMessage({ typebody, data, fromhead: pair.value?.avatar ?? '', fromname: pair.value?.nickname ?? '', fromid, room_id: room, create_time: sentAt, ...extra })
   }
 
+  /** A refusal shows its reason; a failed request the general text (the row is marked either way). */
   function after(outcome: RoomSendOutcome) {
-    if (!alive()) return
-    if (outcome.kind === 'refused' && outcome.msg) msg(outcome.msg)
+    if (!alive() || outcome.kind === 'ok' || outcome.kind === 'upload') return
+    const text = failureText(outcome)
+    if (text) msg(text)
   }
 
   function send(out: RoomOutgoing, withSound: boolean) {

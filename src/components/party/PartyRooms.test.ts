@@ -89,6 +89,25 @@ describe('the party room pages', () => {
     expect(currentPage()?.route).toBe('homePages/party')
   })
 
+  it('a failed check on "开始直播" is told, and opens nothing', async () => {
+    host = ok('审核过了', '1001')
+    await open('lobby')
+    host = refusal('服务繁忙')
+    await w!.find('[data-party-start]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['服务繁忙'])
+  })
+
+  it('tapping the chosen tab again loads its rooms again (after a failed page)', async () => {
+    await open('list')
+    await w!.findAll('[data-party-tab]')[0]!.trigger('click')
+    await flushPromises()
+    expect(svc.callsTo('/api/index/roolist')).toEqual([
+      { xiaolei: '全部', page: 1 },
+      { xiaolei: '全部', page: 1 },
+    ])
+  })
+
   it.each<[string, string, string[], number]>([
     ['nothing', '', ['请输入房号'], 0],
     ['a room that exists', '1001', [NOT_IN_APP], 1],

@@ -67,7 +67,7 @@ export function useParty(variant: PartyVariant, opts: { list: Ref<PullListApi | 
   /** `change`: another category, the rooms from page 1. */
   function change(i: number) {
     const c = categories.value[i]
-    if (!c || i === chosen.value) return
+    if (!c) return
     chosen.value = i
     xiaolei.value = c.title
     rooms.reset()
@@ -85,8 +85,10 @@ export function useParty(variant: PartyVariant, opts: { list: Ref<PullListApi | 
   /** `start` ("开始直播"): the host role again; an approved host enters the own room. */
   async function start() {
     const r = await loadHostRole()
-    if (!alive() || r.kind !== 'ok') return
-    if (r.data.kind === 'review') msg('派对审核中')
+    if (!alive()) return
+    // A failed check is told, so the button never seems to do nothing.
+    if (r.kind !== 'ok') toastFailure(r)
+    else if (r.data.kind === 'review') msg('派对审核中')
     else if (r.data.kind === 'approved') jinruroom(r.data.room)
   }
 
