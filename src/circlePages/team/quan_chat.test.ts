@@ -137,6 +137,23 @@ describe('the meet-up group chat', () => {
     expect(played).toEqual([])
   })
 
+  it('a message and its own row carry the time it was sent, not the time the screen opened', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-01T10:00:00') })
+    try {
+      const { w } = await open()
+      vi.setSystemTime(new Date('2027-01-01T10:07:30'))
+      await type(w, '晚到的一句')
+      expect(JSON.parse(svc.rawTo('/api/zuju/save_message_room')[0]!).create_time).toBe('2027-01-01 10:07:30')
+      vi.setSystemTime(new Date('2027-01-01T10:13:00'))
+      await type(w, '又过了五分钟')
+      expect(JSON.parse(svc.rawTo('/api/zuju/save_message_room')[1]!).create_time).toBe('2027-01-01 10:13:00')
+      // Five minutes apart: the later row gets a time label of its own.
+      expect(w.findAll('[data-chat-row]').at(-1)!.find('[data-chat-time]').exists()).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each<[string, () => unknown, string[]]>([
     ['refused with code 0', () => refusal('群聊已被禁言'), ['群聊已被禁言']],
     ['answered 400 after a sign-out', () => refusal('未登录', 400), ['未登录']],
