@@ -283,7 +283,7 @@ export function createFakePlatform(): FakePlatform {
           return v
         },
         staticMap: (o: StaticMapOptions) => `/static/map-${o.place ? `${o.place.latitude},${o.place.longitude}` : 'none'}-z${o.zoom}.svg`,
-      }, ['staticMap']),
+      }),
       { views: mapViews },
     ),
   }

@@ -1,7 +1,7 @@
 // Map views: a map drawn into an element, with markers, a centre pin and a locate control. No map SDK can be
 // part of this build, so every build draws the plain map of `./plainMap` (a drawn background, no tiles, no outside
 // address), loaded with the first map. The provider's key is a build setting handed to the view.
-import { drawStaticMap, type StaticMapOptions } from './staticMap'
+import type { StaticMapOptions } from './staticMap'
 
 export type { StaticMapOptions }
 
@@ -51,11 +51,11 @@ export interface MapView {
 export interface MapService {
   /** Draws a map into `el`. */
   createMap(el: HTMLElement, opts: MapViewOptions): Promise<MapView>
-  /** The address of a map picture centred on a place (a pin on it); drawn here, as the plain map is. */
-  staticMap(opts: StaticMapOptions): string
+  /** The address of a map picture centred on a place (a pin on it); drawn here, as the plain map is, loaded with the first. */
+  staticMap(opts: StaticMapOptions): Promise<string>
 }
 
 export const map: MapService = {
   createMap: (el, opts) => import('./plainMap').then((m) => m.createPlainMap(el, opts)),
-  staticMap: drawStaticMap,
+  staticMap: (opts) => import('./staticMap').then((m) => m.drawStaticMap(opts)),
 }

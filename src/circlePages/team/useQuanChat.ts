@@ -1,6 +1,6 @@
 // The meet-up group chat screen: the room's pair record and join, history, sending every kind through the room
 // store (stored first, relayed only once stored), the members' messages, sounds, mentions, places and gifts.
-import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
+import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { useRoomStore, type RoomOutgoing, type RoomSendOutcome } from '@/stores/rooms'
@@ -193,18 +193,21 @@ export function useQuanChat(query: () => Record<string, string>, hooks: { toBott
     }
   }
 
-  /** The map picture of each place row, drawn once. */
-  const maps = new Map<string, string>()
+  /** The map picture of each place row, drawn once ('' until it is ready). */
+  const maps = reactive(new Map<string, string>())
+  const asked = new Set<string>()
   function mapOf(row: ChatRow): string {
-    let src = maps.get(row.key)
-    if (src === undefined) {
-      const p = row.place
-      const width = Math.min(window.innerWidth, 480) / 2
-      const at = p && p.lat !== '' && p.lng !== '' ? { latitude: Number(p.lat), longitude: Number(p.lng) } : null
-      src = platform.map.staticMap({ place: at, zoom: PLACE_ZOOM, width, height: PLACE_MAP_HEIGHT })
-      maps.set(row.key, src)
-    }
-    return src
+    const src = maps.get(row.key)
+    if (src !== undefined || asked.has(row.key)) return src ?? ''
+    asked.add(row.key)
+    const p = row.place
+    const width = Math.min(window.innerWidth, 480) / 2
+    const at = p && p.lat !== '' && p.lng !== '' ? { latitude: Number(p.lat), longitude: Number(p.lng) } : null
+    void platform.map.staticMap({ place: at, zoom: PLACE_ZOOM, width, height: PLACE_MAP_HEIGHT }).then(
+      (address) => alive() && maps.set(row.key, address),
+      () => {},
+    )
+    return ''
   }
 
   /** The label above row `i`: '' for none. */
