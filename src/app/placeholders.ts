@@ -5,10 +5,4 @@
  * Remove a route from here when its page file lands (a test keeps the two in step).
  */
 export const PLACEHOLDER_ROUTES: readonly string[] = [
-  'homePages/yaoyue/index',
-  'homePages/yaoyue/add',
-  'homePages/yaoyue/my',
-  'homePages/yaoyue/show',
-  'homePages/yaoyue/userlist',
-  'homePages/yaoyue/my_join',
 ]

@@ -211,3 +211,73 @@ export function meetupTimeText(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
 }
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' }
+
+/** A description as plain text: its markup dropped, the common entities read. */
+export const plainText = (html: string): string =>
+  html
+    .replace(/<br\s*\/?>|<\/p>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, e: string) => ENTITIES[e] ?? '')
+    .trim()
+
+/** The composer's form. */
+export interface InvitationForm {
+  zhuti: string
+  cate_id: string
+  paytype: string
+  money: string
+  money_dashang: string
+  num: number
+  times: string
+  detail: string
+  /** The chosen place's name; '' while none is chosen. */
+  address: string
+  /** What the place row reads while no named place is chosen. */
+  addressHint: string
+  lat: string
+  lng: string
+}
+
+/** The place row's texts: before any choice, and after a choice that came back without an address. */
+export const PLACE_HINT = '请选择地点'
+export const PLACE_UNNAMED = '点击选择地址'
+
+export const emptyInvitationForm = (): InvitationForm => ({
+  zhuti: '', cate_id: '0', paytype: '', money: '', money_dashang: '', num: 1, times: '', detail: '', address: '', addressHint: PLACE_HINT, lat: '', lng: '',
+})
+
+/** The first check the form fails, as its toast; '' when it passes. */
+export function missingField(f: InvitationForm): string {
+  if (f.zhuti === '') return '请选择主题'
+  if (f.paytype === '') return '请选择活动费用'
+  if (f.money === '') return '请输入费用，免费请写0'
+  if (f.money_dashang === '') return '请输入打赏费用，免费请写0'
+  if (f.times === '') return '选择活动时间'
+  if (f.detail === '') return '请输入活动详情'
+  return ''
+}
+
+/**
+ * The publish request. Without a named place the address goes empty (the row's hint is never sent); `images` only
+ * with pictures; `quan_id` empty without a circle.
+ */
+export function invitationRequest(f: InvitationForm, pictures: readonly string[], quanId: string) {
+  const placed = f.address !== '' && f.lat !== '' && f.lng !== ''
+  return {
+    address: placed ? f.address : '',
+    lat: placed ? f.lat : '',
+    lng: placed ? f.lng : '',
+    paytype: f.paytype,
+    zhuti: f.zhuti,
+    ...(pictures.length ? { images: pictures.join(',') } : {}),
+    detail: f.detail,
+    price: f.money,
+    price_dashang: f.money_dashang,
+    num: Math.max(1, Math.floor(f.num) || 1),
+    cate_id: f.cate_id,
+    quan_id: quanId,
+    times: f.times,
+  }
+}

@@ -1,17 +1,17 @@
 // The activity page: the record, signing up (free at once, or an order paid through the chooser), the map, the
 // picture preview and the share pop-up.
 import { ref } from 'vue'
-import { showDialog, showSuccessToast } from 'vant'
+import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import { joinActivity, loadActivityDetail } from '@/api/activities'
 import { isLogin } from '@/common/auth'
-import { msg, toastFailure } from '@/common/global'
+import { toastFailure } from '@/common/global'
+import { copyShareLink, openEventPlace } from '@/common/placeLink'
 import { useAction } from '@/composables/useAction'
 import { useAlive } from '@/composables/useAlive'
 import { usePayment } from '@/composables/usePayment'
 import type { ActivityDetail } from '@/domain/activity'
-import { platform, isUnavailable } from '@/platform'
 import { previewImages } from '@/common/imagePreview'
 
 export function useActivity(setLoginBox: (on: boolean) => void) {
@@ -50,12 +50,7 @@ export function useActivity(setLoginBox: (on: boolean) => void) {
 
   /** `openLocation`: the map app at the place, when it is on the map. */
   function openLocation() {
-    const d = detail.value
-    if (!d) return
-    if (d.lng === '') return msg('未标注地图')
-    platform.location
-      .openLocation({ latitude: Number(d.lat), longitude: Number(d.lng), name: '活动举办地', address: d.address })
-      .catch((err: unknown) => msg(isUnavailable(err) ? (err as Error).message : '打开地图失败'))
+    if (detail.value) openEventPlace(detail.value)
   }
 
   /** `datu`: the picture full screen. */
@@ -64,13 +59,10 @@ export function useActivity(setLoginBox: (on: boolean) => void) {
     if (src) void previewImages([src])
   }
 
-  /** `fuzhi`: copies the activity's address; told only once it was copied. */
+  /** `fuzhi`: copies the activity's address. */
   function fuzhi() {
     shareShow.value = false
-    platform.device
-      .setClipboard(detail.value?.share_url ?? '')
-      .then(() => void showSuccessToast('已复制到剪贴板'))
-      .catch((err: unknown) => msg(isUnavailable(err) ? (err as Error).message : '复制失败'))
+    copyShareLink(detail.value?.share_url ?? '')
   }
 
   return { id, detail, orderId, chooserShow, shareShow, paying, info, onButtonClick: signup.run, post, openLocation, datu, fuzhi }
