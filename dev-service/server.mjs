@@ -32,6 +32,7 @@ import uploadRoutes from './routes/uploads.mjs'
 import walletRoutes from './routes/wallet.mjs'
 import activityRoutes from './routes/activities.mjs'
 import paymentRoutes, { installSandbox } from './routes/payment.mjs'
+import { installPlaceSandbox } from './placeSandbox.mjs'
 import meetupRoutes from './routes/meetups.mjs'
 import matchmakerRoutes from './routes/matchmaker.mjs'
 import matchmakerCentreRoutes from './routes/matchmakerCentre.mjs'
@@ -125,6 +126,7 @@ export async function startDevService({ port = 8787, host = '127.0.0.1', test = 
   }
 
   installSandbox(app, ctx)
+  installPlaceSandbox(app, ctx)
   app.get('/ws', { websocket: true }, (socket, req) => relay.handle(socket, { origin: originOf(req, selfOrigin), client: clientOf(req) }))
   mountRoutes(app, ctx, API_ROUTES)
   await registerStorages(app, ctx)

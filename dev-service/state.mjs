@@ -13,6 +13,7 @@ import * as chat from './state/chat.mjs'
 import * as bottles from './state/bottles.mjs'
 import * as login from './state/login.mjs'
 import * as meetups from './state/meetups.mjs'
+import * as places from './state/places.mjs'
 import * as schools from './state/schools.mjs'
 import * as matching from './state/matching.mjs'
 import * as wallet from './state/wallet.mjs'
@@ -66,6 +67,7 @@ export const TOKEN_TTL_MS = 7 * 24 * 3600_000
  * @property {import('./storages/objects.mjs').StorageState} storage
  * @property {import('./state/rooms.mjs').RoomsState} rooms
  * @property {import('./state/party.mjs').PartyState} party
+ * @property {import('./state/places.mjs').PlacesState} places
  */
 
 /**
@@ -94,6 +96,7 @@ const DOMAIN_SEEDS = {
   matchmakerCentre: matchmakerCentre.seed,
   rooms: rooms.seed,
   party: party.seed,
+  places: places.seed,
 }
 
 export class DevState {

@@ -231,6 +231,14 @@ export function installTestControls(app, ctx, relay) {
     return { ok: true }
   })
 
+  // What the place sandbox's chooser answers next (a place, 'cancel', 'denied'); GET: the places opened in the map app.
+  app.post('/__test/place', async (req) => {
+    const next = bodyOf(req).next
+    ctx.state.domains.places.next.push(...(Array.isArray(next) ? next : [next]))
+    return { ok: true }
+  })
+  app.get('/__test/place', async () => ({ opened: ctx.state.domains.places.opened }))
+
   // A seeded user's coins, for paths behind a balance.
   app.post('/__test/money', async (req, reply) => {
     const b = bodyOf(req)

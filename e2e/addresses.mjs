@@ -13,6 +13,7 @@ export const QUERIES = {
     ),
   'homePages/about': 'id=25',
   'homePages/yaoyue/show': 'id=1',
+  'homePages/yaoyue/userlist': 'id=7',
   'circlePages/details': 'id=1',
   'circlePages/keep_user': 'id=1&num=3',
   'circlePages/gift_user': 'id=1',
@@ -38,6 +39,7 @@ const OTHER_QUERIES = {
   'circlePages/gift_user': 'id=2',
   'circlePages/keep_user': 'id=2&num=1',
   'friendPages/loveping/show': 'id=2',
+  'homePages/yaoyue/show': 'id=7',
 }
 
 /** The route's address; `other` picks the other seeded ids where a route has them. */

@@ -167,3 +167,17 @@ describe('invitations', () => {
     expect((await as('/api/yuehui/getList', { page: 1 })).data.data.map((/** @type {any} */ r) => r.id)).toEqual([9, 8, 1])
   })
 })
+
+describe('the place sandbox', () => {
+  it('answers the scripted places, a cancel and a refusal, then the fixed place; keeps the places opened', async () => {
+    await svc.post('/__test/place', { next: [{ latitude: 1, longitude: 2, name: '某地', address: '某街' }, 'cancel', 'denied'] })
+    const answers = []
+    for (let i = 0; i < 4; i++) answers.push((await svc.post('/__sandbox/place', {})).json)
+    expect(answers.map((a) => a.outcome)).toEqual(['ok', 'cancel', 'denied', 'ok'])
+    expect(answers[0].place.name).toBe('某地')
+    expect(answers[3].place.name).toBe('三里屯太古里')
+    await svc.post('/__sandbox/openPlace', { latitude: 39.9, longitude: 116.4, name: '活动举办地', address: '某街' })
+    const opened = await (await fetch(svc.url + '/__test/place')).json()
+    expect(opened.opened).toEqual([{ latitude: 39.9, longitude: 116.4, name: '活动举办地', address: '某街' }])
+  })
+})

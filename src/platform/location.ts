@@ -135,7 +135,12 @@ export const browserLocation: LocationService = {
   ...notOnThisDevice,
 }
 
-/** Geolocation plugin natively; no reverse geocoding there either (`address` stays absent). */
+/**
+ * Geolocation plugin natively; no reverse geocoding there either (`address` stays absent). `VITE_PLACES=sandbox`
+ * builds (the invitations browser test) choose and open places through the dev service's sandbox.
+ */
 export const location: LocationService = native
   ? lazyService(browserLocation, () => import('./native/location'), ['getLocation', 'watchLocation'])
-  : browserLocation
+  : import.meta.env.VITE_PLACES === 'sandbox'
+    ? lazyService(browserLocation, () => import('./placeSandbox').then((m) => m.sandboxPlaces()), ['chooseLocation', 'openLocation'])
+    : browserLocation
