@@ -221,3 +221,18 @@ describe('invitation composer', () => {
     expect(currentPage()?.route).toBe('homePages/yaoyue/index')
   })
 })
+
+describe('invitation composer, signed out', () => {
+  it('the login box asks first, no refusal modal; the themes load once the user has signed in', async () => {
+    clearLogin()
+    svc.handlers[THEMES] = () => refusal('请先登录', 401)
+    await open()
+    expect(dialogs()).toEqual([])
+    expect(currentPage()?.route).toBe('homePages/yaoyue/add')
+    svc.handlers[THEMES] = () => ok([{ label: '桌游', value: 2 }])
+    saveLogin('tok-new', 3)
+    $bus.emit('loginok', true)
+    await flushPromises()
+    expect(svc.callsTo(THEMES)).toHaveLength(2)
+  })
+})

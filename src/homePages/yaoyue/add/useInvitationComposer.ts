@@ -7,12 +7,13 @@ import type ImageUploader from '@/components/ImageUploader.vue'
 import { pickPlace } from '@/components/composer/place'
 import { loadThemeOptions, publishInvitation } from '@/api/meetups'
 import { navigateBack } from '@/app/navigator'
-import { getToken } from '@/common/auth'
+import { getToken, isLogin } from '@/common/auth'
 import { $bus } from '@/common/bus'
 import { noMultipleClicks } from '@/common/common'
 import { msg, toastFailure } from '@/common/global'
 import { useAction } from '@/composables/useAction'
 import { useAlive } from '@/composables/useAlive'
+import { useBusEvent } from '@/composables/useBusEvent'
 import { emptyInvitationForm, invitationRequest, missingField, PLACE_HINT, PLACE_UNNAMED, type ThemeOption } from '@/domain/invitation'
 
 /** Said when a picture could not be stored: nothing is published then. */
@@ -26,8 +27,17 @@ export function useInvitationComposer(uploader: Readonly<ShallowRef<InstanceType
   /** The login token sent with the pictures: the one stored when the page opened. */
   const token = ref('')
   const uploaderFields = () => ({ apiType: 'this,ali', token: token.value, image: '' })
+  let waitsForLogin = false
+  useBusEvent('loginok', () => {
+    if (!waitsForLogin) return
+    waitsForLogin = false
+    void info(quanId.value)
+  })
 
-  /** `info`: the themes; a refusal says why in a modal whose only way out closes the composer. */
+  /**
+   * `info`: the themes; a refusal says why in a modal whose only way out closes the composer. Signed out, the login
+   * box is on screen instead, and the themes load again once the user has signed in.
+   */
   async function info(id: string | undefined) {
     quanId.value = id ?? ''
     token.value = getToken()
@@ -35,6 +45,10 @@ export function useInvitationComposer(uploader: Readonly<ShallowRef<InstanceType
     if (!alive()) return
     if (r.kind === 'ok') {
       themes.value = r.data
+      return
+    }
+    if (r.kind === 'refused' && !isLogin()) {
+      waitsForLogin = true
       return
     }
     await showDialog({ title: '提示', message: r.kind === 'refused' ? r.msg : '', confirmButtonText: '确定', closeOnClickOverlay: false }).catch(() => {})
