@@ -4,7 +4,7 @@ import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import PostCardAuthor from './post/PostCardAuthor.vue'
+import PostCard from './post/PostCard.vue'
 import QuanNews from './quan-news.vue'
 import ChatMessageRow from './chat/ChatMessageRow.vue'
 import NavBar from './NavBar.vue'
@@ -23,7 +23,11 @@ import { readHistoryRow } from '@/domain/chat'
 const NAME = '\u202e满小林'
 
 const cases: [string, Component, Record<string, unknown>][] = [
-  ['a post card’s author', PostCardAuthor, { post: readPost({ id: 1, userName: NAME, user_id: 2 }) }],
+  [
+    'a post card’s author',
+    PostCard,
+    { post: readPost({ id: 1, userName: NAME, user_id: 2 }), like: { liked: false, count: 0, likers: [] }, showPin: false, playing: false, moneyName: '' },
+  ],
   ['the post page’s author', AuthorBlock, { item: readPostDetail({ id: 1, userName: NAME, user_id: 2 }), following: false }],
   [
     'a comment, its reply and the name it answers',
