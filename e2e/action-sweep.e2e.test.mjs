@@ -4,13 +4,15 @@
 // (its reply held at the service), the control pressed, the reply let go (or the page's clock moved past the request
 // time-out), and the page judged: the refusal's own text or the general failure text was put on screen, no success
 // text or success state, the typed text still there, a second press calls again (no busy flag left set), no
-// uncaught or console error. The sweep's own test runs the same judge on a page double with planted faults.
+// uncaught or console error. Rows whose call starts from the same code (the same call site, stack and awaiting
+// callers) get the refusal each and the other faults once, on the first of them. The sweep's own test runs the same
+// judge on a page double with planted faults.
 import { availableParallelism } from 'node:os'
 import { describe, it, expect } from 'vitest'
 import { useHarness, problemsOf } from './harness.mjs'
 import { ACTIONS, actionAddress } from './actions.mjs'
 import { matchmakerStorage } from './matchmakerSession.mjs'
-import { ACTION_FAULTS, GENERAL_FAILURE, judgeAction, onLanes, recordTexts, useLanes, visible, watchReplies } from './faults.mjs'
+import { ACTION_FAULTS, GENERAL_FAILURE, callSites, judgeAction, onLanes, recordCallSites, recordTexts, useLanes, visible, watchReplies } from './faults.mjs'
 
 const h = useHarness()
 
@@ -22,8 +24,10 @@ let openSeq = 0
 
 /**
  * Runs one row under one fault on a fresh page; `serve` answers the row's address in the browser instead of the app.
+ * Gives what went wrong and the call site of the row's call ('' when it made none).
  * @param {import('./faults.mjs').Lane} lane
  * @param {{ row: import('./actions.mjs').Action, fault: (typeof ACTION_FAULTS)[number], serve?: string }} task
+ * @returns {Promise<{ problems: string[], site: string }>}
  */
 async function runAction(lane, { row, fault, serve }) {
   await lane.api('/__test/reset')
@@ -34,6 +38,7 @@ async function runAction(lane, { row, fault, serve }) {
   const from = `action-${++openSeq}`
   await page.context().setExtraHTTPHeaders({ 'x-test-from': from })
   await recordTexts(page)
+  await recordCallSites(page)
   if (fault.clock) await page.clock.install()
   const replies = watchReplies(page)
   const address = lane.url + actionAddress(row)
@@ -51,14 +56,31 @@ async function runAction(lane, { row, fault, serve }) {
   }
   const allowed = (/** @type {string} */ p) => !!fault.allowed && p.startsWith('console error: ') && fault.allowed.test(p.slice(15)) && p.includes(row.call)
   problems.push(...problemsOf(page).filter((p) => !allowed(p)))
+  const site = (await callSites(page)).find((c) => c.path === row.call)?.site ?? ''
   await page.context().close()
-  return problems
+  return { problems, site }
 }
 
-/** Runs rows under every action fault; the failures by "page · action · fault", known faults apart. */
+/**
+ * Runs rows under every action fault: the refusal on every row first, the other faults on the first row of each
+ * call site. The failures by "page · action · fault", known faults apart.
+ */
 async function sweepActions(rows, serve) {
-  const tasks = rows.flatMap((row) => ACTION_FAULTS.map((fault) => ({ row, fault, serve })))
-  const results = await onLanes(tasks, held.lanes, (t, lane) => runAction(lane, t))
+  const [first, ...others] = ACTION_FAULTS
+  const refusals = rows.map((row) => ({ row, fault: first, serve }))
+  const firstRuns = await onLanes(refusals, held.lanes, (t, lane) => runAction(lane, t))
+  /** @type {Set<string>} */
+  const seen = new Set()
+  const leaders = rows.filter((_, i) => {
+    const site = firstRuns[i].site
+    if (!site) return true
+    if (seen.has(site)) return false
+    seen.add(site)
+    return true
+  })
+  const rest = leaders.flatMap((row) => others.map((fault) => ({ row, fault, serve })))
+  const tasks = [...refusals, ...rest]
+  const results = [...firstRuns, ...(await onLanes(rest, held.lanes, (t, lane) => runAction(lane, t)))].map((r) => r.problems)
   /** @type {Record<string, string[]>} */
   const failures = {}
   /** @type {Record<string, string[]>} */
@@ -69,7 +91,7 @@ async function sweepActions(rows, serve) {
     const cut = process.env.SWEEP_ONLY ? 1500 : 300
     ;(t.row.known ? known : failures)[key] = results[i].map((p) => (p.length > cut ? p.slice(0, cut) + '…' : p))
   })
-  return { failures, known, runs: tasks.length }
+  return { failures, known, runs: tasks.length, shared: rows.length - leaders.length }
 }
 
 /** A comment box that sends with fetch, with the faults `flaws` names planted. */
@@ -119,10 +141,11 @@ describe('action sweep', () => {
     // SWEEP_ONLY="text|text" runs only the rows whose "page · action" holds one of the texts (while writing rows).
     const only = process.env.SWEEP_ONLY?.split('|')
     const rows = only ? ACTIONS.filter((a) => only.some((t) => `${a.page} · ${a.name}`.includes(t))) : ACTIONS
-    const { failures, known, runs } = await sweepActions(rows)
+    const { failures, known, runs, shared } = await sweepActions(rows)
     console.log(
       `action sweep: ${rows.length} actions on ${new Set(rows.map((a) => a.page)).size} pages, ${runs} faulty presses on ` +
-        `${LANES} lanes; ${((Date.now() - started) / 1000).toFixed(1)} s; known faults: ${JSON.stringify(known, null, 1)}`,
+        `${LANES} lanes (${shared} rows sharing another row's call site had only the refusal); ` +
+        `${((Date.now() - started) / 1000).toFixed(1)} s; known faults: ${JSON.stringify(known, null, 1)}`,
     )
     expect(failures).toEqual({})
   })
