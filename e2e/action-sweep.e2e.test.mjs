@@ -32,9 +32,14 @@ let openSeq = 0
 async function runAction(lane, { row, fault, serve }) {
   await lane.api('/__test/reset')
   if (row.config) await lane.api('/__test/config', row.config)
+  for (const [user, path, body] of row.prepare ?? []) {
+    const { token } = await lane.api('/__test/login', { user_id: user })
+    const res = await fetch(lane.url + path, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    if ((await res.json()).code !== 200) throw new Error(`${path} as user ${user} did not go through`)
+  }
   const { token, user_id } = await lane.api('/__test/login', { user_id: row.user })
   const matchmaker = row.matchmaker ? await matchmakerStorage(lane) : {}
-  const page = await h.newPage({ storage: { token, user_id: String(user_id), ...matchmaker } })
+  const page = await h.newPage({ storage: { ...row.storage, token, user_id: String(user_id), ...matchmaker } })
   const from = `action-${++openSeq}`
   await page.context().setExtraHTTPHeaders({ 'x-test-from': from })
   await recordTexts(page)

@@ -14,6 +14,12 @@
  * @property {[string, string][]} [type]  fields typed into first: [selector, text]
  * @property {string} control       the control that makes the call
  * @property {string} [key]         pressed in the control (a field) instead of clicking it
+ * @property {'right'} [button]     the mouse button the control is pressed with ('right': the context menu a long
+ *                                  press opens)
+ * @property {[number, string, Record<string, unknown>][]} [prepare]  calls made on the service before the page
+ *                                  opens, each as a seeded user: [user, /api/ path, body]
+ * @property {Record<string, unknown>} [storage]  what the app's storage holds besides the login when the page opens
+ *                                  (a pop-up that shows once already shown)
  * @property {string} [pick]        the control (of `before`, or the control) that opens the system file picker; it is
  *                                  given a picture made here
  * @property {string} [confirm]     clicked after the control when it asks first (or a cropper's confirm)
@@ -668,6 +674,28 @@ export const ACTIONS = [
     type: [['[data-key]', '苏']],
     control: '[data-search]',
     call: '/api/yuehui/reseverlist',
+  },
+  {
+    page: 'pages/preferred/preferred',
+    user: 3,
+    name: 'delete a conversation',
+    config: { talk_type: 0 },
+    prepare: [[2, '/api/chat/save_message', { data: '在吗', sec: '0', type: 'text', fromid: '2', toid: '3' }]],
+    storage: { fuwuhaotanchuang: true },
+    control: '[data-conversation][data-toid="2"]',
+    button: 'right',
+    confirm: '.van-dialog__confirm',
+    call: '/api/chat/delChatLog',
+  },
+  {
+    page: 'minePages/chat/talk',
+    query: 'toid=2&index=0',
+    user: 3,
+    name: 'blacklist the peer',
+    ready: '[data-talk-more]',
+    before: ['[data-talk-more]'],
+    control: '.van-action-sheet__item:has-text("拉黑")',
+    call: '/api/chat/delChatLognew',
   },
 ]
 

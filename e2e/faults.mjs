@@ -426,6 +426,7 @@ export async function judgeAction(page, row, fault, io) {
   const press = async (control = row.control) => {
     if (!(await visible(page, control).isVisible())) await doBefore()
     if (row.key && control === row.control) await visible(page, control).press(row.key, { timeout: 5000 })
+    else if (row.button && control === row.control) await visible(page, control).click({ timeout: 5000, button: row.button })
     else await click(control)
     if (row.confirm) await visible(page, row.confirm).click({ timeout: 5000 })
   }

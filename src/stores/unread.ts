@@ -130,11 +130,10 @@ export const useUnreadStore = defineStore('unread', () => {
   }
 
   /** Deletes a conversation on the service; the row goes only when the service has done it. */
-  async function deleteConversation(row: ConversationRow): Promise<boolean> {
+  async function deleteConversation(row: ConversationRow): Promise<ApiResult<null>> {
     const r = await delChatLog(row.id)
-    if (r.kind !== 'ok') return false
-    remove(row.toid)
-    return true
+    if (r.kind === 'ok') remove(row.toid)
+    return r
   }
 
   async function loadCounts() {

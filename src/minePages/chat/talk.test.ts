@@ -201,6 +201,24 @@ describe('the one-to-one chat', () => {
     } else expect(texts(w)).toEqual([])
   })
 
+  it.each(['拉黑', '删除记录'])('the more menu: a %s that does not go through says why and changes nothing', async (action) => {
+    svc.handlers['/api/chat/delChatLognew'] = () => refusal('操作太频繁')
+    const blocked: unknown[] = []
+    const onBlock = (v: unknown) => blocked.push(v)
+    $bus.on('lahie', onBlock)
+    const { w } = await open()
+    const before = texts(w)
+    await w.find('[data-talk-more]').trigger('click')
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((e) => e.textContent?.trim() === action)!.click()
+    await flushPromises()
+    $bus.off('lahie', onBlock)
+    expect(toasts()).toEqual(['操作太频繁'])
+    expect(blocked).toEqual([])
+    expect(currentPage()?.route).toBe('minePages/chat/talk')
+    expect(texts(w)).toEqual(before)
+  })
+
   it('an invitation card from the history opens the invitation page', async () => {
     pages = { 1: [{ id: 1, is_self: 0, type: 'text', content: '周末爬山', sec: 12, create_time: '2027-01-01 10:00:00' }] }
     const { w } = await open()

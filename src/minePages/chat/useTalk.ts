@@ -11,7 +11,7 @@ import { $bus } from '@/common/bus'
 import { $socket } from '@/common/socket'
 import { getUserId, isLogin } from '@/common/auth'
 import { getConfigInfo } from '@/common/config'
-import { goBack, msg, navigateToFn, timeChange } from '@/common/global'
+import { goBack, msg, navigateToFn, timeChange, toastFailure } from '@/common/global'
 import { voicePlayer } from '@/common/voicePlayer'
 import { previewImages } from '@/common/imagePreview'
 import { faceMessage, giftMessage, imageMessage, invitationMessage, onlineQuery, redEnvelopeMessage, sameId, textMessage, voiceMessage, type GiftEntry, type Pair } from '@/common/frames'
@@ -254,13 +254,16 @@ export function useTalk(query: () => Record<string, string>, hooks: { toBottom: 
     moreOpen.value = false
     if (action === '拉黑') {
       const r = await delChatLognew(toid, 1)
-      if (r.kind !== 'ok' || !alive()) return
+      if (!alive()) return
+      // A relation change that did not go through says why; the screen stays as it was.
+      if (r.kind !== 'ok') return toastFailure(r)
       msg('拉黑成功')
       $bus.emit('lahie', chatindex)
       goBack()
     } else if (action === '删除记录') {
       const r = await delChatLognew(toid, 2)
-      if (r.kind !== 'ok' || !alive()) return
+      if (!alive()) return
+      if (r.kind !== 'ok') return toastFailure(r)
       msg('删除记录成功')
       chat.clear(conv)
     } else if (action === '举报') reportOpen.value = true

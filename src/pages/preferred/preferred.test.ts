@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { answerDialogs, deferred, dialogs, fakeService, ok, openPage, refusal, startStack, toasts, type Reply } from '@/testing'
 import { setConfigInfo } from '@/common/config'
+import { $errorMsg } from '@/common/request'
 import { clearLogin, saveLogin } from '@/common/auth'
 import { $bus } from '@/common/bus'
 import { currentPage, tapTabItem } from '@/app/navigator'
@@ -151,15 +152,16 @@ describe('the messages tab', () => {
     expect(names(w)).toEqual(['用户5', '用户3'])
   })
 
-  it.each<[string, () => void]>([
-    ['refused', () => (svc.handlers['/api/chat/delChatLog'] = () => refusal('不行'))],
-    ['cancelled', () => answerDialogs('cancel')],
-  ])('a %s delete keeps the row and says nothing', async (_, arrange) => {
+  it.each<[string, () => void, string[]]>([
+    ['refused', () => (svc.handlers['/api/chat/delChatLog'] = () => refusal('不行')), ['不行']],
+    ['failed', () => (svc.handlers['/api/chat/delChatLog'] = () => 'fail'), [$errorMsg]],
+    ['cancelled', () => answerDialogs('cancel'), []],
+  ])('a %s delete keeps the row; one that did not go through says why', async (_, arrange, shown) => {
     const { w } = await open()
     arrange()
     await longPress(w, 4)
     expect(names(w)).toEqual(['用户3', '用户4', '用户5'])
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(shown)
   })
 
   it('a blacklisting in a chat opened here removes that user’s row, even after the list moved; -1 removes nothing', async () => {
@@ -264,15 +266,16 @@ describe('the call-out strip', () => {
     expect(w.findAll('[data-callout-user]').map((e) => e.text())).toEqual(['我', '小七'])
   })
 
-  it('a refused use leaves the pop-up open and says nothing; no props offer the shop', async () => {
+  it('a refused use leaves the pop-up open and says why; no props offer the shop', async () => {
     svc.handlers['/api/gift/my_daoju_huhuan_pass'] = () => refusal('道具数量不足')
     const { w } = await open()
     await w.find('[data-callout-me]').trigger('click')
     await flushPromises()
     document.querySelector<HTMLElement>('[data-msgs-use]')!.click()
     await flushPromises()
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['道具数量不足'])
     expect(props()).toHaveLength(1)
+    expect(document.querySelector<HTMLElement>('[data-msgs-props]')!.style.display).not.toBe('none')
     svc.handlers['/api/gift/my_daoju_huhuan'] = () => ok([])
     await w.find('[data-callout-me]').trigger('click')
     await flushPromises()

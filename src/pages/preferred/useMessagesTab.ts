@@ -74,7 +74,10 @@ export function useMessagesTab(list: Ref<PullListApi | null>, showLogin: () => v
       () => true,
       () => false,
     )
-    if (yes && alive()) await store.deleteConversation(row)
+    if (!yes || !alive()) return
+    // A delete that did not go through says why; the row stays.
+    const r = await store.deleteConversation(row)
+    if (r.kind !== 'ok' && alive()) toastFailure(r)
   }
 
   function qiehuan(kind: NoticeKind) {
@@ -117,7 +120,12 @@ export function useMessagesTab(list: Ref<PullListApi | null>, showLogin: () => v
     spending = true
     const r = await spendCallOutCard(prop.id)
     spending = false
-    if (!alive() || r.kind !== 'ok') return
+    if (!alive()) return
+    // A card that could not be used says why; the pop-up stays open.
+    if (r.kind !== 'ok') {
+      toastFailure(r)
+      return
+    }
     void huhuanlist()
     propsOpen.value = false
     msg('呼唤成功')
