@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, afterAll } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { saveLogin, clearLogin } from '@/common/auth'
@@ -47,6 +47,9 @@ beforeEach(() => {
   saveLogin('tok-1', 2)
   navigateTo('/homePages/yaoyue/index')
 })
+// Vant's action bar measures itself again 100, 200 and 300 ms after it mounts: let the last one run before
+// the test window goes away.
+afterAll(() => new Promise((done) => setTimeout(done, 350)))
 afterEach(() => {
   w?.unmount()
   w = null
