@@ -9,6 +9,7 @@
 //   [data-post-card]  one post of the square feed
 //   [data-chat-row]   one message row of the one-to-one chat
 import { spawn } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { cpus, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -117,7 +118,9 @@ async function main() {
   const app = bundleSizes(DIST)
   const floor = bundleSizes(FLOOR_DIST)
   results.bundle = { app, floor }
-  const built = (route) => app.routes.some((r) => r.route === route)
+  // A route is built unless it still opens the placeholder page (pages that come with the entry have no chunk).
+  const placeholders = [...readFileSync(join(ROOT, 'src', 'app', 'placeholders.ts'), 'utf8').matchAll(/^\s*'([^']+)',?$/gm)].map((m) => m[1])
+  const built = (route) => !placeholders.includes(route)
 
   // ---- services and browser --------------------------------------------------------------------------
   const chromePath = findChromium()
@@ -283,7 +286,7 @@ function tableRows(r, built) {
   for (const [name, a, f] of [
     ['entry JS', app.entryJs.size, floor.entryJs.size],
     ['entry CSS', cssSum(app), cssSum(floor)],
-    ['JS to show the home tab' + (app.homeBuilt ? '' : ' (home page not built yet)'), app.homeJs, floor.homeJs],
+    ['JS to show the home tab' + (built(HOME) ? '' : ' (home page not built yet)'), app.homeJs, floor.homeJs],
   ]) {
     const [x, y] = b(a, f)
     rows.push([name, show(x, kb), show(y, kb), ratio(x, y), '', ''])
