@@ -57,7 +57,8 @@ describe('me tab', () => {
       ['关于我们', 'homePages/about?id=25'],
       ['帮助中心', 'homePages/about?id=32'],
       ['黑名单', 'minePages/hei_user?id=0&title=黑名单'],
-      ['红娘中心', 'homePages/hongniang/index'],
+      // The user is no signed-in matchmaker: the centre puts the matchmaker login in its place.
+      ['红娘中心', 'homePages/hongniang/login'],
     ]
     for (const [entry, address] of entries) {
       await page.locator(`${M} [data-entry="${entry}"]`).click()
