@@ -137,7 +137,10 @@ describe('member search', () => {
     await page.locator(`${shown(RESULTS)} .login-fn`).waitFor()
     const sent = (await h.apiGet(`/__test/requests?path=${SOULIST}`)).map((r) => r.body)
     const want = Object.fromEntries(FILTER_KEYS.map((k) => [k, '不限制']))
-    expect(sent).toEqual([{ ...want, hun: '离异', page: 1, type: 1 }])
+    // A refused page is asked for again when the list's end next scrolls into reach, so a scroll while the page
+    // opens may send it twice: every request carries the same known keys.
+    expect(sent.length).toBeGreaterThan(0)
+    for (const body of sent) expect(body).toEqual({ ...want, hun: '离异', page: 1, type: 1 })
     expect(problemsOf(page)).toEqual([])
   })
 })
