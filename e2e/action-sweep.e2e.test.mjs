@@ -40,6 +40,7 @@ async function runAction(lane, { row, fault, serve }) {
   const { token, user_id } = await lane.api('/__test/login', { user_id: row.user })
   const matchmaker = row.matchmaker ? await matchmakerStorage(lane) : {}
   const page = await h.newPage({ storage: { ...row.storage, token, user_id: String(user_id), ...matchmaker } })
+  if (row.grant) await page.context().grantPermissions(row.grant)
   const from = `action-${++openSeq}`
   await page.context().setExtraHTTPHeaders({ 'x-test-from': from })
   await recordTexts(page)

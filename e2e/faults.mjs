@@ -423,8 +423,10 @@ export async function judgeAction(page, row, fault, io) {
   const doBefore = async () => {
     for (const sel of row.before ?? []) await click(sel)
   }
-  const press = async (control = row.control) => {
-    if (!(await visible(page, control).isVisible())) await doBefore()
+  // The first press follows `before` at once: its control may still be on its way (a pop-up that opens on a reply),
+  // so it is waited for, never opened twice. A later press opens it again only when it has gone.
+  const press = async (control = row.control, first = false) => {
+    if (!first && !(await visible(page, control).isVisible())) await doBefore()
     if (row.key && control === row.control) await visible(page, control).press(row.key, { timeout: 5000 })
     else if (row.button && control === row.control) await visible(page, control).click({ timeout: 5000, button: row.button })
     else await click(control)
@@ -441,7 +443,7 @@ export async function judgeAction(page, row, fault, io) {
   const onBefore = row.on ? await page.locator(row.on).count() : 0
   const clicked = await pageNow(page)
   const callsBefore = await io.arrived()
-  await press()
+  await press(row.control, true)
   const called = async () => (await io.arrived()) > callsBefore
   if (!(await until(called, 5000))) return [`the control made no call to ${row.call}`]
   // Held at the service until now: let it go, or move the page's clock past the request time-out.

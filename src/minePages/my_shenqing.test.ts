@@ -165,14 +165,22 @@ describe('applications inbox', () => {
     expect(svc.callsTo(LIST)).toHaveLength(1)
   })
 
-  it('a failed answer shows nothing and leaves the pop-up open', async () => {
-    svc.refuse(ANSWER, '不行')
+  it.each([
+    ['refused', () => svc.refuse(ANSWER, '该申请已处理'), '该申请已处理'],
+    ['unreached', () => svc.fail(ANSWER), '网络开小差了，请稍后再试'],
+  ])('a %s answer says why, keeps the typed reason and the pop-up, and may be sent again', async (_, arrange, told) => {
+    arrange()
     const w = await open()
     await look(w, 0)
-    await press(w, '[data-agree]')
-    expect(toasts()).toEqual([])
+    await w.find('[data-reason]').setValue('太远了')
+    await press(w, '[data-refuse]')
+    expect(toasts()).toEqual([told])
     expect(popupOpen(w)).toBe(true)
+    expect((w.find('[data-reason]').element as HTMLTextAreaElement).value).toBe('太远了')
     expect(states(w)[0]).toBe('收到申请，快去查看吧')
+    await press(w, '[data-refuse]')
+    expect(svc.callsTo(ANSWER)).toHaveLength(2)
+    expect(states(w)[0]).toBe('你认为不合适')
   })
 
   it('opening a second detail empties the reason typed for the first', async () => {
@@ -211,7 +219,7 @@ describe('applications inbox', () => {
 
   it.each([
     ['refused by the service: the modal closes and the text shows', () => svc.refuse(AGAIN, '余额不足'), ['余额不足'], false],
-    ['an HTTP failure: nothing shows and the modal stays', () => svc.fail(AGAIN), [], true],
+    ['an HTTP failure: the general failure text shows and the modal stays', () => svc.fail(AGAIN), ['网络开小差了，请稍后再试'], true],
   ])('re-applying %s', async (_, arrange, told, stays) => {
     arrange()
     const w = await open('/minePages/my_shenqing?type=1')
@@ -237,6 +245,20 @@ describe('applications inbox', () => {
     expect(toasts()).toEqual(['已终止申请'])
     expect(w.findAll('[data-application] .person-row__name').map((n) => n.text())).toEqual(['用户2', '用户3', '用户4', '用户5'])
     expect(svc.callsTo(LIST)).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused by the service: the modal closes, the text shows and the row stays', () => svc.refuse(DEL, '该申请已处理'), ['该申请已处理'], false],
+    ['an HTTP failure: the general failure text shows and the modal stays', () => svc.fail(DEL), ['网络开小差了，请稍后再试'], true],
+  ])('withdrawing %s', async (_, arrange, told, stays) => {
+    arrange()
+    const w = await open('/minePages/my_shenqing?type=1')
+    await look(w, 0)
+    await press(w, '[data-withdraw]')
+    await press(w, '[data-withdraw-modal] [data-modal-confirm]')
+    expect(toasts()).toEqual(told)
+    expect((w.find('[data-withdraw-modal]').element as HTMLElement).style.display !== 'none').toBe(stays)
+    expect(w.findAll('[data-application]')).toHaveLength(5)
   })
 
   it('after the first day a withdrawal is refused here and nothing is sent', async () => {

@@ -2,7 +2,7 @@
 // taken from it, each changing the row it was opened from in place.
 import { ref, type Ref } from 'vue'
 import { answerApplication, loadApplication, loadApplications, reapply, withdrawApplication } from '@/api/love'
-import { msg } from '@/common/global'
+import { msg, toastFailure } from '@/common/global'
 import { usePagedList, type PullListApi } from '@/common/paging'
 import { useAction } from '@/composables/useAction'
 import { mayWithdraw, type ApplicationDetail, type ApplicationRow, type ApplicationTab } from '@/domain/application'
@@ -60,7 +60,9 @@ export function useApplications(listRef: Ref<PullListApi | null>) {
     const d = detail.value
     if (!d) return
     const r = await answerApplication(d, status, reason.value)
-    if (!ctx.current() || r.kind !== 'ok') return
+    if (!ctx.current()) return
+    // An answer that did not go through says why and leaves the pop-up open.
+    if (r.kind !== 'ok') return toastFailure(r)
     msg('处理成功')
     detailShow.value = false
     setStatus(status)
@@ -89,7 +91,9 @@ export function useApplications(listRef: Ref<PullListApi | null>) {
     const d = detail.value
     if (!d) return
     const r = await reapply(d)
-    if (!ctx.current() || r.kind === 'transport') return
+    if (!ctx.current()) return
+    // Unreached, the modal stays for another try.
+    if (r.kind === 'transport') return toastFailure(r)
     reapplyShow.value = false
     detailShow.value = false
     msg(r.msg)
@@ -102,7 +106,8 @@ export function useApplications(listRef: Ref<PullListApi | null>) {
     const d = detail.value
     if (!d) return
     const r = await withdrawApplication(d)
-    if (!ctx.current() || r.kind === 'transport') return
+    if (!ctx.current()) return
+    if (r.kind === 'transport') return toastFailure(r)
     withdrawShow.value = false
     detailShow.value = false
     msg(r.msg)

@@ -282,6 +282,21 @@ describe('the call-out strip', () => {
     expect(document.querySelector('[data-msgs-props]')?.textContent).toContain('你没有任何道具')
   })
 
+  it.each([
+    ['refused', () => svc.refuse('/api/gift/my_daoju_huhuan', '请先登录'), '请先登录'],
+    ['unreached', () => svc.fail('/api/gift/my_daoju_huhuan'), '网络开小差了，请稍后再试'],
+  ])('props that are %s say why and open no pop-up; "我要呼唤" asks again', async (_, arrange, told) => {
+    const { w } = await open()
+    arrange()
+    await w.find('[data-callout-me]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([told])
+    expect(document.querySelector<HTMLElement>('[data-msgs-props]')?.style.display ?? 'none').toBe('none')
+    await w.find('[data-callout-me]').trigger('click')
+    await flushPromises()
+    expect(props()).toHaveLength(1)
+  })
+
   it('is hidden unless both switches are 1, and still loads', async () => {
     setConfigInfo({ frinedhuhuan: 1, xcx_sh: 0 })
     const { w } = await open()

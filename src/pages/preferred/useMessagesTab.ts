@@ -110,7 +110,9 @@ export function useMessagesTab(list: Ref<PullListApi | null>, showLogin: () => v
   }
   async function huhuan() {
     const r = await loadCallOutProps()
-    if (!alive() || r.kind !== 'ok') return
+    if (!alive()) return
+    // Props that could not be read say why; no pop-up opens.
+    if (r.kind !== 'ok') return toastFailure(r)
     props.value = r.data
     propsOpen.value = true
   }
