@@ -147,6 +147,18 @@ describe('follow list', () => {
     expect(toasts()).toEqual(['请稍后再试'])
     expect(shown(w)).toHaveLength(3)
   })
+
+  it('after a failed load, the tab tapped again loads its own rows', async () => {
+    const w = await open(FlowUser, '/minePages/flow_user')
+    svc.fail(FOLLOWS)
+    await w.find('[data-tab="1"]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([$errorMsg])
+    await w.find('[data-tab="1"]').trigger('click')
+    await flushPromises()
+    expect(svc.callsTo(FOLLOWS).at(-1)).toEqual({ current: 1, page: 1 })
+    expect(shown(w).map((r) => r[0])).toEqual([' 用户3 ', ' 用户2 '])
+  })
 })
 
 describe('blacklist and friends', () => {

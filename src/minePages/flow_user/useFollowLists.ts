@@ -14,9 +14,12 @@ export function useFollowLists(listRef: Ref<PullListApi | null>) {
     control: listRef,
   })
 
-  /** A tab change reloads from page 1; the rows shown stay until that page arrives. */
+  /**
+   * A tab change reloads from page 1; the rows shown stay until that page arrives. The tab already chosen loads
+   * again too, so a tab whose load failed can be tapped for its own rows.
+   */
   function tabChange(i: number) {
-    if ((i !== 0 && i !== 1) || i === current.value) return
+    if (i !== 0 && i !== 1) return
     current.value = i
     paged.reset()
   }
