@@ -37,6 +37,12 @@
  *                                  not failed (the lead decides)
  */
 
+/** User 2 sends user 1 a red envelope (the first of a fresh service: id 1) and its chat message. */
+const ENVELOPE_FROM_2_TO_1 = /** @type {NonNullable<Action['prepare']>} */ ([
+  [2, '/api/chat/hongbao_pass', { user_id: 1, title: '恭喜发财', price: 1 }],
+  [2, '/api/chat/save_message', { data: '恭喜发财', vod_url: '1', sec: '1', type: 'hongbaonew', fromid: '2', toid: '1' }],
+])
+
 /** @type {Action[]} */
 export const ACTIONS = [
   {
@@ -828,10 +834,7 @@ export const ACTIONS = [
     query: 'toid=2&index=0',
     user: 1,
     name: 'open a red envelope',
-    prepare: [
-      [2, '/api/chat/hongbao_pass', { user_id: 1, title: '恭喜发财', price: 1 }],
-      [2, '/api/chat/save_message', { data: '恭喜发财', vod_url: '1', sec: '1', type: 'hongbaonew', fromid: '2', toid: '1' }],
-    ],
+    prepare: ENVELOPE_FROM_2_TO_1,
     control: '[data-chat-envelope]',
     call: '/api/chat/hongbaoget',
   },
@@ -840,10 +843,7 @@ export const ACTIONS = [
     query: 'toid=2&index=0',
     user: 1,
     name: 'claim a red envelope',
-    prepare: [
-      [2, '/api/chat/hongbao_pass', { user_id: 1, title: '恭喜发财', price: 1 }],
-      [2, '/api/chat/save_message', { data: '恭喜发财', vod_url: '1', sec: '1', type: 'hongbaonew', fromid: '2', toid: '1' }],
-    ],
+    prepare: ENVELOPE_FROM_2_TO_1,
     ready: '[data-chat-envelope]',
     before: ['[data-chat-envelope]'],
     control: '[data-talk-envelope-claim]',
@@ -967,6 +967,16 @@ export const ACTIONS = [
     name: 'switch the ledger tab',
     control: '[data-tab="1"]',
     call: '/api/user/money_log',
+  },
+  {
+    page: 'minePages/chat/talk',
+    query: 'toid=2&index=0',
+    user: 3,
+    name: 'delete the chat records',
+    ready: '[data-talk-more]',
+    before: ['[data-talk-more]'],
+    control: '.van-action-sheet__item:has-text("删除记录")',
+    call: '/api/chat/delChatLognew',
   },
 ]
 
