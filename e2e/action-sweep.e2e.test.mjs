@@ -8,8 +8,8 @@
 // callers) get the refusal each and the other faults once, on the first of them. The sweep's own test runs the same
 // judge on a page double with planted faults.
 import { availableParallelism } from 'node:os'
-import { describe, it, expect } from 'vitest'
-import { useHarness, problemsOf } from './harness.mjs'
+import { describe, it, expect, afterAll } from 'vitest'
+import { useHarness, problemsOf, buildWith } from './harness.mjs'
 import { ACTIONS, actionAddress } from './actions.mjs'
 import { matchmakerStorage } from './matchmakerSession.mjs'
 import { ACTION_FAULTS, GENERAL_FAILURE, callSites, judgeAction, onLanes, recordCallSites, recordTexts, useLanes, visible, watchReplies } from './faults.mjs'
@@ -19,6 +19,27 @@ const h = useHarness()
 const LANES = Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)))
 
 const held = useLanes(LANES)
+
+// Rows marked `sandbox` run on a build whose payments and rewarded ads go through the dev service's sandbox.
+const sandbox = buildWith({ VITE_PAYMENT: 'sandbox' })
+const sandboxHeld = useLanes(1, sandbox.build)
+afterAll(() => sandbox.clean())
+
+/**
+ * Runs the tasks on the lanes of their build, results in task order.
+ * @param {{ row: import('./actions.mjs').Action, fault: (typeof ACTION_FAULTS)[number], serve?: string }[]} tasks
+ */
+async function onTheirLanes(tasks) {
+  const split = (/** @type {boolean} */ inSandbox) => tasks.map((t, i) => ({ t, i })).filter(({ t }) => !!t.row.sandbox === inSandbox)
+  const out = new Array(tasks.length)
+  await Promise.all(
+    [split(false), split(true)].map(async (part, inSandbox) => {
+      const results = await onLanes(part, (inSandbox ? sandboxHeld : held).lanes, ({ t }, lane) => runAction(lane, t))
+      part.forEach(({ i }, k) => (out[i] = results[k]))
+    }),
+  )
+  return /** @type {{ problems: string[], site: string }[]} */ (out)
+}
 
 let openSeq = 0
 
@@ -74,7 +95,7 @@ async function runAction(lane, { row, fault, serve }) {
 async function sweepActions(rows, serve) {
   const [first, ...others] = ACTION_FAULTS
   const refusals = rows.map((row) => ({ row, fault: first, serve }))
-  const firstRuns = await onLanes(refusals, held.lanes, (t, lane) => runAction(lane, t))
+  const firstRuns = await onTheirLanes(refusals)
   /** @type {Set<string>} */
   const seen = new Set()
   const leaders = rows.filter((_, i) => {
@@ -86,7 +107,7 @@ async function sweepActions(rows, serve) {
   })
   const rest = leaders.flatMap((row) => others.map((fault) => ({ row, fault, serve })))
   const tasks = [...refusals, ...rest]
-  const results = [...firstRuns, ...(await onLanes(rest, held.lanes, (t, lane) => runAction(lane, t)))].map((r) => r.problems)
+  const results = [...firstRuns, ...(await onTheirLanes(rest))].map((r) => r.problems)
   /** @type {Record<string, string[]>} */
   const failures = {}
   /** @type {Record<string, string[]>} */

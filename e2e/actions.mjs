@@ -20,6 +20,8 @@
  *                                  opens, each as a seeded user: [user, /api/ path, body]
  * @property {Record<string, unknown>} [storage]  what the app's storage holds besides the login when the page opens
  *                                  (a pop-up that shows once already shown)
+ * @property {true} [sandbox]       the page runs on a build whose payments and rewarded ads go through the dev service's
+ *                                  sandbox (an ad is watched to the end)
  * @property {string[]} [grant]     browser permissions the page is given ('microphone': it records from Chromium's
  *                                  fake device)
  * @property {string} [pick]        the control (of `before`, or the control) that opens the system file picker; it is
@@ -977,6 +979,14 @@ export const ACTIONS = [
     before: ['[data-talk-more]'],
     control: '.van-action-sheet__item:has-text("删除记录")',
     call: '/api/chat/delChatLognew',
+  },
+  {
+    page: 'minePages/gift/chongzhi',
+    user: 2,
+    name: 'claim the reward of a watched ad',
+    sandbox: true,
+    control: '[data-ad]',
+    call: '/api/four/admoneypass',
   },
 ]
 

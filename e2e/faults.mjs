@@ -89,9 +89,9 @@ async function stopService(/** @type {import('node:child_process').ChildProcess}
   clearTimeout(t)
 }
 
-/** Starts `count` dev services in test mode, each serving one shared copy of dist/. */
-export async function startLanes(count) {
-  assertBuilt()
+/** Starts `count` dev services in test mode, each serving one shared copy of `dist` (dist/ by default). */
+export async function startLanes(count, dist = DIST) {
+  assertBuilt(dist)
   const work = await mkdtemp(join(tmpdir(), 'lumivo-faults-'))
   const appDir = join(work, 'app')
   /** @type {import('node:child_process').ChildProcess[]} */
@@ -101,7 +101,7 @@ export async function startLanes(count) {
     await rm(work, { recursive: true, force: true })
   }
   try {
-    await cp(DIST, appDir, { recursive: true })
+    await cp(dist, appDir, { recursive: true })
     assertBuilt(appDir)
     const started = await Promise.all(
       Array.from({ length: count }, async (_, i) => {
@@ -133,13 +133,16 @@ export async function startLanes(count) {
 
 /**
  * `count` lanes for a test file: started before its tests, closed after them. Read `lanes` inside tests.
+ * `build`, when given, makes the app they serve (a build with other settings) and gives its folder.
+ * @param {number} count
+ * @param {() => Promise<string>} [build]
  * @returns {{ lanes: Lane[] }}
  */
-export function useLanes(count) {
+export function useLanes(count, build) {
   const held = { lanes: /** @type {Lane[]} */ ([]), closeAll: async () => {} }
   beforeAll(async () => {
-    Object.assign(held, await startLanes(count))
-  }, 60_000)
+    Object.assign(held, await startLanes(count, build ? await build() : DIST))
+  }, 180_000)
   afterAll(async () => {
     await held.closeAll()
   })
@@ -474,9 +477,12 @@ export async function judgeAction(page, row, fault, io) {
   const again = await io.arrived()
   const login = page.locator('.login-fn >> visible=true')
   if (fault.name === '401' && (await login.count()) > 0) return problems
-  // A question the failure asked (a refused chat message offers recharging) is turned down first, as a user would.
+  // A question the failure asked (a refused chat message offers recharging) is turned down first, and a notice it
+  // put up is closed, as a user would.
   const question = page.locator('.van-dialog__cancel >> visible=true')
+  const notice = page.locator('.van-dialog__confirm >> visible=true')
   if (await question.count()) await question.first().click({ timeout: 5000 })
+  else if (await notice.count()) await notice.first().click({ timeout: 5000 })
   try {
     await press(row.again)
     const ok = await until(async () => (await io.arrived()) > again || (fault.name === '401' && (await login.count()) > 0), 5000)
