@@ -988,6 +988,33 @@ export const ACTIONS = [
     control: '[data-ad]',
     call: '/api/four/admoneypass',
   },
+  {
+    page: 'minePages/chat/talk',
+    query: 'toid=2&index=0',
+    user: 1,
+    name: 'send an emoji in the chat',
+    ready: '[data-talk-emoji]',
+    before: ['[data-talk-emoji]'],
+    control: '[data-chat-emoji]',
+    call: '/api/chat/save_message',
+    again: '[data-chat-resend]',
+  },
+  {
+    page: 'minePages/my_star',
+    user: 1,
+    name: 'like an own post',
+    ready: '.ql-card .ql-like',
+    control: '.ql-card:not(:has(.ql-foot__like--on)) .ql-like',
+    call: '/api/user/flowgoods',
+  },
+  {
+    page: 'minePages/my_home',
+    user: 1,
+    name: 'like a post on the own home',
+    ready: '.ql-card .ql-like',
+    control: '.ql-card:not(:has(.ql-foot__like--on)) .ql-like',
+    call: '/api/user/flowgoods',
+  },
 ]
 
 /**
