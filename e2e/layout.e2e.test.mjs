@@ -84,6 +84,32 @@ describe('layout', () => {
   })
 })
 
+// ---- opening a page moves nothing -----------------------------------------------------------------------------
+
+describe('layout shifts while a page opens', () => {
+  it.each([
+    ['pages/index', '/api/index/followList_fujin', '[data-user-card]'],
+    ['pages/circle/circle', '/api/index/getGoodslist', '[data-post-card]'],
+    ['circlePages/details?id=1', '/api/index/goodsCommentList', '.dt-comment'],
+  ])('%s: nothing moves, also when its list comes after the top sections (%s)', async (route, late, ready) => {
+    await h.api('/__test/fail', { path: late, delay: 400 })
+    const page = await h.newPage()
+    await page.addInitScript(() => {
+      const w = /** @type {any} */ (window)
+      w.__shifts = []
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__shifts.push(Math.round(/** @type {any} */ (e).value * 10000) / 10000)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.goto('/#/' + route)
+    const path = route.split('?')[0]
+    await page.locator(`${shown(path)} ${ready}`).first().waitFor()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => /** @type {any} */ (window).__shifts)).toEqual([])
+    expect(problemsOf(page)).toEqual([])
+  })
+})
+
 // ---- fixed parts and the content they must leave clear ----------------------------------------------------
 
 /** Opens `route` signed in as user 1 and waits until its content has come. */

@@ -11,16 +11,17 @@ import * as helpers from '@/common/global'
 import { loginFlag, syncLogin } from '@/common/auth'
 import { appLaunch, attachPermissionReasons } from '@/app/launch'
 import { currentPage, startNavigator } from '@/app/navigator'
-import { prefetchHomeData } from '@/app/startData'
+import { prefetchStartData } from '@/app/startData'
 import { ENTRY_ROUTE } from '@/app/routes'
 import LoginFn from '@/components/loginFn.vue'
 import { isNativePlatform, platform } from '@/platform'
 import { keepInPreferences } from '@/platform/storage'
 
 // 0. On the phone the login and teen mode live in the system's preferences: they are read before anything
-// reads the login (a failed read leaves them in web storage). The browser starts at once.
+// reads the login (a failed read leaves them in web storage). The browser starts once the page's loading mark
+// has been painted.
 if (isNativePlatform()) keepInPreferences().catch(() => {}).then(boot)
-else boot()
+else requestAnimationFrame(() => setTimeout(boot, 0))
 
 function boot() {
   syncLogin()
@@ -56,8 +57,8 @@ function boot() {
 
   // 6. Show the app on the entry page (or the page the address names).
   startNavigator(ENTRY_ROUTE)
-  // 7. The home's first replies, asked for now so the home draws them when the splash ends.
-  prefetchHomeData(currentPage()?.route)
+  // 7. The first page's first replies, asked for now so the page draws them as soon as it has loaded.
+  prefetchStartData(currentPage()?.route, currentPage()?.query)
   app.mount('#app')
   requestAnimationFrame(() => platform.device.hideLaunchScreen().catch(() => {}))
 }

@@ -1,6 +1,7 @@
 // The one way endpoints are called: over `$request`, each reply judged once into a result union.
 import { $request, $errorMsg, type RequestOptions } from '@/common/request'
 import { rows } from '@/domain/read'
+import { takeEarly } from './early'
 
 /** What an endpoint function hands back. */
 export type ApiResult<T> =
@@ -21,7 +22,7 @@ export async function call<T>(
   opts: RequestOptions,
   read: (data: unknown, msg: string, rawMsg: unknown) => T,
 ): Promise<ApiResult<T>> {
-  const reply = await $request(opts)
+  const reply = await (takeEarly(opts) ?? $request(opts))
   if (reply.statusCode !== 200) return { kind: 'transport' }
   const env = reply.data
   const msg = env.msg === undefined || env.msg === null || typeof env.msg === 'object' ? '' : String(env.msg)

@@ -1,5 +1,6 @@
 // Comments and replies of posts.
 import { call, ignore, pageOf, type ApiResult } from './call'
+import { postCommentsRequest } from './firstRequests'
 import { rows } from '@/domain/read'
 import { readComment, readCommentReply, type CommentRecord, type CommentReply } from '@/domain/comment'
 
@@ -16,7 +17,7 @@ export function toggleCommentLike(commentId: string | number): Promise<ApiResult
 
 /** One page of a post's top-level comments (each with its replies). */
 export function loadComments(postId: string | number, page: number): Promise<ApiResult<CommentRecord[]>> {
-  return call({ url: '/api/index/goodsCommentList', data: { id: postId, page } }, pageOf(readComment))
+  return call(postCommentsRequest(postId, page), pageOf(readComment))
 }
 
 /** The rows a sent comment comes back as: read as top-level comments and as replies. */

@@ -1,5 +1,6 @@
 // Posts: likes, publishing, the post page, feeds, manage actions and reports.
 import { call, ignore, pageOf, type ApiResult } from './call'
+import { postDetailRequest, squareFeedRequest, squareSectionsRequest } from './firstRequests'
 import { id, num, record, rows, text } from '@/domain/read'
 import { isDeletedMsg, readPost, readPostDetail, readTopics, type PostDetail, type PostRecord } from '@/domain/post'
 import { readPublishSettings, type PublishRequest, type PublishSettings } from '@/domain/publish'
@@ -29,7 +30,7 @@ export type PostDetailReply = { deleted: true } | { deleted: false; post: PostDe
 
 /** Loads a post for its page. */
 export function loadPostDetail(postId: string | number): Promise<ApiResult<PostDetailReply>> {
-  return call({ url: '/api/goods/goodsdetail', data: { id: postId } }, (data, _msg, rawMsg) => {
+  return call(postDetailRequest(postId), (data, _msg, rawMsg) => {
     if (isDeletedMsg(rawMsg)) return { deleted: true }
     return { deleted: false, post: data !== null && typeof data === 'object' ? readPostDetail(data) : null }
   })
@@ -94,7 +95,7 @@ const readPosts = pageOf(readPost)
 
 /** One page of a square feed, with the loading indicator; `fields` are the feed's filters. */
 export function loadSquareFeed(fields: Record<string, unknown>): Promise<ApiResult<PostRecord[]>> {
-  return call({ loading: 1, url: '/api/index/getGoodslist', data: fields }, readPosts)
+  return call(squareFeedRequest(fields), readPosts)
 }
 
 /** One page of a user's posts (`to_id` 0: the signed-in user's own). */
@@ -173,7 +174,7 @@ export function sendReport(body: ReportRequest): Promise<ApiResult<null>> {
 
 /** Loads the square's sections (hot topics, activities, circles) and the signed-in user's profile fields. */
 export function loadSquareData(): Promise<ApiResult<SquareData>> {
-  return call({ url: '/api/index/guangChang', data: {} }, (data) => {
+  return call(squareSectionsRequest(), (data) => {
     const d = record(data)
     return {
       tags: readTopics(d.tags),

@@ -1,5 +1,6 @@
 // Users: following, user records, the home feeds, profiles, visits, medals, own profile writes.
 import { call, ignore, pageOf, type ApiResult } from './call'
+import { userFeedRequest, type FeedPosition } from './firstRequests'
 import { num, record, rows } from '@/domain/read'
 import { readRankEntry, type RankEntry } from '@/domain/ranking'
 import { readUserCard, type UserCard } from '@/domain/userCard'
@@ -72,18 +73,11 @@ export function saveStatus(write: StatusWrite): Promise<ApiResult<null>> {
   return call({ loading: 0, url: '/api/user/set_allpass', data: { ...write } }, ignore)
 }
 
-/** The feed fields of a position: the stored point, '' where none is stored. */
-export interface FeedPosition {
-  latitude: number | string
-  longitude: number | string
-}
+export type { FeedPosition } from './firstRequests'
 
 /** One page of a home feed (`type` 0 推荐, 1 人气, 2 附近) around `position`; `loading` 0 asks without the indicator. */
 export function loadUserFeed(type: number, position: FeedPosition, page: number, loading: 0 | 1 = 1): Promise<ApiResult<UserCard[]>> {
-  return call(
-    { loading, method: 'post', url: '/api/index/followList_fujin', data: { type, sex: 0, ...position, page } },
-    pageOf(readUserCard),
-  )
+  return call(userFeedRequest(type, position, page, loading), pageOf(readUserCard))
 }
 
 /** One page of the swipe deck's cards: the nearby feed around the viewer's own position, no loading indicator. */

@@ -14,7 +14,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import PullList from '@/components/PullList.vue'
 import type { PullListApi } from '@/common/paging'
 import Home from './index.vue'
-import { prefetchHomeData, takeHomeStart } from '@/app/startData'
+import { prefetchStartData, takeHomeStart } from '@/app/startData'
 import { requestHooks } from '@/common/request'
 import { useUnreadStore } from '@/stores/unread'
 import { answerDialogs, deferred, fakeService, listPage, ok, openPage, toasts, type Deferred, type Reply } from '@/testing'
@@ -116,7 +116,7 @@ afterEach(() => {
 describe('home tab: replies asked for at start-up', () => {
   it('start-up asks for the start-page data, then feed page 1, without the loading indicator; the home draws them and asks again only on a refresh', async () => {
     const loading = vi.spyOn(requestHooks, 'showLoading')
-    prefetchHomeData(ENTRY_ROUTE)
+    prefetchStartData(ENTRY_ROUTE)
     await vi.dynamicImportSettled()
     expect(svc.paths()).toEqual([START, FEED])
     expect(loading).not.toHaveBeenCalled()
@@ -134,15 +134,20 @@ describe('home tab: replies asked for at start-up', () => {
 
   it('with the teen-mode lock on, start-up asks for no feed', async () => {
     fake.storage.set('qingshaonmian', await digestTeenPassword('1234'))
-    prefetchHomeData(ENTRY_ROUTE)
+    prefetchStartData(ENTRY_ROUTE)
     expect(svc.paths()).toEqual([START])
     // The locked home still takes the start-page reply.
     expect((await takeHomeStart()).kind).toBe('ok')
   })
 
-  it.each([['circlePages/details'], ['minePages/chat/talk']])('an app opened on %s asks for no home data', (route) => {
-    prefetchHomeData(route)
-    expect(svc.paths()).toEqual([])
+  it.each<[string, Record<string, string>, string[]]>([
+    ['pages/circle/circle', {}, ['/api/index/guangChang', '/api/index/getGoodslist']],
+    ['circlePages/details', { id: '5' }, ['/api/goods/goodsdetail', '/api/index/goodsCommentList']],
+    ['circlePages/details', {}, []],
+    ['minePages/chat/talk', { id: '3' }, []],
+  ])('an app opened on %s %j asks for its own first replies, no home data', (route, query, paths) => {
+    prefetchStartData(route, query)
+    expect(svc.paths()).toEqual(paths)
   })
 
   it('draws as soon as the switches are known: the banners keep their place until their reply comes', async () => {

@@ -12,6 +12,7 @@ import { tanchuang } from '@/common/square'
 import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import ProfileGatePopup from '@/components/ProfileGatePopup.vue'
+import { prefetchStartData } from '@/app/startData'
 import { deferred, fakeService, ok, openPage, pullDown, startStack, toasts, type Deferred, type Reply } from '@/testing'
 import Circle from './circle.vue'
 
@@ -107,6 +108,18 @@ describe('square: feeds', () => {
     // The square shows no pin marks.
     expect(w.find('.posts').attributes('data-index')).toBe('false')
     expect(document.title).toBe('Lumivo交友')
+  })
+
+  it('an app opened on the square draws the replies start-up asked for: each is sent once', async () => {
+    fake.storage.set('latlng', { latitude: 30.25, longitude: 120.16, address: '西湖' })
+    prefetchStartData('pages/circle/circle')
+    const { w } = await openSquare()
+    expect(svc.callsTo(SQUARE)).toHaveLength(1)
+    expect(svc.callsTo(GOODS)).toEqual([{ latitude: 30.25, longitude: 120.16, fujin: false, hot_type: 0, page: 1 }])
+    expect(shownRows(w)[0]).toBe('最新-p1-1')
+    expect(w.findAll('.circle-grid__cover')).toHaveLength(7)
+    await pullDown(w.find('.post').element)
+    expect(svc.callsTo(GOODS)).toHaveLength(2)
   })
 
   it.each([

@@ -1,0 +1,36 @@
+// The first replies of the page the app opens on go out at start-up, before the page's own files have loaded, and
+// the page draws them: each is asked for once.
+import { describe, it, expect } from 'vitest'
+import { useHarness, onScreen, problemsOf } from './harness.mjs'
+
+const h = useHarness()
+
+describe('first replies asked for at start-up', () => {
+  it.each([
+    ['pages/circle/circle', '', '[data-post-card]', ['/api/index/guangChang', '/api/index/getGoodslist'], 'circle'],
+    ['circlePages/details', 'id=1', '.dt-pic', ['/api/goods/goodsdetail', '/api/index/goodsCommentList'], 'details'],
+    // The home comes with the entry: it has no chunk of its own.
+    ['pages/index', '', '[data-user-card]', ['/api/index/index', '/api/index/followList_fujin'], null],
+  ])('an app opened on %s %s draws them, each asked for once, before its page chunk has loaded', async (route, query, drawn, paths, chunk) => {
+    const page = await h.newPage()
+    /** @type {string[]} */
+    const sent = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname.startsWith('/api/') && !u.pathname.startsWith('/api/images/')) sent.push(u.pathname)
+    })
+    // The page's own chunk, named after its file, has arrived.
+    page.on('requestfinished', (r) => {
+      const u = new URL(r.url())
+      if (chunk && u.pathname.startsWith(`/assets/${chunk}-`) && u.pathname.endsWith('.js')) sent.push('chunk')
+    })
+    await page.goto('/#/' + route + (query ? '?' + query : ''))
+    await onScreen(page, route, drawn).first().waitFor({ state: 'visible', timeout: 10_000 })
+    for (const p of paths) expect(sent.filter((s) => s === p), p).toHaveLength(1)
+    if (chunk) expect(sent).toContain('chunk')
+    if (chunk) for (const p of paths) expect(sent.indexOf(p), p).toBeLessThan(sent.indexOf('chunk'))
+    // The loading mark has made way for the app.
+    expect(await page.locator('.app-boot').count()).toBe(0)
+    expect(problemsOf(page)).toEqual([])
+  })
+})
