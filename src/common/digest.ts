@@ -11,8 +11,9 @@ const HASH_BYTES = 32
 /** Bounds on what a stored digest may ask for, so a damaged value cannot stall the check. */
 const MAX_ITERATIONS = 2_000_000
 
-/** The form `digestSecret` writes. */
-export const DIGEST_FORM = /^pbkdf2\$\d{1,7}\$[A-Za-z0-9+/]+={0,2}\$[A-Za-z0-9+/]+={0,2}$/
+import { DIGEST_FORM } from './digestForm'
+
+export { DIGEST_FORM }
 
 function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle

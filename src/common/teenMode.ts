@@ -3,7 +3,7 @@
  * `pbkdf2$<iterations>$<salt base64>$<hash base64>`. The empty text means teen mode is off.
  * A stored value of at most 6 characters is an older password kept in plain.
  */
-import { DIGEST_FORM, digestSecret, matchesDigest, sameBytes } from './digest'
+import { DIGEST_FORM } from './digestForm'
 
 /** Storage key of the teen-mode password (its digest): written by the me tab, read by the home tab's lock. */
 export const TEEN_STORE_KEY = 'qingshaonmian'
@@ -36,6 +36,7 @@ export function isTeenModeOn(stored: unknown): boolean {
 export async function digestTeenPassword(password: string): Promise<string> {
   // An empty password could never be typed back in.
   if (typeof password !== 'string' || password === '') throw new Error('密码不能为空')
+  const { digestSecret } = await import('./digest')
   return digestSecret(password)
 }
 
@@ -43,6 +44,7 @@ export async function digestTeenPassword(password: string): Promise<string> {
 export async function checkTeenPassword(input: string, stored: unknown): Promise<boolean> {
   const text = storedText(stored)
   if (!text || typeof input !== 'string' || input === '') return false
+  const { matchesDigest, sameBytes } = await import('./digest')
   const enc = new TextEncoder()
   if (Array.from(text).length <= MAX_PLAIN_CHARS) return sameBytes(enc.encode(input), enc.encode(text))
   return matchesDigest(input, text)
