@@ -879,7 +879,9 @@ describe('around the post', () => {
 
   it('the report text of the counters row opens the report form', async () => {
     const { w } = await openDetails()
+    expect(document.querySelector('.report-form__body')).toBeNull()
     await tap(w, '.dt-counters__report')
-    expect(document.querySelector('.report-form__body')).not.toBeNull()
+    // The form loads when first asked for.
+    await vi.waitFor(() => expect(document.querySelector('.report-form__body')).not.toBeNull())
   })
 })

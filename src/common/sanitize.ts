@@ -117,6 +117,8 @@ function escapeText(text: string): string {
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined || html === '') return ''
   const text = String(html)
+  // Without '<' or '&' the text holds no markup and no character reference: it shows as it is, unparsed.
+  if (!/[<&]/.test(text)) return text
   const p = getPurifier()
   // Without a purifier that works here, the text is shown as plain text.
   if (!trusted) return escapeText(text)
