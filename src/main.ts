@@ -19,9 +19,10 @@ import { keepInPreferences } from '@/platform/storage'
 
 // 0. On the phone the login and teen mode live in the system's preferences: they are read before anything
 // reads the login (a failed read leaves them in web storage). The browser starts once the page's loading mark
-// has been painted.
+// has been painted (a page opened in the background, which paints nothing, starts at once).
 if (isNativePlatform()) keepInPreferences().catch(() => {}).then(boot)
-else requestAnimationFrame(() => setTimeout(boot, 0))
+else if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(boot, 0))
+else boot()
 
 function boot() {
   syncLogin()
