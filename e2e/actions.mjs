@@ -16,6 +16,7 @@
  * @property {string} [key]         pressed in the control (a field) instead of clicking it
  * @property {'right'} [button]     the mouse button the control is pressed with ('right': the context menu a long
  *                                  press opens)
+ * @property {number} [hold]        the control is held down this long, ms, and let go (hold to talk)
  * @property {[number, string, Record<string, unknown>][]} [prepare]  calls made on the service before the page
  *                                  opens, each as a seeded user: [user, /api/ path, body]
  * @property {Record<string, unknown>} [storage]  what the app's storage holds besides the login when the page opens
@@ -1014,6 +1015,32 @@ export const ACTIONS = [
     ready: '.ql-card .ql-like',
     control: '.ql-card:not(:has(.ql-foot__like--on)) .ql-like',
     call: '/api/user/flowgoods',
+  },
+  {
+    page: 'minePages/chat/talk',
+    query: 'toid=2&index=0',
+    user: 1,
+    name: 'upload a voice message',
+    grant: ['microphone'],
+    ready: '[data-chat-voice-mode]',
+    before: ['[data-chat-voice-mode]'],
+    control: '[data-chat-hold]',
+    hold: 3000,
+    call: '/api/user/up_mp3',
+    again: '[data-chat-resend]',
+  },
+  {
+    page: 'minePages/chat/talk',
+    query: 'toid=2&index=0',
+    user: 1,
+    name: 'send a voice message',
+    grant: ['microphone'],
+    ready: '[data-chat-voice-mode]',
+    before: ['[data-chat-voice-mode]'],
+    control: '[data-chat-hold]',
+    hold: 3000,
+    call: '/api/chat/save_message',
+    again: '[data-chat-resend]',
   },
 ]
 

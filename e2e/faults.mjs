@@ -432,6 +432,17 @@ export async function judgeAction(page, row, fault, io) {
     if (!first && !(await visible(page, control).isVisible())) await doBefore()
     if (row.key && control === row.control) await visible(page, control).press(row.key, { timeout: 5000 })
     else if (row.button && control === row.control) await visible(page, control).click({ timeout: 5000, button: row.button })
+    else if (row.hold && control === row.control) {
+      // A finger, not the mouse: a touch keeps its pointer on the control while something shows over it.
+      const box = await visible(page, control).boundingBox({ timeout: 5000 })
+      if (!box) throw new Error(`${control} has no box to hold`)
+      const cdp = await page.context().newCDPSession(page)
+      const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
+      await page.waitForTimeout(row.hold)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
+    }
     else await click(control)
     if (row.confirm) await visible(page, row.confirm).click({ timeout: 5000 })
   }
