@@ -87,7 +87,14 @@ export default defineConfig({
     // start path loads is one chunk beside the entry; small shared modules are printed into the chunks
     // that use them instead of being files of their own.
     rolldownOptions: {
-      output: { codeSplitting: { inlineChunks: { maxSize: INLINE_MAX }, groups: [{ name: 'start', tags: ['$initial'] }] } },
+      // A small shared module is printed into every page that uses it, however many (the shared runtime keeps one
+      // state): a page waits for fewer files over the six connections a browser opens to one host.
+      output: {
+        codeSplitting: {
+          inlineChunks: { maxSize: INLINE_MAX, maxDuplicatedSize: Infinity },
+          groups: [{ name: 'start', tags: ['$initial'] }],
+        },
+      },
     },
   },
   test: {
