@@ -495,6 +495,8 @@ export async function judgeAction(page, row, fault, io) {
   if (await question.count()) await question.first().click({ timeout: 5000 })
   else if (await notice.count()) await notice.first().click({ timeout: 5000 })
   try {
+    // What the page leaves open after a failure, on purpose, is closed by its own way out first.
+    if (row.dismiss) await visible(page, row.dismiss).click({ timeout: 5000 })
     await press(row.again)
     const ok = await until(async () => (await io.arrived()) > again || (fault.name === '401' && (await login.count()) > 0), 5000)
     if (!ok) problems.push('a second press made no call (left busy)')

@@ -143,7 +143,7 @@ describe('invitations', () => {
     await chooser.setFiles(PICTURES.slice(0, 1))
     await h.api('/__test/fail', { path: '/api/user/up_img', status: 500 })
     await on(a.page, ADD, '[data-publish]').click()
-    await toast(a.page, '图片上传失败，请重试')
+    await toast(a.page, '网络开小差了，请稍后再试')
     expect(await h.apiGet('/__test/requests?path=/api/yuehui/addyuehui')).toEqual([])
     expect(await on(a.page, ADD, '[data-detail]').inputValue()).toBe('传不上去的图')
   })

@@ -566,6 +566,21 @@ describe('WeChat id and get-to-know', () => {
     expect(shown(w, '[data-slot]')).toEqual([' 想认识TA '])
   })
 
+  it('a failed application shows the general failure text and keeps the pop-up open with the text; it can be sent again', async () => {
+    svc.handlers[APPLY] = () => 'fail'
+    const { w } = await open('id=3')
+    await click(w, '[data-slot="renshi"]')
+    await w.find('.bo-apply textarea').setValue('想认识你')
+    await click(w, '.bo-apply .bo-price__go')
+    expect(toasts()).toEqual(['网络开小差了，请稍后再试'])
+    expect(visible(w, '.bo-apply')).toBe(true)
+    expect((w.find('.bo-apply textarea').element as HTMLTextAreaElement).value).toBe('想认识你')
+    svc.handlers[APPLY] = () => ok(null, '申请成功，请等待对方同意')
+    await click(w, '.bo-apply .bo-price__go')
+    expect(svc.callsTo(APPLY)).toHaveLength(2)
+    expect(toasts()).toEqual(['网络开小差了，请稍后再试', '申请成功，请等待对方同意'])
+  })
+
   it('the chat button opens the one-to-one chat with a login check', async () => {
     profiles[3] = record({ is_loveheart: 1, is_reglove: -1 })
     const { w } = await open('id=3')

@@ -250,16 +250,17 @@ describe('circle page: paid entry', () => {
   })
 
   it.each([
-    ['a refusal', () => refusal('圈子不存在')],
-    ['a transport failure', () => 'fail' as const],
-  ])('%s of the purchase shows nothing and reloads nothing', async (_, handler) => {
+    ['a refusal', () => refusal('圈子不存在'), '圈子不存在'],
+    ['a refusal without a reason', () => refusal(''), '网络开小差了，请稍后再试'],
+    ['a transport failure', () => 'fail' as const, '网络开小差了，请稍后再试'],
+  ])('%s of the purchase says why and reloads nothing', async (_, handler, shown) => {
     svc.handlers[RECORD] = () => ok(circle({ price: 10, is_buy: 0 }))
     svc.handlers[BUY] = handler
     const { w } = await open()
     svc.calls = []
     await w.find('.circle-actions__buy').trigger('click')
     await flushPromises()
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual([shown])
     expect(svc.callsTo(RECORD)).toEqual([])
     expect(rechargePrompt.show).toBe(false)
   })

@@ -120,23 +120,23 @@ describe('nearby map', () => {
   })
 
   it.each([
-    ['a reply without rows', () => ok({ data: [] })],
-    ['a refusal', () => refusal('请先开启定位')],
-  ])('%s clears the map, silently', async (_, reply) => {
+    ['a reply without rows', () => ok({ data: [] }), []],
+    ['a refusal', () => refusal('请先开启定位'), ['请先开启定位']],
+  ])('%s clears the map', async (_, reply, shown) => {
     const page = await open()
     svc.handlers[MAP] = reply as () => Reply
     await page.find('[data-more]').trigger('click')
     await flushPromises()
     expect(view().markers).toEqual([])
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(shown)
   })
 
-  it('a transport failure of the markers changes nothing and says nothing', async () => {
+  it('a transport failure of the markers changes nothing and shows the general failure text', async () => {
     svc.fail(MAP)
     await open()
     expect(svc.callsTo(MAP)).toHaveLength(1)
     expect(view().callsOf('setMarkers')).toEqual([])
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['网络开小差了，请稍后再试'])
   })
 
   it('rows that cannot be drawn are left off the map', async () => {

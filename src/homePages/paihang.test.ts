@@ -134,17 +134,19 @@ describe('ranking page', () => {
     expect(listIds(w)).toEqual(board(2, 8).slice(3).map((e) => String(e.id)))
   })
 
-  it.each([
-    ['a refusal', () => refusal('暂无榜单')],
-    ['a transport failure', () => 'fail' as const],
-    ['a reply without a list', () => ok({ data: [] })],
-  ])('%s leaves the board as it was and shows nothing', async (_, reply) => {
+  it.each<[string, () => Envelope | 'fail', string | null]>([
+    ['a refusal', () => refusal('暂无榜单'), '暂无榜单'],
+    ['a refusal without a reason', () => refusal(''), '网络开小差了，请稍后再试'],
+    ['a transport failure', () => 'fail' as const, '网络开小差了，请稍后再试'],
+    ['a reply without a list', () => ok({ data: [] }), null],
+  ])('%s leaves the board as it was', async (_, reply, shown) => {
     const w = await open()
     svc.handlers[MEILI] = reply
     await tapBoard(w, '富豪榜')
     await flushPromises()
     expect(podiumNames(w)).toEqual(['榜0-2', '榜0-1', '榜0-3'])
-    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
+    if (shown === null) expect(vi.mocked(showToast)).not.toHaveBeenCalled()
+    else expect(vi.mocked(showToast)).toHaveBeenCalledWith(expect.objectContaining({ message: shown }))
   })
 
   it('a board of two: the third place shows no avatar or name and its tap does nothing; the list only its header', async () => {

@@ -218,6 +218,19 @@ describe('circle browser: categories and search', () => {
     expect(rowTitles(w)).toEqual(['#圈1', '#圈1乙'])
     expect(toasts()).toEqual(['请稍后再试'])
   })
+
+  it('after a failed list a tap on the selected category asks again; once loaded it sends nothing', async () => {
+    const w = await open()
+    svc.fail(LIST, 1)
+    await tapCategory(w, '情感')
+    expect(toasts()).toEqual(['网络开小差了，请稍后再试'])
+    svc.calls = []
+    await tapCategory(w, '情感')
+    expect(svc.callsTo(LIST)).toEqual([{ keys: '', id: 3 }])
+    expect(rowTitles(w)).toEqual(['#圈3', '#圈3乙'])
+    await tapCategory(w, '情感')
+    expect(svc.callsTo(LIST)).toHaveLength(1)
+  })
 })
 
 describe('circle browser: the category column', () => {

@@ -9,6 +9,7 @@ import { getUserId } from '@/common/auth'
 import { joinRoomFrame, leaveRoomFrame, readRoomMessage, sameId, type RoomMessage } from '@/common/frames'
 import { uploadForFile } from '@/common/upload'
 import { saveRoomMessage } from '@/api/meetups'
+import { UPLOAD_FAILED, uploadOutcome } from '@/api/media'
 import type { ApiResult } from '@/api/call'
 import { ownRoomRow, ROOM_FRAME_KINDS, rowFromRoomMessage, type RoomRow } from '@/domain/room'
 import { listenFrames } from './frameListeners'
@@ -35,7 +36,7 @@ export interface RoomOutgoing {
 }
 
 /** How a send ended: the store's answer, or 'upload' when the file was not stored. */
-export type RoomSendOutcome = ApiResult<null> | { kind: 'upload' }
+export type RoomSendOutcome = ApiResult<null> | { kind: 'upload'; msg: string }
 
 /** What a screen does with a frame of its room: the row it added, or null for the user's own echo (no row). */
 export type RoomFrameHandler = (row: RoomRow | null) => void
@@ -134,9 +135,11 @@ export const useRoomStore = defineStore('rooms', () => {
   }
 
   async function uploadThenStore(screen: RoomScreen, key: string, out: RoomOutgoing, sentAt: string): Promise<RoomSendOutcome> {
-    const { file } = await uploadForFile({ url: out.upload!.path, file: out.upload!.file })
+    const res = await uploadForFile({ url: out.upload!.path, file: out.upload!.file })
+    const { file } = res
     if (!file) {
-      const failed: RoomSendOutcome = { kind: 'upload' }
+      const outcome = uploadOutcome(res)
+      const failed: RoomSendOutcome = { kind: 'upload', msg: outcome.ok ? UPLOAD_FAILED : outcome.message }
       mark(screen, key, failed)
       return failed
     }

@@ -33,7 +33,9 @@ export function useMeet(home: UserHome, needLogin: () => void) {
         return
       }
       const r = await applyToMeet(home.id.value, applyText.value)
-      if (!ctx.current() || r.kind === 'transport') return
+      if (!ctx.current()) return
+      // A failed request says so and leaves the pop-up open with the text, to send again.
+      if (r.kind === 'transport') return toastFailure(r)
       rulesShow.value = false
       applyShow.value = false
       if (r.kind === 'ok') home.profile.value.is_reglove = 0

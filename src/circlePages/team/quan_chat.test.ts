@@ -13,12 +13,17 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { voicePlayer, type VoiceHandlers } from '@/common/voicePlayer'
 import QuanChat from './quan_chat.vue'
 
-const upload = vi.hoisted(() => ({ paths: [] as string[], file: 'https://h/up/pic.png' as string | null }))
+const upload = vi.hoisted(() => ({
+  paths: [] as string[],
+  file: 'https://h/up/pic.png' as string | null,
+  reply: null as Record<string, unknown> | null,
+  statusCode: 200,
+}))
 vi.mock('@/common/upload', async (orig) => ({
   ...(await orig<typeof import('@/common/upload')>()),
   uploadForFile: vi.fn(async (o: { url: string }) => {
     upload.paths.push(o.url)
-    return { file: upload.file, reply: null, statusCode: 200 }
+    return { file: upload.file, reply: upload.reply, statusCode: upload.statusCode }
   }),
 }))
 
@@ -62,6 +67,8 @@ beforeEach(() => {
   sent.length = 0
   upload.paths.length = 0
   upload.file = 'https://h/up/pic.png'
+  upload.reply = null
+  upload.statusCode = 200
   played = []
   vi.spyOn($socket, 'send').mockImplementation((t: string) => void sent.push(t))
   vi.spyOn($socket, 'bind').mockImplementation(() => true)
@@ -233,6 +240,22 @@ describe('the meet-up group chat', () => {
     expect(upload.paths).toEqual(['/api/user/up_img'])
     expect(w.findAll('[data-chat-image]').map((i) => i.attributes('src'))).toEqual(['https://h/e1.png', 'blob:http://localhost/p1'])
     expect(roomFrames()).toHaveLength(2)
+  })
+
+  it.each<[string, Record<string, unknown> | null, number, string]>([
+    ['refused', { code: 0, msg: '图片太大', data: null }, 200, '图片太大'],
+    ['failed', null, 500, '网络开小差了，请稍后再试'],
+  ])('a picture whose upload is %s says why, stores nothing and marks its row to send again', async (_, reply, statusCode, shown) => {
+    upload.file = null
+    upload.reply = reply
+    upload.statusCode = statusCode
+    fake.media.respond('chooseImage', [{ path: 'blob:http://localhost/p1', file: new File(['p'], 'p.png', { type: 'image/png' }) }])
+    const { w } = await open()
+    await w.find('[data-quan-picture]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([shown])
+    expect(svc.rawTo('/api/zuju/save_message_room')).toEqual([])
+    expect(w.find('[data-chat-resend]').exists()).toBe(true)
   })
 
   it.each([

@@ -107,10 +107,10 @@ export function useQuanChat(query: () => Record<string, string>, hooks: { toBott
       roomMessage({ typebody, data, fromhead: pair.value?.avatar ?? '', fromname: pair.value?.nickname ?? '', fromid, room_id: room, create_time: sentAt, ...extra })
   }
 
-  /** A refusal shows its reason; a failed request the general text (the row is marked either way). */
+  /** A refusal or a failed upload shows its reason; a failed request the general text (the row is marked either way). */
   function after(outcome: RoomSendOutcome) {
-    if (!alive() || outcome.kind === 'ok' || outcome.kind === 'upload') return
-    const text = failureText(outcome)
+    if (!alive() || outcome.kind === 'ok') return
+    const text = outcome.kind === 'upload' ? outcome.msg : failureText(outcome)
     if (text) msg(text)
   }
 

@@ -109,9 +109,11 @@ describe('my bottles', () => {
   })
 
   it.each([
-    [REPORT, 'refusal'],
-    [DEL, 'transport'],
-  ])('a failed %s (%s) shows nothing and keeps the row', async (path, how) => {
+    [REPORT, 'refusal', '不行'],
+    [REPORT, 'transport', '网络开小差了，请稍后再试'],
+    [DEL, 'refusal', '不行'],
+    [DEL, 'transport', '网络开小差了，请稍后再试'],
+  ])('a failed %s (%s) says why and keeps the row', async (path, how, shown) => {
     if (how === 'refusal') svc.handlers[path] = () => refusal('不行')
     else svc.fail(path)
     const { w } = await open()
@@ -122,7 +124,7 @@ describe('my bottles', () => {
     const before = rowsShown().length
     await rowsShown()[0].find(path === DEL ? '[data-right]' : '[data-left]').trigger('click')
     await flushPromises()
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual([shown])
     expect(rowsShown()).toHaveLength(before)
     expect(buttons(0)[0]).toBe(path === DEL ? '审核中' : '举报微信不存在')
   })

@@ -103,12 +103,15 @@ describe('school picker', () => {
     $bus.off('loginok', on)
   })
 
-  it('a refused bind shows the service text and stays', async () => {
-    svc.handlers[BIND] = () => refusal('学校不存在')
+  it.each([
+    ['a refused bind shows the service text', () => refusal('学校不存在'), '学校不存在'],
+    ['a failed bind shows the general failure text', () => 'fail' as const, '网络开小差了，请稍后再试'],
+  ])('%s and stays', async (_name, handler, shown) => {
+    svc.handlers[BIND] = handler
     const { w } = await open()
     await w.findAll('[data-bound]')[0].find('[data-pic]').trigger('click')
     await flushPromises()
-    expect(toasts()).toEqual(['学校不存在'])
+    expect(toasts()).toEqual([shown])
     expect(currentPage()!.route).toBe('friendPages/loveping/school')
     expect(svc.callsTo(FOLLOW)).toEqual([])
   })

@@ -4,7 +4,7 @@ import { loadNearbyMarkers, loadPeerSummary } from '@/api/users'
 import type { PeerSummary } from '@/domain/nearby'
 import { text } from '@/domain/read'
 import { BuildConfig } from '@/common/config'
-import { toastFailure } from '@/common/global'
+import { $errorMsg, toastFailure } from '@/common/global'
 import { storedPosition } from '@/common/square'
 import { useAction } from '@/composables/useAction'
 import { useAlive } from '@/composables/useAlive'
@@ -40,9 +40,12 @@ export function useNearbyMap(mapEl: Ref<HTMLElement | null>) {
       }
       centre()
       const r = await loadNearbyMarkers(at, text(platform.storage.get('city_id')))
-      if (!ctx.current() || r.kind === 'transport') return
+      if (!ctx.current()) return
+      // A failed load says why: a refusal leaves an empty map, a failed request the map as it was.
+      if (r.kind === 'transport') return toastFailure(r)
       centre()
       show(r.kind === 'ok' ? r.data : [])
+      if (r.kind === 'refused') toastFailure(r, $errorMsg)
     },
     { mode: 'latest' },
   )

@@ -10,7 +10,7 @@ import { PlatformCancelError, PlatformDeniedError } from '@/platform/errors'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import ImageUploader from '@/components/ImageUploader.vue'
 import Page from './add.vue'
-import { answerDialogs, dialogs, fakeService, fakeUploads, ok, openPage, refusal, startStack, storedFile, toasts, vantFeedback, type FakeService } from '@/testing'
+import { answerDialogs, dialogs, fakeService, fakeUploads, ok, openPage, refusal, startStack, storedFile, toasts, vantFeedback, type FakeService, type UploadReply } from '@/testing'
 
 const THEMES = '/api/yuehui/getclass_er'
 const ADD = '/api/yuehui/addyuehui'
@@ -141,16 +141,20 @@ describe('invitation composer', () => {
     expect(svc.callsTo(ADD)[0].images).toBe('http://s/files/a.png,http://s/files/b.png')
   })
 
-  it('a picture that could not be stored stops the publish with a message', async () => {
+  it.each<[string, UploadReply, string]>([
+    ['a failed upload', 'error', '网络开小差了，请稍后再试'],
+    ['a refused upload', { status: 200, text: JSON.stringify({ code: 0, msg: '图片过大', data: null }) }, '图片过大'],
+    ['a stored picture without its address', { status: 200, text: JSON.stringify({ code: 200, msg: '', data: {} }) }, '上传失败，请重试'],
+  ])('%s stops the publish with its reason', async (_, reply, shown) => {
     const w = await open()
     fake.media.queue('chooseImage', [picture('a'), picture('b')])
     await w.find('.image-uploader__add').trigger('click')
     await flushPromises()
-    up.replies = [storedFile('http://s/files/a.png'), 'error']
+    up.replies = [storedFile('http://s/files/a.png'), reply]
     await fill(w)
     await publish(w)
     expect(svc.callsTo(ADD)).toEqual([])
-    expect(toasts()).toEqual(['图片上传失败，请重试'])
+    expect(toasts()).toEqual([shown])
   })
 
   it('"清空上传" empties the pictures', async () => {

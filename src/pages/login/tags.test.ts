@@ -327,8 +327,11 @@ describe('profile page: avatar', () => {
     expect(w.find('.cropper-stub').exists()).toBe(false)
   })
 
-  it('a failed upload ends the save silently; the next tap uploads again and registers', async () => {
-    upload.mockResolvedValueOnce({ file: null, reply: null, statusCode: 0 })
+  it.each([
+    ['a failed upload', { file: null, reply: null, statusCode: 0 }, '网络开小差了，请稍后再试'],
+    ['a refused upload', { file: null, reply: { code: 0, msg: '图片过大', data: null }, statusCode: 200 }, '图片过大'],
+  ])('%s ends the save with its reason; the next tap uploads again and registers', async (_, reply, shown) => {
+    upload.mockResolvedValueOnce(reply)
     const w = await openProfile()
     await cropAvatar(w)
     await typeName(w, '新朋友')
@@ -336,7 +339,7 @@ describe('profile page: avatar', () => {
     await tapSave(w)
     expect(upload).toHaveBeenCalledTimes(1)
     expect(svc.callsTo('/api/login/set_user')).toEqual([])
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual([shown])
     await tapSave(w)
     expect(upload).toHaveBeenCalledTimes(2)
     expect(svc.callsTo('/api/login/set_user')[0].avatar).toBe('http://s/files/0123.jpg')

@@ -8,6 +8,7 @@ import { pickPlace } from '@/components/composer/place'
 import { loadThemeOptions, publishInvitation } from '@/api/meetups'
 import { navigateBack } from '@/app/navigator'
 import { getToken, isLogin } from '@/common/auth'
+import { PictureUploadError } from '@/common/upload'
 import { $bus } from '@/common/bus'
 import { noMultipleClicks } from '@/common/common'
 import { msg, toastFailure } from '@/common/global'
@@ -106,9 +107,10 @@ export function useInvitationComposer(uploader: Readonly<ShallowRef<InstanceType
     let pictures: string[]
     try {
       pictures = await onUploaded()
-    } catch {
+    } catch (err) {
       closeToast()
-      if (ctx.current()) msg(PICTURES_FAILED)
+      // The uploader's reason (the service's, or the general network text) where it has one.
+      if (ctx.current()) msg(err instanceof PictureUploadError ? err.message : PICTURES_FAILED)
       return
     }
     if (!ctx.current()) return closeToast()
