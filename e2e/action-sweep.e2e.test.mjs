@@ -17,6 +17,8 @@ import { ACTION_FAULTS, GENERAL_FAILURE, callSites, judgeAction, onLanes, record
 const h = useHarness()
 
 const LANES = Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)))
+/** The whole sweep's limit: it grows with the rows (about 5 s a faulty press on a lane), within the run's 30 minutes. */
+const SWEEP_LIMIT_MS = 1_500_000
 
 const held = useLanes(LANES)
 
@@ -163,7 +165,7 @@ describe('action sweep', () => {
     expect(flawed.failures['__double · send · 拒绝']).toContain('neither "测试拒绝" nor its failure shown')
   })
 
-  it('every action of the table survives every fault of its call', { timeout: 600_000 }, async () => {
+  it('every action of the table survives every fault of its call', { timeout: SWEEP_LIMIT_MS }, async () => {
     const started = Date.now()
     // SWEEP_ONLY="text|text" runs only the rows whose "page · action" holds one of the texts (while writing rows).
     const only = process.env.SWEEP_ONLY?.split('|')
