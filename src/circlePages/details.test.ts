@@ -884,4 +884,18 @@ describe('around the post', () => {
     // The form loads when first asked for.
     await vi.waitFor(() => expect(document.querySelector('.report-form__body')).not.toBeNull())
   })
+
+  it('a report form that cannot be loaded says so and stays closed', async () => {
+    vi.doMock('@/components/ReportForm.vue', () => {
+      throw new Error('offline')
+    })
+    try {
+      const { w } = await openDetails()
+      await tap(w, '.dt-counters__report')
+      await vi.waitFor(() => expect(toasts()).toContain($errorMsg))
+      expect(document.querySelector('.report-form__body')).toBeNull()
+    } finally {
+      vi.doUnmock('@/components/ReportForm.vue')
+    }
+  })
 })
