@@ -13,8 +13,6 @@ const MAX_ITERATIONS = 2_000_000
 
 import { DIGEST_FORM } from './digestForm'
 
-export { DIGEST_FORM }
-
 function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle
   if (!s) throw new Error('当前环境不支持密码加密')
