@@ -316,6 +316,13 @@ const signInByPhone = async (mobile, code) => (await svc.post('/api/login/mobile
 const signInByAccount = async (password, username = 'xiaoman') => (await svc.post('/api/login/account', { username, password })).json
 
 describe('SMS limits', () => {
+  // The counts are by day: the cases start at noon, so the minutes they move on never cross midnight.
+  beforeEach(() => {
+    const noon = new Date()
+    noon.setHours(12, 0, 0, 0)
+    vi.spyOn(Date, 'now').mockReturnValue(noon.getTime())
+  })
+
   it('voiding a code keeps the resend wait: five wrong codes, then another code at once is refused', async () => {
     const code = await codeFor(NEW_MOBILE)
     for (let i = 0; i < 5; i++) await signInByPhone(NEW_MOBILE, wrongOf(code))
