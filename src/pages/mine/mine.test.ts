@@ -72,8 +72,12 @@ async function open() {
 const q = (sel: string) => document.body.querySelector<HTMLElement>(sel)
 const textOf = (sel: string) => q(sel)?.textContent ?? null
 async function press(sel: string) {
-  const el = q(sel)
-  if (!el) throw new Error('no ' + sel)
+  // A pop-up's part may still be loading.
+  const el = await vi.waitFor(() => {
+    const found = q(sel)
+    if (!found) throw new Error('no ' + sel)
+    return found
+  })
   el.click()
   await flushPromises()
 }
