@@ -78,6 +78,9 @@ async function press(sel: string) {
     if (!found) throw new Error('no ' + sel)
     return found
   })
+  // Vue skips a handler made in the same millisecond as the event once a capture listener above it (the pull
+  // list's) has seen the event: the status row's would be skipped and the header's would open its page.
+  await new Promise((r) => setTimeout(r, 2))
   el.click()
   await flushPromises()
 }
