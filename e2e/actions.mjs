@@ -241,7 +241,6 @@ export const ACTIONS = [
     before: ['[data-tab="1"]', '[data-unlock]'],
     control: '[data-unlock-popup] .price-capsule__go',
     call: '/api/love/buyinfouser',
-    known: 'just after midnight the page shows no visitor to unlock (seen at 00:05; to be looked into)',
   },
   {
     page: 'pages/mine/mine',

@@ -69,7 +69,10 @@ export function validIdNumber(n) {
   return '10X98765432'[sum % 11] === n[17].toUpperCase()
 }
 
-/** Visits at start: [viewer, user visited, hours ago]. 11 has two visitors today and two earlier; 1 has one. */
+/**
+ * Visits at start: [viewer, user visited, hours ago]. 11 has two visitors today and two earlier; 1 has one. A visit
+ * under a day old is kept on today's date, in the same order, also just after midnight.
+ */
 const VISITS = /** @type {[number, number, number][]} */ ([[8, 11, 50], [6, 11, 30], [2, 11, 3], [4, 11, 1], [4, 11, 0.5], [2, 1, 2]])
 
 const TEXTS = {
@@ -119,7 +122,9 @@ export const DEFAULT_JIAGE = 20
 /** @returns {UsersState} */
 export function seed() {
   const now = Date.now()
-  const visits = VISITS.map(([viewer, user_id, hours], i) => ({ id: i + 1, viewer, user_id, create_time: nowText(new Date(now - hours * 3600000)) }))
+  const midnight = new Date(now).setHours(0, 0, 0, 0)
+  const at = (/** @type {number} */ hours) => (hours < 24 ? now - (now - midnight) * (hours / 24) : now - hours * 3600000)
+  const visits = VISITS.map(([viewer, user_id, hours], i) => ({ id: i + 1, viewer, user_id, create_time: nowText(new Date(at(hours))) }))
   return { visits, nextVisitId: visits.length + 1, unlocked: new Set(), reviews: new Map(), uploaders: new Map(), mapTurns: new Map() }
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { poster, useTestService } from './helpers.mjs'
 
 const svc = useTestService()
@@ -349,6 +349,9 @@ describe('the hearts list', () => {
 })
 
 describe('visitors', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
   const LOOK = '/api/love/my_looklist'
   const UNLOCK = '/api/love/buyinfouser'
 
@@ -359,6 +362,21 @@ describe('visitors', () => {
     const today = await as(LOOK, { type: 0, page: 1 }, 11)
     expect(today.data.data).toHaveLength(all.msg.jinri)
     expect(today.msg).toEqual(all.msg)
+  })
+
+  it.each([
+    [0, 0, 30],
+    [0, 40, 0],
+    [12, 0, 0],
+    [23, 59, 50],
+  ])('at %i:%i:%i the seeded visits of today are still today’s', async (h, m, sec) => {
+    const at = new Date()
+    at.setHours(h, m, sec, 0)
+    vi.spyOn(Date, 'now').mockReturnValue(at.getTime())
+    await svc.reset()
+    const today = await as(LOOK, { type: 0, page: 1 }, 11)
+    expect(today.data.data.map((/** @type {any} */ r) => r.id)).toEqual([5, 3])
+    expect(today.msg).toEqual({ jinri: 2, zong: 4 })
   })
 
   it('a locked row withholds who the visitor is; the unlock charges usershow_money once and tells who it was', async () => {
