@@ -33,4 +33,23 @@ describe('first replies asked for at start-up', () => {
     expect(await page.locator('.app-boot').count()).toBe(0)
     expect(problemsOf(page)).toEqual([])
   })
+
+  // The icon font (some 25 KB) would share the first screen's connections with its pictures.
+  it.each([
+    ['pages/circle/circle', '[data-post-card]', 1200],
+    ['circlePages/details?id=1', '.dt-pic', 0],
+    ['pages/index', '[data-user-card]', 0],
+  ])('%s loads no icon font (drawn: %s), also once scrolled %i px', async (address, drawn, scroll) => {
+    const page = await h.newPage()
+    /** @type {string[]} */
+    const fonts = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname)
+    })
+    await page.goto('/#/' + address)
+    await onScreen(page, address.split('?')[0], drawn).first().waitFor({ state: 'visible', timeout: 10_000 })
+    if (scroll) await page.evaluate((y) => document.querySelector('.page-host:not([aria-hidden]) .page-host__scroll')?.scrollBy(0, y), scroll)
+    await page.waitForLoadState('networkidle')
+    expect(fonts).toEqual([])
+  })
 })
