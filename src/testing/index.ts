@@ -12,6 +12,7 @@
  *   const { w, entry, vm, show, hide } = await openPage(Page, '/circlePages/details?id=8', { stubs, props })
  *                                              // pushed (a tab route: switched to), load with the query, then show
  *   listPage(2)                                // a page record as the pull list hands it out
+ *   await nextMillisecond()                    // before pressing a control drawn just now (openPage waits once)
  *
  *   toasts(), successToasts(), dialogs()       // what the user was told, in order
  *   answerDialogs('cancel')                    // the next dialog is closed; dialogs are confirmed otherwise
@@ -23,7 +24,7 @@
  *   await previewShown()                       // the picture preview on screen: { images, index, label } or null
  */
 export { fakeService, ok, refusal, rawReply, type FakeService, type Call, type Envelope, type Handler, type Reply, type RawReply } from './service'
-export { openPage, startStack, listPage, type OpenedPage } from './page'
+export { openPage, startStack, listPage, nextMillisecond, type OpenedPage } from './page'
 export { toasts, successToasts, dialogs, answerDialogs, holdDialog, vantFeedback, type DialogAnswer, type ShownDialog } from './feedback'
 export { deferred, type Deferred } from './deferred'
 export { pullDown, drag, lift, tap } from './gestures'

@@ -45,11 +45,23 @@ export async function openPage(
   runHooks(entry, 'load', query)
   runHooks(entry, 'show')
   await flushPromises()
+  await nextMillisecond()
   const run = (hook: 'show' | 'hide' | 'reachBottom') => async () => {
     runHooks(entry, hook)
     await flushPromises()
   }
   return { w, entry, vm: inner.value, show: run('show'), hide: run('hide'), reachBottom: run('reachBottom') }
+}
+
+/**
+ * Waits until the clock has moved on by a millisecond (at once under fake timers). Vue drops a handler made in the
+ * same millisecond as an event once a capture listener above it (the pull list's) has seen the event, so a press
+ * right after a draw could reach the handler above instead.
+ */
+export async function nextMillisecond() {
+  if (vi.isFakeTimers()) return
+  const t = Date.now()
+  while (Date.now() === t) await new Promise((r) => setTimeout(r, 1))
 }
 
 /** A fresh navigator off the browser history, with the home tab at the bottom of the stack. */

@@ -11,7 +11,7 @@ import { installPlatform, resetPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import PullList from '@/components/PullList.vue'
 import Mine from './mine.vue'
-import { answerDialogs, dialogs, fakeService, listPage, ok, openPage, refusal, startStack, toasts, type FakeService } from '@/testing'
+import { answerDialogs, dialogs, fakeService, listPage, nextMillisecond, ok, openPage, refusal, startStack, toasts, type FakeService } from '@/testing'
 
 const USER = '/api/index/GetUser'
 const COUNT = '/api/index/getmsgcount'
@@ -78,9 +78,8 @@ async function press(sel: string) {
     if (!found) throw new Error('no ' + sel)
     return found
   })
-  // Vue skips a handler made in the same millisecond as the event once a capture listener above it (the pull
-  // list's) has seen the event: the status row's would be skipped and the header's would open its page.
-  await new Promise((r) => setTimeout(r, 2))
+  // The status row may have just been drawn: its handler, not the header's, must get the press.
+  await nextMillisecond()
   el.click()
   await flushPromises()
 }
