@@ -54,9 +54,9 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.node } },
   },
 
-  // The browser tests, the bench and the demo-video maker also hand functions to a page, which run there.
+  // The browser tests, the bench, the media makers and the picture tool's test also hand functions to a page, which run there.
   {
-    files: ['e2e/**', 'bench/**', 'dev-service/tools/make-demo-video.mjs'],
+    files: ['e2e/**', 'bench/**', 'dev-service/tools/make-demo-video.mjs', 'dev-service/tools/make-pictures.mjs', 'dev-service/test/makePictures.test.mjs'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
 

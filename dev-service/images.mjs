@@ -1,6 +1,6 @@
 // Generated placeholder pictures. The same name always gives the same picture. Photos, covers and avatars
-// are sent as PNG (drawn from their SVG by raster.mjs), so they decode the way real photos do; pictures with
-// words stay SVG.
+// are sent as PNG (drawn from their SVG by raster.mjs), so they decode the way real photos do; the fixed
+// pictures with words go out as their committed WebP (fixedPictures.mjs), the others as SVG.
 import { rasterise } from './raster.mjs'
 
 /** 32-bit FNV-1a of a text. @param {string} text */

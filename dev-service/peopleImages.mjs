@@ -145,3 +145,9 @@ export function medal(hue, mark) {
       `<text x="60" y="74" dy="0.36em" text-anchor="middle" ${FONT} font-size="30" font-weight="bold" fill="#fff">${mark}</text>`,
   )
 }
+
+/** The two medals of the ranking page, by file name. */
+export const MEDALS = {
+  'xinren.png': () => medal(150, '新'),
+  'renqi.png': () => medal(40, '星'),
+}

@@ -4,11 +4,12 @@ import QRCode from 'qrcode'
 import { imageFor, rankingImage, redEnvelope } from '../images.mjs'
 import { CONTENT_TYPES, readUpload } from './uploads.mjs'
 import { TILES, homePicture, slideOf, tile, vipMark } from '../homeImages.mjs'
-import { crown, medal, pinBanner, pinDemo, pinIcon, placeNumber, planet, podiumPlate, roomBackground, roomCard } from '../peopleImages.mjs'
+import { MEDALS, crown, pinBanner, pinDemo, pinIcon, placeNumber, planet, podiumPlate, roomBackground, roomCard } from '../peopleImages.mjs'
 import { giftPicture, heartButton, verifiedMark } from '../giftImages.mjs'
 import { svgaFile } from '../svga.mjs'
 import { PAGES, bubbleSvg, demoVideo, voiceWav } from '../postMedia.mjs'
 import { sendBytes } from '../http.mjs'
+import { committedPictures } from '../pictureStore.mjs'
 import { bottlePicture, bottleSound, seaPicture } from '../bottleMedia.mjs'
 
 const SVG = 'image/svg+xml; charset=utf-8'
@@ -16,8 +17,15 @@ const PICTURE_CACHE = 'public, max-age=86400'
 const FONT = `font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif"`
 const MEDIA_NAME = /^[\w-]{1,40}\.(wav|webm|svg)$/
 
-/** SVG text, or PNG bytes. @param {import('fastify').FastifyReply} reply @param {string | Buffer} body */
-const sendPicture = (reply, body) => reply.type(Buffer.isBuffer(body) ? 'image/png' : SVG).header('cache-control', PICTURE_CACHE).send(body)
+/**
+ * PNG bytes, or SVG text: sent as its committed WebP while that was drawn from this very SVG.
+ * @param {import('fastify').FastifyReply} reply @param {string | Buffer} body
+ */
+function sendPicture(reply, body) {
+  const raster = typeof body === 'string' ? committedPictures.rasterOf(body) : null
+  const [type, bytes] = raster ? ['image/webp', raster] : Buffer.isBuffer(body) ? ['image/png', body] : [SVG, body]
+  return reply.type(type).header('cache-control', PICTURE_CACHE).send(bytes)
+}
 
 /** @param {{ params: unknown }} req */
 const nameParam = (req) => String(/** @type {{ name?: unknown }} */ (req.params).name ?? '')
@@ -29,7 +37,7 @@ const picture = (url, draw) => ({ url, methods: ['GET'], handler: ({ reply }) =>
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 /** The avatar samples: a clear, front-facing portrait; a landscape without a person; a cartoon face. */
-const SAMPLES = {
+export const SAMPLES = {
   1: () =>
     svg(
       300,
@@ -100,8 +108,7 @@ export default [
   picture('/api/pai/zhong.png', () => podiumPlate('zhong')),
   picture('/api/pai/left.png', () => podiumPlate('left')),
   picture('/api/pai/you.png', () => podiumPlate('you')),
-  picture('/api/images/medal/xinren.png', () => medal(150, '新')),
-  picture('/api/images/medal/renqi.png', () => medal(40, '星')),
+  ...Object.entries(MEDALS).map(([name, draw]) => picture(`/api/images/medal/${name}`, draw)),
   picture('/api/images/xingqiu.png', () => planet(0)),
   picture('/api/images/xingqiu1.png', () => planet(1)),
   picture('/api/images/xingqiu2.png', () => planet(2)),

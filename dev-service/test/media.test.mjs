@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
 import { poster, useTestService } from './helpers.mjs'
+import { imageFor } from '../images.mjs'
 
 const svc = useTestService()
 
@@ -70,12 +71,13 @@ function pixel(png, x, y) {
 }
 
 describe('placeholder pictures', () => {
+  // The seeded pictures with words are sent as their committed raster (pictures.test.mjs); other names stay SVG.
   it.each([
-    ['/api/images/splash/lumivo.png', [750, 1334]],
-    ['/api/images//index/yu2.png', null],
-    ['/api/images/vip/renzheng.png', null],
+    ['/api/images/splash/other.png', [750, 1334]],
+    ['/api/images/gift/rose.png', [120, 120]],
+    ['/api/images/vip/xindong1.png', null],
     ['/api/images/emoji/moren/01.png', null],
-    ['/api/chat/red-envelope.png', null],
+    ['/api/images/login/bg.png', [750, 1500]],
   ])('%s is an SVG picture', async (path, expected) => {
     const res = await get(path)
     expect(res.status).toBe(200)
@@ -129,7 +131,7 @@ describe('placeholder pictures', () => {
     const svg = (await get('/api/images/x/%3Cscript%3Ealert(1)%3C%2Fscript%3E.png')).body.toString('latin1')
     expect(svg).not.toMatch(/<script|alert/i)
     for (const name of ['icon/logo.png', 'login/bg.png', 'frame/1.png']) {
-      const picture = (await get('/api/images/' + name)).body.toString()
+      const picture = imageFor(name)
       expect(picture, name).not.toMatch(/<text/)
     }
     for (const name of ['circle/banner-1-1.png', 'post/27-1.png', 'circle/3.png']) {
@@ -172,8 +174,8 @@ describe('home screen pictures', () => {
     for (const path of ['/api/images//index/yu2.png', '/api/images/index/ling2.png', '/api/images/home/banner-post.png', '/api/images/vip/vip_sm.png']) {
       const res = await fetch(svc.url + path)
       expect(res.status).toBe(200)
-      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
-      expect(await res.text()).toMatch(/^<svg /)
+      expect(res.headers.get('content-type')).toBe('image/webp')
+      expect(Buffer.from(await res.arrayBuffer()).toString('ascii', 0, 4)).toBe('RIFF')
     }
   })
 })
@@ -183,23 +185,29 @@ describe('avatar review samples', () => {
     for (const n of [1, 2, 3]) {
       const res = await fetch(`${svc.url}/api/images//shili${n}.jpg`)
       expect(res.status).toBe(200)
-      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+      expect(res.headers.get('content-type')).toBe('image/webp')
     }
   })
 })
 
 describe('showcase pictures', () => {
   it.each([
-    '/api/images/xingqiu.png',
-    '/api/images/xingqiu3.png',
-    '/api/images/xingqiu/room-bg.png',
-    '/api/images//0804/zhiding.png',
-    '/api/images//0804/zhiding-demo.jpg',
-  ])('%s is a picture', async (path) => {
+    ['/api/images/xingqiu.png', 'svg'],
+    ['/api/images/xingqiu3.png', 'svg'],
+    ['/api/images/xingqiu/room-bg.png', 'webp'],
+    ['/api/images//0804/zhiding.png', 'webp'],
+    ['/api/images//0804/zhiding-demo.jpg', 'webp'],
+  ])('%s is a picture (%s)', async (path, kind) => {
     const res = await fetch(svc.url + path)
     expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
-    expect(await res.text()).toMatch(/^<svg /)
+    const body = Buffer.from(await res.arrayBuffer())
+    if (kind === 'svg') {
+      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+      expect(body.toString()).toMatch(/^<svg /)
+    } else {
+      expect(res.headers.get('content-type')).toBe('image/webp')
+      expect(body.toString('ascii', 0, 4) + body.toString('ascii', 8, 12)).toBe('RIFFWEBP')
+    }
   })
 })
 
