@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium.mjs'
-import { drawWebp } from '../tools/make-pictures.mjs'
+import { drawInPage, drawWebp } from '../tools/make-pictures.mjs'
 import { tile } from '../homeImages.mjs'
 
 const executablePath = (() => {
@@ -25,28 +25,13 @@ describe.skipIf(!executablePath)('make-pictures', () => {
   })
   afterAll(() => browser?.close())
 
-  /** RGBA of some pixels of a WebP, decoded in the page. @param {Buffer} webp @param {[number, number][]} at */
-  const pixels = (webp, at) =>
-    page.evaluate(async ([b64, points]) => {
-      const img = new Image()
-      img.src = 'data:image/webp;base64,' + b64
-      await img.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = img.naturalWidth
-      canvas.height = img.naturalHeight
-      const g = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'))
-      g.drawImage(img, 0, 0)
-      const data = g.getImageData(0, 0, canvas.width, canvas.height).data
-      return { size: [canvas.width, canvas.height], px: /** @type {[number, number][]} */ (points).map(([x, y]) => [...data.subarray((y * canvas.width + x) * 4, (y * canvas.width + x) * 4 + 4)]) }
-    }, /** @type {const} */ ([webp.toString('base64'), at]))
-
   it('draws a tile at its own size, transparent outside its rounded corners, with its title in white', async () => {
     const svg = tile('yu2.png')
     const webp = await drawWebp(page, svg)
     expect(webp.toString('ascii', 0, 4) + webp.toString('ascii', 8, 12)).toBe('RIFFWEBP')
     // The title box, scanned by rows: the words leave near-white pixels on the blue gradient.
     const box = Array.from({ length: 40 * 30 }, (_, k) => /** @type {[number, number]} */ ([26 + (k % 40) * 4, 36 + Math.floor(k / 40)]))
-    const { size, px } = await pixels(webp, [[1, 1], [165, 200], ...box])
+    const { size, px } = await drawInPage(page, 'data:image/webp;base64,' + webp.toString('base64'), [[1, 1], [165, 200], ...box])
     expect(size).toEqual([330, 300])
     expect(px[0][3]).toBeLessThan(10)
     expect(px[1][3]).toBe(255)

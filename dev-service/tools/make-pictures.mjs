@@ -11,26 +11,34 @@ import { PICTURES_DIR, svgHash } from '../pictureStore.mjs'
 const QUALITY = 0.85
 
 /**
- * One SVG as WebP bytes, drawn at the size its root gives; transparent where the SVG is.
- * @param {import('playwright-core').Page} page @param {string} svg
+ * Draws a picture address into a canvas of its own size in the page: that size, the RGBA of the pixels asked
+ * for, and the canvas as a WebP data address.
+ * @param {import('playwright-core').Page} page @param {string} src @param {[number, number][]} [points]
  */
-export async function drawWebp(page, svg) {
-  const dataUrl = await page.evaluate(
-    async ([text, quality]) => {
+export function drawInPage(page, src, points = []) {
+  return page.evaluate(
+    async ([address, quality, at]) => {
       const img = new Image()
-      img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(String(text))
+      img.src = String(address)
       await img.decode()
       const canvas = document.createElement('canvas')
       canvas.width = img.naturalWidth
       canvas.height = img.naturalHeight
       const g = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'))
       g.drawImage(img, 0, 0)
-      return canvas.toDataURL('image/webp', Number(quality))
+      const data = g.getImageData(0, 0, canvas.width, canvas.height).data
+      const px = /** @type {[number, number][]} */ (at).map(([x, y]) => [...data.subarray((y * canvas.width + x) * 4, (y * canvas.width + x) * 4 + 4)])
+      return { size: [canvas.width, canvas.height], px, webp: canvas.toDataURL('image/webp', Number(quality)) }
     },
-    [svg, QUALITY],
+    /** @type {const} */ ([src, QUALITY, points]),
   )
-  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('this Chromium does not write WebP')
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
+}
+
+/** One SVG as WebP bytes, drawn at the size its root gives; transparent where the SVG is. @param {import('playwright-core').Page} page @param {string} svg */
+export async function drawWebp(page, svg) {
+  const { webp } = await drawInPage(page, 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg))
+  if (!webp.startsWith('data:image/webp;base64,')) throw new Error('this Chromium does not write WebP')
+  return Buffer.from(webp.slice(webp.indexOf(',') + 1), 'base64')
 }
 
 async function main() {
