@@ -62,8 +62,12 @@ describe('home tab', () => {
     await closeAd(page)
 
     const start = await h.api('/api/index/index', { type: 1 })
-    const srcs = await page.locator(`${H} .home-banners__img`).evaluateAll((els) => els.map((e) => e.getAttribute('src')))
-    expect(srcs.map((s) => s.replace(/^https?:\/\/[^/]+/, ''))).toEqual(start.data.swiperList.map((b) => b.image.replace(/^https?:\/\/[^/]+/, '')))
+    // A slide's picture is asked for once the slide is shown or next to the one shown.
+    const path = (/** @type {string | null} */ s) => (s === null ? null : s.replace(/^https?:\/\/[^/]+/, ''))
+    const want = start.data.swiperList.map((/** @type {{ image: string }} */ b) => path(b.image))
+    const srcs = () => page.locator(`${H} .home-banners__img`).evaluateAll((els) => els.map((e) => e.getAttribute('src')))
+    expect(want.length).toBeGreaterThan(3)
+    await expect.poll(async () => (await srcs()).map(path)).toEqual(want.map((s, i) => (i < 2 || i === want.length - 1 ? s : null)))
     expect(await page.locator(`${H} [data-tile]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-tile')))).toEqual([
       'voice',
       'swipe',

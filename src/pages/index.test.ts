@@ -176,6 +176,8 @@ describe('home tab: start-page data', () => {
     expect(svc.callsTo(START)).toEqual([{ type: 1 }])
     expect(w.find('.popup-ad__img').attributes('src')).toBe('http://s/ad1.png')
     expect(w.findAll('.popup-ad__img')).toHaveLength(1)
+    // The second slide's picture follows once the first has loaded.
+    await w.find('.home-banners__img').trigger('load')
     expect(w.findAll('.home-banners__img').map((e) => e.attributes('src'))).toEqual(['http://s/b1.png', 'http://s/b2.png'])
     expect(svc.callsTo(COUNT)).toHaveLength(1)
     expect(nav.tabBar.badges[3]).toBe('3')
