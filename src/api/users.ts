@@ -1,6 +1,6 @@
 // Users: following, user records, the home feeds, profiles, visits, medals, own profile writes.
 import { call, ignore, pageOf, type ApiResult } from './call'
-import { userFeedRequest, type FeedPosition } from './firstRequests'
+import type { FeedPosition } from './firstRequests'
 import { num, record, rows } from '@/domain/read'
 import { readRankEntry, type RankEntry } from '@/domain/ranking'
 import { readUserCard, type UserCard } from '@/domain/userCard'
@@ -75,10 +75,7 @@ export function saveStatus(write: StatusWrite): Promise<ApiResult<null>> {
 
 export type { FeedPosition } from './firstRequests'
 
-/** One page of a home feed (`type` 0 推荐, 1 人气, 2 附近) around `position`; `loading` 0 asks without the indicator. */
-export function loadUserFeed(type: number, position: FeedPosition, page: number, loading: 0 | 1 = 1): Promise<ApiResult<UserCard[]>> {
-  return call(userFeedRequest(type, position, page, loading), pageOf(readUserCard))
-}
+export { loadUserFeed } from './userFeed'
 
 /** One page of the swipe deck's cards: the nearby feed around the viewer's own position, no loading indicator. */
 export function loadDeckCards(page: number): Promise<ApiResult<UserCard[]>> {

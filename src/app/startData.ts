@@ -11,6 +11,7 @@ import {
   userFeedRequest,
 } from '@/api/firstRequests'
 import { loadHomeStart } from '@/api/home'
+import { loadUserFeed } from '@/api/userFeed'
 import { FEED_LATEST, feedFields, storedPosition } from '@/common/square'
 import type { HomeStart } from '@/domain/home'
 import type { UserCard } from '@/domain/userCard'
@@ -23,12 +24,8 @@ const FIRST_FEED = 0
 let start: Promise<ApiResult<HomeStart>> | null = null
 let firstFeed: Promise<ApiResult<UserCard[]>> | null = null
 
-/**
- * One page of a home feed. The user endpoints (profiles, forms) load beside the start path, not with it: the
- * home needs only this one of them.
- */
-export async function loadFeedPage(tab: number, num: number, loading: 0 | 1 = 1): Promise<ApiResult<UserCard[]>> {
-  const { loadUserFeed } = await import('@/api/users')
+/** One page of a home feed. Of the user endpoints the start path needs only this one: it comes with the entry. */
+export function loadFeedPage(tab: number, num: number, loading: 0 | 1 = 1): Promise<ApiResult<UserCard[]>> {
   return loadUserFeed(tab, storedPosition(), num, loading)
 }
 

@@ -8,6 +8,12 @@ vi.mock('vant', async (importOriginal) => {
   return { ...(await importOriginal<typeof import('vant')>()), ...vantFeedback }
 })
 
+// The dialogs the start pages load when first needed.
+vi.mock('vant/es/dialog', async (importOriginal) => {
+  const { vantFeedback } = await import('./feedback')
+  return { ...(await importOriginal<typeof import('vant/es/dialog')>()), showDialog: vantFeedback.showDialog, showConfirmDialog: vantFeedback.showConfirmDialog }
+})
+
 beforeEach(async () => {
   resetFeedback()
   await closePreviews()

@@ -1,7 +1,6 @@
 // The soul match of the home tab: a 3-second wait, then the matched user or what the service says.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { showConfirmDialogLater } from '@/common/laterDialog'
 import { isLogin } from '@/common/auth'
 import { navigateToFn, toastFailure, msg } from '@/common/global'
 import { useAlive } from '@/composables/useAlive'
@@ -64,7 +63,7 @@ export function useSoulMatch(loginBoxFlag: Ref<boolean>) {
       msg(r.msg)
       return
     }
-    showConfirmDialog({ title: '提示', message: r.msg, confirmButtonText: '去完善' }).then(
+    showConfirmDialogLater({ title: '提示', message: r.msg, confirmButtonText: '去完善' }).then(
       () => navigateToFn({ url: '/minePages/set' }),
       () => {},
     )
