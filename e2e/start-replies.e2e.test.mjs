@@ -34,6 +34,22 @@ describe('first replies asked for at start-up', () => {
     expect(problemsOf(page)).toEqual([])
   })
 
+  it('the home draws its first cards with the entry files alone (and the accessibility part the app loads beside)', async () => {
+    const page = await h.newPage()
+    /** @type {string[]} */
+    const scripts = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+    })
+    await page.goto('/#/pages/index')
+    await onScreen(page, 'pages/index', '[data-user-card]').first().waitFor({ state: 'visible', timeout: 10_000 })
+    // The files the page itself names (the app adds preload links of its own later).
+    const html = await (await page.request.get(page.url().split('#')[0])).text()
+    const entry = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?([^"]+)"/g)].map((m) => m[1])
+    expect(entry.length).toBeGreaterThan(1)
+    expect(scripts.filter((s) => !entry.includes(s) && !/^\/assets\/a11y-[\w-]+\.js$/.test(s))).toEqual([])
+  })
+
   // The icon font (some 25 KB) would share the first screen's connections with its pictures.
   it.each([
     ['pages/circle/circle', '[data-post-card]', 1200],
