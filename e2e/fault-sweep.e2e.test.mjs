@@ -216,10 +216,12 @@ async function dismissModals(page) {
 /** Leaves the page the way a user would (closing a modal box first), or throws saying why it cannot be left. */
 async function leave(page, route) {
   const def = defOf(route)
+  // A failure's toast takes no touches for its two seconds; a loaded machine may add to them.
+  const CLICK_MS = 8000
   if (!(await dismissModals(page))) throw new Error('a modal box offers no way to close it')
   if (def?.tab) {
     const j = (TAB_ROUTES.indexOf(/** @type {any} */ (route)) + 1) % TAB_ROUTES.length
-    await page.locator(`.tab-bar [data-tab="${j}"]`).click({ timeout: 3000 })
+    await page.locator(`.tab-bar [data-tab="${j}"]`).click({ timeout: CLICK_MS })
     await waitForShown(page, TAB_ROUTES[j], 5000)
     return
   }
@@ -237,7 +239,7 @@ async function leave(page, route) {
     }
     throw new Error('no back control')
   }
-  await back.first().click({ timeout: 3000 })
+  await back.first().click({ timeout: CLICK_MS })
   await page.locator(shown(route)).waitFor({ state: 'hidden', timeout: 5000 })
 }
 
