@@ -50,6 +50,33 @@ describe('first replies asked for at start-up', () => {
     expect(scripts.filter((s) => !entry.includes(s) && !/^\/assets\/a11y-[\w-]+\.js$/.test(s))).toEqual([])
   })
 
+  // A browser's first layout of Chinese text loads the font, a long task: the loading mark pays it while the files load.
+  it('while the entry loads, the loading mark lays out Chinese text, regular and bold, that takes no room and is not read out', async () => {
+    const page = await h.newPage()
+    await page.route(/\/assets\/lead-[\w-]+\.js$/, () => {})
+    await page.goto('/#/pages/index', { waitUntil: 'commit' })
+    const warm = page.locator('.app-boot .app-boot__warm')
+    await warm.waitFor({ state: 'attached', timeout: 10_000 })
+    const got = await warm.evaluate((el) => {
+      const bold = el.querySelector('b')
+      const box = el.getBoundingClientRect()
+      return {
+        text: el.textContent ?? '',
+        boldText: bold?.textContent ?? '',
+        laidOut: el.getClientRects().length > 0 && (bold?.getClientRects().length ?? 0) > 0,
+        boldWeight: bold ? Number(getComputedStyle(bold).fontWeight) : 0,
+        box: [box.width, box.height],
+        hiddenFromReaders: el.closest('[aria-hidden="true"]') !== null,
+      }
+    })
+    expect(got.text).toMatch(/[\u4e00-\u9fff]/)
+    expect(got.boldText).toMatch(/[\u4e00-\u9fff]/)
+    expect(got).toMatchObject({ laidOut: true, hiddenFromReaders: true })
+    expect(got.boldWeight).toBeGreaterThanOrEqual(600)
+    expect(got.box[0]).toBeLessThanOrEqual(1)
+    expect(got.box[1]).toBeLessThanOrEqual(1)
+  })
+
   // The icon font (some 25 KB) would share the first screen's connections with its pictures.
   it.each([
     ['pages/circle/circle', '[data-post-card]', 1200],
