@@ -819,6 +819,18 @@ describe('around the post', () => {
     expect(currentPage()?.query.id).toBe('8')
   })
 
+  it("the post's own pictures and its author's avatar load first; likers, comments, guesses and the own avatar ask at low priority", async () => {
+    setConfigInfo({ site_moneyname: '金币', cainixihuan: 1 })
+    detail = post({
+      mainImage: ['http://127.0.0.1/p0.png', 'http://127.0.0.1/p1.png'],
+      tuijian: [{ id: 8, images: 'http://127.0.0.1/8.png', content: '第八', city: '成都', view_num: 1, like_num: 1 }],
+    })
+    commentPages = [[comment({ id: 10, avatar: 'http://127.0.0.1/c2.png' })]]
+    const { w } = await openDetails()
+    const priority = Object.fromEntries(w.findAll('img').map((i) => [i.attributes('src')!.replace('http://127.0.0.1/', ''), i.attributes('fetchpriority') ?? '']))
+    expect(priority).toEqual({ 'a7.png': '', 'p0.png': '', 'p1.png': '', 'x.png': 'low', 'c2.png': 'low', '8.png': 'low', 'me.png': 'low' })
+  })
+
   it.each<[Record<string, string>, string | null]>([
     [{ up_goods_app: 'unit-1' }, 'unit-1'],
     [{ up_goods_mini: 'mini-1' }, ''],
