@@ -3,6 +3,7 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { platform, PlatformDeniedError, type Recorder, type RecordResult } from '@/platform'
 import { msg } from '@/common/global'
+import { SystemPlatform } from '@/common/app'
 
 /** Longest recording, ms. */
 export const MAX_RECORDING_MS = 60000
@@ -75,7 +76,7 @@ export function useHoldToTalk(onRecorded: (file: File, path: string, seconds: nu
       recording.value = false
       offStop?.()
       offStop = null
-      msg(e instanceof PlatformDeniedError ? '您拒绝了录音授权' : '拉起录音授权失败')
+      msg(!(e instanceof PlatformDeniedError) ? '拉起录音授权失败' : SystemPlatform.value === 'apple' ? '您拒绝了录音授权，请在应用设置中手动打开' : '您拒绝了录音授权')
     }
   }
 

@@ -11,6 +11,7 @@ import { installPlatform, platform, PlatformDeniedError, resetPlatform } from '@
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { resetHoldToTalk } from '@/components/chat/useHoldToTalk'
 import { voicePlayer } from '@/common/voicePlayer'
+import { SystemPlatform } from '@/common/app'
 import Talk from './talk.vue'
 
 const upload = vi.hoisted(() => ({ paths: [] as string[], file: 'https://h/up/voice.m4a' as string | null }))
@@ -65,6 +66,7 @@ afterEach(() => {
   clearLogin()
   vi.restoreAllMocks()
   document.body.innerHTML = ''
+  SystemPlatform.value = ''
 })
 
 async function open(url = '/minePages/chat/talk?toid=3&index=4') {
@@ -426,10 +428,12 @@ describe('hold-to-talk voice', () => {
     expect(w.find('[data-kind="music"]').attributes('data-send')).toBe('sent')
   })
 
-  it.each<[string, Error, string]>([
-    ['refused', new PlatformDeniedError('media'), '您拒绝了录音授权'],
-    ['failing', new Error('no device'), '拉起录音授权失败'],
-  ])('a %s microphone is told and nothing records', async (_, err, toast) => {
+  it.each<[string, Error, typeof SystemPlatform.value, string]>([
+    ['refused', new PlatformDeniedError('media'), 'android', '您拒绝了录音授权'],
+    ['refused', new PlatformDeniedError('media'), 'apple', '您拒绝了录音授权，请在应用设置中手动打开'],
+    ['failing', new Error('no device'), 'apple', '拉起录音授权失败'],
+  ])('a %s microphone on %s is told and nothing records', async (_, err, system, toast) => {
+    SystemPlatform.value = system
     const make = fake.media.createRecorder
     fake.media.createRecorder = () => {
       const r = make()
