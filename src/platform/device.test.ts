@@ -33,6 +33,21 @@ describe('getSystemInfo', () => {
   })
 })
 
+describe('getSystemInfo and the window size', () => {
+  // Reading the size lays the page out at once: a caller that wants the platform must not pay for it mid-draw.
+  it('reads the size only when asked for, and as it is then', async () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
+    const height = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844)
+    const info = await browserDevice.getSystemInfo()
+    expect(info.platform).toBe('web')
+    expect(width).not.toHaveBeenCalled()
+    expect(height).not.toHaveBeenCalled()
+    width.mockReturnValue(412)
+    expect([info.windowWidth, info.windowHeight]).toEqual([412, 844])
+    expect({ ...info }).toMatchObject({ windowWidth: 412, windowHeight: 844 })
+  })
+})
+
 describe('getBarHeights', () => {
   it('measures the safe-area inset with a probe and adds the 44 px bar', async () => {
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {

@@ -101,11 +101,17 @@ export function parseUserAgent(ua: string): { system: string; model?: string } {
   return { system: 'Unknown' }
 }
 
-export const screenInfo = () => ({
-  pixelRatio: window.devicePixelRatio || 1,
-  windowWidth: window.innerWidth,
-  windowHeight: window.innerHeight,
-})
+/**
+ * `base` with the window's size and pixel ratio, each read when asked for: reading the size makes the browser lay
+ * the page out at once, which most callers (who want the platform) should not pay for in the middle of a draw.
+ */
+export function withScreenInfo<T extends object>(base: T): T & Pick<SystemInfo, 'pixelRatio' | 'windowWidth' | 'windowHeight'> {
+  return Object.defineProperties(base, {
+    pixelRatio: { get: () => window.devicePixelRatio || 1, enumerable: true },
+    windowWidth: { get: () => window.innerWidth, enumerable: true },
+    windowHeight: { get: () => window.innerHeight, enumerable: true },
+  }) as T & Pick<SystemInfo, 'pixelRatio' | 'windowWidth' | 'windowHeight'>
+}
 
 /** `env(safe-area-inset-top)` measured with a probe element. */
 export function safeAreaTop(): number {
@@ -151,7 +157,7 @@ export const NO_NOTIFICATIONS = '当前设备不支持通知'
 export const NO_NOTIFICATION_SETTINGS = '当前设备不支持打开通知设置'
 
 export const browserDevice: DeviceService = {
-  getSystemInfo: async () => ({ platform: 'web', ...parseUserAgent(navigator.userAgent), ...screenInfo() }),
+  getSystemInfo: async () => withScreenInfo({ platform: 'web', ...parseUserAgent(navigator.userAgent) }),
   getBarHeights: async () => bars(safeAreaTop()),
   setClipboard: copyText,
   async getClipboard() {

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core'
-import { bars, safeAreaTop, screenInfo, NO_NOTIFICATION_SETTINGS, type DeviceService } from '../device'
+import { bars, safeAreaTop, withScreenInfo, NO_NOTIFICATION_SETTINGS, type DeviceService } from '../device'
 import { httpsAddress, UpdatePackageError } from '../appUpdate'
 import { PlatformUnavailableError } from '../errors'
 
@@ -12,7 +12,7 @@ export const getSystemInfo: D['getSystemInfo'] = async () => {
   const { Device } = await import('@capacitor/device')
   const d = await Device.getInfo()
   const os = d.operatingSystem === 'ios' ? 'iOS' : d.operatingSystem === 'android' ? 'Android' : d.operatingSystem
-  return { platform: d.platform, system: `${os} ${d.osVersion}`, model: d.model, ...screenInfo() }
+  return withScreenInfo({ platform: d.platform, system: `${os} ${d.osVersion}`, model: d.model })
 }
 
 // Where the web view reports the inset, the page draws under the bar and pads itself by it. Android web
