@@ -83,8 +83,9 @@ export async function startHarness({ viewport = PHONE, build } = {}) {
    * `storage` is written to localStorage, JSON-encoded as the app's storage adapter does, before the
    * app's first load only (reloads keep whatever the app stored since).
    * The page collects `consoleErrors`, `pageErrors` and `outsideRequests` (which fail at the dead proxy) as text lists.
+   * `scripts: false` runs none of the page's own scripts (the page as its markup and styles alone draw it).
    * @param {{ viewport?: { width: number, height: number }, storage?: Record<string, unknown>,
-   *   isMobile?: boolean, hasTouch?: boolean, deviceScaleFactor?: number }} [opts]
+   *   isMobile?: boolean, hasTouch?: boolean, deviceScaleFactor?: number, scripts?: boolean }} [opts]
    */
   async function newPage(opts = {}) {
     const context = await browser.newContext({
@@ -94,6 +95,7 @@ export async function startHarness({ viewport = PHONE, build } = {}) {
       hasTouch: opts.hasTouch ?? true,
       locale: 'zh-CN',
       baseURL: url,
+      javaScriptEnabled: opts.scripts ?? true,
     })
     contexts.add(context)
     context.on('close', () => contexts.delete(context))

@@ -51,13 +51,11 @@ describe('first replies asked for at start-up', () => {
   })
 
   // A browser's first layout of Chinese text loads the font, a long task: the loading mark pays it while the files load.
-  it('while the entry loads, the loading mark lays out Chinese text, regular and bold, that takes no room and is not read out', async () => {
-    const page = await h.newPage()
-    await page.route(/\/assets\/lead-[\w-]+\.js$/, () => {})
-    await page.goto('/#/pages/index', { waitUntil: 'commit' })
-    const warm = page.locator('.app-boot .app-boot__warm')
-    await warm.waitFor({ state: 'attached', timeout: 10_000 })
-    const got = await warm.evaluate((el) => {
+  it('before the app runs, the loading mark lays out Chinese text, regular and bold, that takes no room and is not read out', async () => {
+    // None of the page's scripts run: what is checked is the mark its markup and styles draw while the files load.
+    const page = await h.newPage({ scripts: false })
+    await page.goto('/#/pages/index', { waitUntil: 'load' })
+    const got = await page.locator('.app-boot .app-boot__warm').evaluate((el) => {
       const bold = el.querySelector('b')
       const box = el.getBoundingClientRect()
       return {
