@@ -105,13 +105,14 @@ export function parseUserAgent(ua: string): { system: string; model?: string } {
  * `base` with the window's size and pixel ratio, each read when asked for: reading the size makes the browser lay
  * the page out at once, which most callers (who want the platform) should not pay for in the middle of a draw.
  */
-export function withScreenInfo<T extends object>(base: T): T & Pick<SystemInfo, 'pixelRatio' | 'windowWidth' | 'windowHeight'> {
+export function withScreenInfo<T extends object>(base: T): T & ScreenInfo {
   return Object.defineProperties(base, {
     pixelRatio: { get: () => window.devicePixelRatio || 1, enumerable: true },
     windowWidth: { get: () => window.innerWidth, enumerable: true },
     windowHeight: { get: () => window.innerHeight, enumerable: true },
-  }) as T & Pick<SystemInfo, 'pixelRatio' | 'windowWidth' | 'windowHeight'>
+  }) as T & ScreenInfo
 }
+type ScreenInfo = Pick<SystemInfo, 'pixelRatio' | 'windowWidth' | 'windowHeight'>
 
 /** `env(safe-area-inset-top)` measured with a probe element. */
 export function safeAreaTop(): number {

@@ -76,7 +76,8 @@ export function useHoldToTalk(onRecorded: (file: File, path: string, seconds: nu
       recording.value = false
       offStop?.()
       offStop = null
-      msg(!(e instanceof PlatformDeniedError) ? '拉起录音授权失败' : SystemPlatform.value === 'apple' ? '您拒绝了录音授权，请在应用设置中手动打开' : '您拒绝了录音授权')
+      if (!(e instanceof PlatformDeniedError)) msg('拉起录音授权失败')
+      else msg(SystemPlatform.value === 'apple' ? '您拒绝了录音授权，请在应用设置中手动打开' : '您拒绝了录音授权')
     }
   }
 
